@@ -1,0 +1,2 @@
+import 'expo-router/entry';
+import './widget/register';

@@ -1,0 +1,29 @@
+// Test-wide mocks for native modules that cannot run under Jest.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
+require('react-native-reanimated').setUpTests();
+
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { DEFAULT: 3, HIGH: 4, MAX: 5 },
+  setNotificationHandler: jest.fn(),
+  setNotificationChannelAsync: jest.fn(async () => null),
+  getPermissionsAsync: jest.fn(async () => ({ status: 'undetermined', granted: false, canAskAgain: true })),
+  requestPermissionsAsync: jest.fn(async () => ({ status: 'denied', granted: false, canAskAgain: false })),
+  getExpoPushTokenAsync: jest.fn(async () => ({ data: 'ExponentPushToken[test]', type: 'expo' })),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  getLastNotificationResponseAsync: jest.fn(async () => null),
+  clearLastNotificationResponseAsync: jest.fn(async () => undefined),
+}));
+
+jest.mock('react-native-android-widget', () => ({
+  requestWidgetUpdate: jest.fn(async () => undefined),
+  registerWidgetTaskHandler: jest.fn(),
+  requestPinWidget: jest.fn(async () => true),
+  FlexWidget: 'FlexWidget',
+  TextWidget: 'TextWidget',
+  ImageWidget: 'ImageWidget',
+  SvgWidget: 'SvgWidget',
+  IconWidget: 'IconWidget',
+  OverlapWidget: 'OverlapWidget',
+  ListWidget: 'ListWidget',
+}));

@@ -1,0 +1,5 @@
+import { Platform } from 'react-native';
+
+test('runs under the Android preset', () => {
+  expect(Platform.OS).toBe('android');
+});

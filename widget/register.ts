@@ -1,0 +1,2 @@
+// The widget host exists only on Android; see register.android.ts.
+export {};
