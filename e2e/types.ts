@@ -1,0 +1,37 @@
+// Shapes shared by the e2e runner and the flow modules (e2e/flows/*.ts).
+import type { Page } from 'playwright-core';
+
+export interface Control {
+  /** POST /control/reset: back to the seeded state */
+  reset(): Promise<void>;
+  /** POST /control/users: a user with a token; consent defaults to true */
+  createUser(init?: { consent?: boolean; name?: string; email?: string }): Promise<{ id: number; token: string }>;
+  /** GET /control/requests: every request received since the last reset, oldest first */
+  requests(): Promise<{ method: string; path: string; query: string; headers: Record<string, string>; body: unknown }[]>;
+  /** POST /control/latency: delay replies (to one path prefix, or all when omitted) */
+  latency(ms: number, path?: string): Promise<void>;
+  /** POST /control/fail: make the next request to the path fail */
+  fail(path: string, kind: 'drop' | 'html500' | '401'): Promise<void>;
+  /** any other control route: POST (or GET when body is undefined) to "/control" + path */
+  call<T = unknown>(path: string, body?: unknown): Promise<T>;
+}
+
+export interface FlowContext {
+  page: Page;
+  /** the web app's origin, e.g. http://127.0.0.1:41234 */
+  app: string;
+  /** the stand-in's origin (the build's API address) */
+  api: string;
+  ctl: Control;
+  /** saves a screenshot under e2e/screenshots/<flow>-<name>.png and returns its path */
+  shot(name: string): Promise<string>;
+  /** writes values into the web build's storage, then reloads the app at the given path ("/" by default) */
+  seedStorage(values: Record<string, string>, path?: string): Promise<void>;
+  /** console errors and failed requests seen on this page so far */
+  problems(): string[];
+}
+
+export interface Flow {
+  name: string;
+  run(t: FlowContext): Promise<void>;
+}

@@ -1,0 +1,70 @@
+// Shapes shared by the stand-in's core and its area modules (stand-in/areas/*.ts).
+import type { IncomingHttpHeaders } from 'node:http';
+
+export type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
+
+export interface User {
+  id: number;
+  token: string;
+  /** whether the user has accepted the service's documents */
+  consent: boolean;
+  name: string;
+  email?: string;
+  [key: string]: unknown;
+}
+
+export interface Store {
+  /** users by id */
+  users: Map<number, User>;
+  /** token → user id (a user may hold several tokens) */
+  tokens: Map<string, number>;
+  /** creates a user (and a fresh token unless one is given) */
+  createUser(init?: Partial<User>): User;
+  /** issues one more token for an existing user */
+  issueToken(user: User): string;
+  /** one area's own in-memory state, made by init on first use and after every reset */
+  area<T>(name: string, init: () => T): T;
+  nextId(): number;
+}
+
+export interface Req {
+  method: Method;
+  /** the path without its query */
+  path: string;
+  query: URLSearchParams;
+  /** values of ":name" segments of the route's path */
+  params: Record<string, string>;
+  /** parsed JSON body, or undefined when there was none */
+  body: any;
+  headers: IncomingHttpHeaders;
+  /** the user the Bearer token belongs to; null on public routes without a valid token */
+  user: User | null;
+  store: Store;
+}
+
+export interface Reply {
+  status?: number;
+  body?: unknown;
+  /** raw text reply (for HTML pages); wins over body */
+  text?: string;
+  contentType?: string;
+}
+
+export interface Route {
+  method: Method;
+  /** "/api/support/threads/:id" style; ":name" matches one segment */
+  path: string;
+  /** true: no Bearer token needed (sign-in endpoints, legal pages) */
+  public?: boolean;
+  handle(req: Req): Reply | Promise<Reply>;
+}
+
+export interface Area {
+  name: string;
+  /** service routes; "/api/..." paths need a valid token unless public */
+  routes: Route[];
+  /** test control routes, served under "/control/<area name>/..." (path given without that prefix) */
+  control?: Route[];
+  /** adds this area's data for the seeded demo user after every reset */
+  seed?(store: Store, demo: User): void;
+}
