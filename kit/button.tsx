@@ -1,1 +1,167 @@
-export {};
+import { useEffect, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  type GestureResponderEvent,
+  type PressableProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withDelay,
+  withSpring,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { shadow } from './color';
+import { useTheme, type ThemePalette } from './theme';
+
+const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
+
+export const PRESS_IN_MS = 90;
+export const PRESS_SPRING = { damping: 14, stiffness: 320 } as const;
+
+export type PressScaleProps = Omit<PressableProps, 'style' | 'children'> & {
+  /** Scale while pressed. */
+  to?: number;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+};
+
+/** A press area that shrinks while held and springs back when released. */
+export function PressScale({ to = 0.97, style, children, onPressIn, onPressOut, ...rest }: PressScaleProps) {
+  const scale = useSharedValue(1);
+  const animated = useAnimatedStyle(() => ({ transform: [{ scale: scale.get() }] }));
+
+  const handlePressIn = (event: GestureResponderEvent) => {
+    scale.set(withTiming(to, { duration: PRESS_IN_MS, easing: Easing.out(Easing.quad) }));
+    onPressIn?.(event);
+  };
+  const handlePressOut = (event: GestureResponderEvent) => {
+    scale.set(withSpring(1, PRESS_SPRING));
+    onPressOut?.(event);
+  };
+
+  return (
+    <AnimatedPressable {...rest} onPressIn={handlePressIn} onPressOut={handlePressOut} style={[style, animated]}>
+      {children}
+    </AnimatedPressable>
+  );
+}
+
+export type ButtonVariant = 'primary' | 'expense' | 'soft' | 'secondary';
+
+export type ButtonLook = { fill: string; border: string; label: string; glow: boolean };
+
+/** Fill, border, label colour and glow of a button variant in a palette. */
+export function buttonLook(palette: ThemePalette, variant: ButtonVariant = 'primary'): ButtonLook {
+  switch (variant) {
+    case 'expense':
+      return { fill: palette.expense, border: palette.expense, label: '#ffffff', glow: true };
+    case 'soft':
+      return { fill: palette.accentSoft, border: palette.accentBorder, label: palette.accent, glow: false };
+    case 'secondary':
+      return { fill: palette.glass, border: palette.glassBorder, label: palette.textSecondary, glow: false };
+    default:
+      return { fill: palette.accent, border: palette.accent, label: palette.onAccent, glow: true };
+  }
+}
+
+export const INERT_OPACITY = 0.55;
+
+export type ButtonProps = Omit<PressScaleProps, 'children' | 'to'> & {
+  title: string;
+  variant?: ButtonVariant;
+  loading?: boolean;
+  disabled?: boolean;
+};
+
+/** The app's standard text button. */
+export function Button({ title, variant = 'primary', loading, disabled, style, ...rest }: ButtonProps) {
+  const palette = useTheme();
+  const look = buttonLook(palette, variant);
+  const inert = !!disabled || !!loading;
+
+  return (
+    <PressScale
+      accessibilityRole="button"
+      {...rest}
+      to={0.97}
+      disabled={inert}
+      accessibilityState={{ ...rest.accessibilityState, disabled: inert, busy: !!loading }}
+      style={[
+        styles.base,
+        { backgroundColor: look.fill, borderColor: look.border },
+        look.glow ? { boxShadow: shadow(look.fill, 0.28, 12, 6) } : null,
+        { opacity: inert ? INERT_OPACITY : 1 },
+        style,
+      ]}>
+      {loading ? (
+        <ActivityIndicator color={look.label} />
+      ) : (
+        <Text style={[styles.label, { color: look.label, fontSize: variant === 'secondary' ? 13 : 14 }]}>{title}</Text>
+      )}
+    </PressScale>
+  );
+}
+
+export const APPEAR_MS = 380;
+export const APPEAR_STEP_MS = 60;
+export const APPEAR_MAX_INDEX = 8;
+const APPEAR_SHIFT = 10;
+
+/** How long an `Appear` at this position waits before its entrance. */
+export function appearDelay(index = 0): number {
+  const position = Number.isNaN(index) ? 0 : Math.max(0, index);
+  return Math.min(position, APPEAR_MAX_INDEX) * APPEAR_STEP_MS;
+}
+
+export type AppearProps = {
+  index?: number;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+  testID?: string;
+};
+
+/** Fades its content in with a short downward movement, once per mount, later the further down a sequence it stands. */
+export function Appear({ index = 0, style, children, testID }: AppearProps) {
+  const progress = useSharedValue(0);
+  const animated = useAnimatedStyle(() => ({
+    opacity: progress.get(),
+    transform: [{ translateY: (progress.get() - 1) * APPEAR_SHIFT }],
+  }));
+
+  useEffect(() => {
+    progress.set(
+      withDelay(appearDelay(index), withTiming(1, { duration: APPEAR_MS, easing: Easing.out(Easing.cubic) })),
+    );
+    // The entrance plays once per mount: a later index does not replay it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <Animated.View testID={testID} style={[style, animated]}>
+      {children}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: {
+    minHeight: 50,
+    borderRadius: 16,
+    borderWidth: 1,
+    paddingHorizontal: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: {
+    fontWeight: '600',
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,193 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
+
+import { Appear, appearDelay, Button, buttonLook, PressScale, type ButtonVariant } from './button';
+import { Colors } from './theme';
+
+jest.mock('@/services/storage', () => ({
+  storage: { get: jest.fn(async () => null), set: jest.fn(async () => undefined), remove: jest.fn() },
+}));
+
+const dark = Colors.dark;
+
+function flat(testID: string) {
+  return StyleSheet.flatten(screen.getByTestId(testID).props.style);
+}
+
+function scaleOf(testID: string): number {
+  const style = getAnimatedStyle(screen.getByTestId(testID)) as { transform?: { scale: number }[] };
+  return style.transform?.[0]?.scale ?? 1;
+}
+
+describe('Button', () => {
+  it.each([
+    ['disabled', { disabled: true }],
+    ['busy', { loading: true }],
+    ['disabled and busy', { disabled: true, loading: true }],
+  ])('when %s ignores presses and draws at 0.55', (_name, flags) => {
+    const onPress = jest.fn();
+    const onPressIn = jest.fn();
+    render(<Button testID="b" title="Сохранить" onPress={onPress} onPressIn={onPressIn} {...flags} />);
+    const button = screen.getByTestId('b');
+    fireEvent(button, 'pressIn');
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(onPressIn).not.toHaveBeenCalled();
+    expect(flat('b').opacity).toBe(0.55);
+    expect(button.props.accessibilityState).toMatchObject({ disabled: true });
+  });
+
+  it('when busy shows a spinner in the label colour instead of the title', () => {
+    render(<Button testID="b" title="Сохранить" loading variant="soft" />);
+    expect(screen.queryByText('Сохранить')).toBeNull();
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(dark.accent);
+    expect(screen.getByTestId('b').props.accessibilityState).toMatchObject({ busy: true });
+  });
+
+  it('when disabled still shows its title', () => {
+    render(<Button testID="b" title="Сохранить" disabled />);
+    expect(screen.getByText('Сохранить')).toBeTruthy();
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+  });
+
+  it('calls onPress at full opacity and is announced as a button', () => {
+    const onPress = jest.fn();
+    render(<Button testID="b" title="Сохранить" onPress={onPress} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Сохранить' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(flat('b').opacity).toBe(1);
+  });
+
+  it.each<[ButtonVariant, string, string, string, number, boolean]>([
+    ['primary', dark.accent, dark.accent, dark.onAccent, 14, true],
+    ['expense', dark.expense, dark.expense, '#ffffff', 14, true],
+    ['soft', dark.accentSoft, dark.accentBorder, dark.accent, 14, false],
+    ['secondary', dark.glass, dark.glassBorder, dark.textSecondary, 13, false],
+  ])('draws the %s variant', (variant, fill, border, label, fontSize, glows) => {
+    render(<Button testID="b" title="Готово" variant={variant} />);
+    const style = flat('b');
+    expect(style).toMatchObject({ backgroundColor: fill, borderColor: border, minHeight: 50, borderRadius: 16 });
+    expect(style.boxShadow !== undefined).toBe(glows);
+    expect(StyleSheet.flatten(screen.getByText('Готово').props.style)).toMatchObject({
+      color: label,
+      fontSize,
+      fontWeight: '600',
+    });
+  });
+
+  it('white expense label in the light palette too', () => {
+    expect(buttonLook(Colors.light, 'expense').label).toBe('#ffffff');
+  });
+
+  it("lets the caller's style win over its own", () => {
+    render(<Button testID="b" title="Да" disabled style={{ opacity: 0.3, backgroundColor: 'red', flex: 1 }} />);
+    expect(flat('b')).toMatchObject({ opacity: 0.3, backgroundColor: 'red', flex: 1 });
+  });
+});
+
+describe('PressScale', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shrinks to its target while held, springs back after, and passes the press events on', () => {
+    const onPressIn = jest.fn();
+    const onPressOut = jest.fn();
+    const onPress = jest.fn();
+    render(
+      <PressScale testID="p" to={0.9} onPressIn={onPressIn} onPressOut={onPressOut} onPress={onPress}>
+        <Text>Карточка</Text>
+      </PressScale>,
+    );
+    fireEvent(screen.getByTestId('p'), 'pressIn');
+    expect(onPressIn).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(200));
+    expect(scaleOf('p')).toBeCloseTo(0.9, 3);
+
+    fireEvent(screen.getByTestId('p'), 'pressOut');
+    fireEvent.press(screen.getByTestId('p'));
+    expect(onPressOut).toHaveBeenCalledTimes(1);
+    expect(onPress).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(2000));
+    expect(scaleOf('p')).toBeCloseTo(1, 3);
+  });
+
+  it('a quick tap springs back from the scale it had reached', () => {
+    render(
+      <PressScale testID="p">
+        <Text>Карточка</Text>
+      </PressScale>,
+    );
+    fireEvent(screen.getByTestId('p'), 'pressIn');
+    act(() => jest.advanceTimersByTime(32));
+    const reached = scaleOf('p');
+    expect(reached).toBeLessThan(1);
+    expect(reached).toBeGreaterThan(0.97);
+    fireEvent(screen.getByTestId('p'), 'pressOut');
+    act(() => jest.advanceTimersByTime(16));
+    const next = scaleOf('p');
+    expect(next).toBeGreaterThanOrEqual(reached - 0.005);
+    expect(next).toBeLessThan(1);
+    act(() => jest.advanceTimersByTime(2000));
+    expect(scaleOf('p')).toBeCloseTo(1, 3);
+  });
+});
+
+describe('Appear', () => {
+  it.each([
+    [undefined, 0],
+    [0, 0],
+    [1, 60],
+    [3, 180],
+    [7, 420],
+    [8, 480],
+    [20, 480],
+    [-2, 0],
+    [Number.NaN, 0],
+    [Number.POSITIVE_INFINITY, 480],
+  ])('at position %p waits %p ms', (index, delay) => {
+    expect(appearDelay(index)).toBe(delay);
+  });
+
+  describe('on screen', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    const opacity = () => (getAnimatedStyle(screen.getByTestId('a')) as { opacity: number }).opacity;
+
+    it('stays hidden for its delay, then fades in within 380 ms', () => {
+      render(
+        <Appear testID="a" index={3}>
+          <Text>Карточка</Text>
+        </Appear>,
+      );
+      expect(opacity()).toBe(0);
+      act(() => jest.advanceTimersByTime(160));
+      expect(opacity()).toBe(0);
+      act(() => jest.advanceTimersByTime(200));
+      expect(opacity()).toBeGreaterThan(0);
+      act(() => jest.advanceTimersByTime(400));
+      expect(opacity()).toBe(1);
+    });
+
+    it('does not replay for new content, but a new container does', () => {
+      const view = (key: string, text: string) => (
+        <View>
+          <Appear key={key} testID="a">
+            <Text>{text}</Text>
+          </Appear>
+        </View>
+      );
+      const { rerender } = render(view('one', 'Первая'));
+      act(() => jest.advanceTimersByTime(1000));
+      expect(opacity()).toBe(1);
+      rerender(view('one', 'Вторая'));
+      act(() => jest.advanceTimersByTime(16));
+      expect(opacity()).toBe(1);
+      rerender(view('two', 'Третья'));
+      expect(opacity()).toBe(0);
+      act(() => jest.advanceTimersByTime(1000));
+      expect(opacity()).toBe(1);
+    });
+  });
+});

@@ -1,0 +1,106 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Circle, RadialGradient, Stop } from 'react-native-svg';
+
+import { MeshBackground, Screen } from '@/kit/screen';
+import { Colors, ThemePreferenceProvider, useThemePreference } from '@/kit/theme';
+
+jest.mock('@/services/storage', () => ({
+  storage: { get: jest.fn(async () => null), set: jest.fn(async () => {}), remove: jest.fn() },
+}));
+
+function Toggle() {
+  const { toggle } = useThemePreference();
+  return (
+    <Pressable onPress={toggle}>
+      <Text>тема</Text>
+    </Pressable>
+  );
+}
+
+describe('MeshBackground', () => {
+  it('draws three glows that follow the palette and the window', async () => {
+    render(
+      <ThemePreferenceProvider>
+        <MeshBackground />
+        <Toggle />
+      </ThemePreferenceProvider>,
+    );
+    await act(async () => {});
+    const { width, height } = Dimensions.get('window');
+
+    const blobs = () =>
+      screen.UNSAFE_getAllByType(RadialGradient).map((g, i) => {
+        const stops = g.findAllByType(Stop).map((s) => s.props);
+        const circle = screen.UNSAFE_getAllByType(Circle)[i]!.props;
+        return {
+          color: stops[0]?.stopColor,
+          o: stops.map((s) => Number(s.stopOpacity)),
+          offsets: stops.map((s) => Number(s.offset)),
+          at: [circle.cx, circle.cy, circle.r],
+          fill: circle.fill,
+          id: g.props.id,
+        };
+      });
+
+    const expectBlobs = (accent: string, o: [number, number, number]) => {
+      const got = blobs();
+      expect(got.map((b) => b.color)).toEqual(['#8b5cf6', accent, '#2a6f8f']);
+      expect(got.map((b) => b.at)).toEqual([
+        [80, 60, 230],
+        [width + 40, 250, 220],
+        [50, height - 210, 250],
+      ]);
+      got.forEach((b, i) => {
+        expect(b.offsets).toEqual([0, 0.55, 1]);
+        expect(b.o[0]).toBeCloseTo(o[i]!, 10);
+        expect(b.o[1]).toBeCloseTo(o[i]! * 0.45, 10);
+        expect(b.o[2]).toBe(0);
+        expect(b.fill).toBe(`url(#${b.id})`);
+      });
+    };
+
+    expectBlobs(Colors.dark.accent, [0.11, 0.14, 0.16]);
+    fireEvent.press(screen.getByText('тема'));
+    expectBlobs(Colors.light.accent, [0.1925, 0.245, 0.28]);
+  });
+
+  it('never takes a touch', () => {
+    render(<MeshBackground />);
+    expect(StyleSheet.flatten(screen.getByTestId('mesh-background').props.style)).toMatchObject({
+      pointerEvents: 'none',
+      position: 'absolute',
+    });
+  });
+});
+
+describe('Screen', () => {
+  const content = () =>
+    StyleSheet.flatten(screen.UNSAFE_getByType(ScrollView).props.contentContainerStyle);
+
+  it('draws no footer strip without a footer', () => {
+    render(
+      <Screen>
+        <Text>форма</Text>
+      </Screen>,
+    );
+    expect(screen.queryByTestId('screen-footer')).toBeNull();
+    expect(content()).toMatchObject({ flexGrow: 1, maxWidth: 480, gap: 14 });
+    expect(content().justifyContent).toBeUndefined();
+  });
+
+  it('pins the footer below a hairline and centres the content when asked', () => {
+    render(
+      <Screen centered footer={<Text>Сохранить</Text>}>
+        <Text>форма</Text>
+      </Screen>,
+    );
+    expect(screen.getByTestId('screen-footer')).toHaveStyle({
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: Colors.dark.divider,
+      maxWidth: 480,
+    });
+    expect(screen.getByText('Сохранить')).toBeTruthy();
+    expect(content()).toMatchObject({ justifyContent: 'center' });
+  });
+});

@@ -1,0 +1,145 @@
+import { api } from './api';
+import {
+  addTapListener,
+  clearLaunchTap,
+  ensureDefaultChannel,
+  getLaunchTap,
+  getPermission,
+  getPushToken,
+  prepareNotifications,
+  pushAvailable,
+  pushProjectId,
+  requestPermission,
+  type TapSubscription,
+} from './notifications';
+import { storage } from './storage';
+
+const PUSH_TOKEN_KEY = 'push_token';
+const PUSH_ASKED_KEY = 'push_asked';
+
+/** What the service puts into a notification's data; every member may be missing or malformed. */
+export type NotificationTapData = {
+  url?: string;
+  thread?: number | string;
+  screen?: string;
+};
+
+// Notification data comes from outside the app: only a plain in-app path may be opened, never
+// another origin ("//host"), a scheme, a backslash path or one with control characters that a
+// URL parser would silently drop.
+function inAppPath(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  if (!value.startsWith('/') || value.startsWith('//')) return null;
+  if (value.includes('\\')) return null;
+  if (/[\u0000-\u001f\u007f]/.test(value)) return null;
+  return value;
+}
+
+function threadId(value: unknown): string | null {
+  if (typeof value === 'number') {
+    return Number.isSafeInteger(value) && value > 0 ? String(value) : null;
+  }
+  if (typeof value === 'string' && /^[0-9]+$/.test(value)) {
+    const id = Number(value);
+    return Number.isSafeInteger(id) && id > 0 ? String(id) : null;
+  }
+  return null;
+}
+
+/** The app address a tapped notification opens, or null when it opens nothing. */
+export function routeForNotification(data: unknown): string | null {
+  if (data === null || typeof data !== 'object') return null;
+  const { url, thread, screen } = data as Record<string, unknown>;
+  if (url === '/support') {
+    const id = threadId(thread);
+    if (id !== null) return `/support/${id}`;
+  }
+  if (screen === 'month') return '/month';
+  if (screen === 'capital') return '/capital';
+  return inAppPath(url);
+}
+
+async function forgetRegistration(): Promise<void> {
+  const token = await storage.get(PUSH_TOKEN_KEY);
+  if (!token) return;
+  try {
+    await api('/api/push/unregister', { body: { token } });
+  } catch {
+    // The service forgets stale tokens on its own; the device must forget it regardless.
+  }
+  await storage.remove(PUSH_TOKEN_KEY);
+}
+
+/** Brings the service's registration of this device up to date. Never fails. */
+export async function syncPushRegistration(): Promise<void> {
+  if (!pushAvailable()) return;
+  const projectId = pushProjectId();
+  if (projectId === null) return;
+  try {
+    await prepareNotifications();
+    await ensureDefaultChannel();
+    let permission = await getPermission();
+    if (!permission.granted && permission.canAskAgain && (await storage.get(PUSH_ASKED_KEY)) === null) {
+      // Marked before asking, so an interrupted question is never repeated.
+      await storage.set(PUSH_ASKED_KEY, '1');
+      permission = await requestPermission();
+    }
+    if (!permission.granted) {
+      await forgetRegistration();
+      return;
+    }
+    const token = await getPushToken(projectId);
+    await api('/api/push/register', { body: { token, platform: 'android' } });
+    await storage.set(PUSH_TOKEN_KEY, token);
+  } catch {
+    // Push is optional: the app works without it.
+  }
+}
+
+/** Tells the service to forget this device's push token and forgets it locally. Never fails. */
+export async function unregisterPush(): Promise<void> {
+  try {
+    await forgetRegistration();
+  } catch {
+    // Nothing to report: a sign-out must go on.
+  }
+}
+
+/** Routes notification taps (the one that launched the app too) to `navigate`; returns stop. */
+export function listenNotificationTaps(navigate: (href: string) => void): () => void {
+  if (!pushAvailable()) return () => {};
+  let stopped = false;
+  let subscription: TapSubscription | null = null;
+
+  const route = (data: unknown) => {
+    if (stopped) return;
+    const href = routeForNotification(data);
+    if (href !== null) navigate(href);
+  };
+
+  void (async () => {
+    try {
+      await prepareNotifications();
+      if (stopped) return;
+      const made = await addTapListener(route);
+      if (stopped) {
+        made.remove();
+        return;
+      }
+      subscription = made;
+      const launch = await getLaunchTap();
+      if (launch && !stopped) {
+        route(launch.data);
+        await clearLaunchTap();
+      }
+    } catch {
+      // Without taps the app still opens; nothing to show.
+    }
+  })();
+
+  return () => {
+    stopped = true;
+    subscription?.remove();
+    subscription = null;
+  };
+}
