@@ -1,5 +1,1 @@
-import { Placeholder } from '@/shell/placeholder';
-
-export default function Screen() {
-  return <Placeholder name="profile" testID="screen-profile" />;
-}
+export { default } from '@/shell/profile-screen';

@@ -1,5 +1,1 @@
-import { Placeholder } from '@/shell/placeholder';
-
-export default function Screen() {
-  return <Placeholder name="support-thread" testID="screen-support-thread" />;
-}
+export { default } from '@/shell/support-thread-screen';

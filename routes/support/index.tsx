@@ -1,5 +1,1 @@
-import { Placeholder } from '@/shell/placeholder';
-
-export default function Screen() {
-  return <Placeholder name="support" testID="screen-support" />;
-}
+export { default } from '@/shell/support-list-screen';

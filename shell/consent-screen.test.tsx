@@ -1,0 +1,102 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ApiError } from '@/services/api';
+import ConsentScreen from '@/shell/consent-screen';
+
+jest.mock('@/services/api', () => ({
+  ...jest.requireActual('@/services/api'),
+  API_URL: 'https://api.zelveta.test',
+}));
+const mockAuth = { acceptConsent: jest.fn(), signOut: jest.fn(async () => {}) };
+jest.mock('@/services/session', () => ({ useAuth: () => mockAuth }));
+jest.mock('expo-router', () => ({ useRouter: () => ({}) }));
+jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
+const { openBrowserAsync } = jest.requireMock('expo-web-browser') as { openBrowserAsync: jest.Mock };
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+beforeEach(() => {
+  mockAuth.acceptConsent.mockReset();
+  mockAuth.signOut.mockClear();
+  openBrowserAsync.mockClear();
+});
+
+const isDisabled = (id: string) => screen.getByTestId(id).props.accessibilityState?.disabled === true;
+
+describe('documents', () => {
+  it.each([
+    ['privacy', 'Политика конфиденциальности →', 'https://api.zelveta.test/legal/privacy'],
+    ['terms', 'Условия использования →', 'https://api.zelveta.test/legal/terms'],
+    ['disclaimer', 'Отказ от ответственности →', 'https://api.zelveta.test/legal/disclaimer'],
+  ])('%s opens its page in the in-app browser', (slug, title, url) => {
+    render(<ConsentScreen />);
+    expect(screen.getByTestId(`consent-doc-${slug}`)).toHaveTextContent(title);
+    fireEvent.press(screen.getByTestId(`consent-doc-${slug}`));
+    expect(openBrowserAsync).toHaveBeenCalledWith(url);
+  });
+
+  it('lists the documents in order', () => {
+    render(<ConsentScreen />);
+    expect(screen.getAllByRole('link').map((l) => l.props.testID)).toEqual([
+      'consent-doc-privacy',
+      'consent-doc-terms',
+      'consent-doc-disclaimer',
+    ]);
+  });
+
+  it('ignores a browser that cannot open', async () => {
+    openBrowserAsync.mockRejectedValueOnce(new Error('no browser'));
+    render(<ConsentScreen />);
+    fireEvent.press(screen.getByTestId('consent-doc-terms'));
+    await act(async () => {});
+    expect(screen.queryByTestId('consent-error')).toBeNull();
+  });
+});
+
+describe('accepting', () => {
+  it('keeps the spinner while accepting, blocks sign-out, and leaves the links usable', async () => {
+    const pending = deferred();
+    mockAuth.acceptConsent.mockReturnValue(pending.promise);
+    render(<ConsentScreen />);
+    fireEvent.press(screen.getByTestId('consent-accept'));
+    expect(isDisabled('consent-accept')).toBe(true);
+    expect(isDisabled('consent-signout')).toBe(true);
+    fireEvent.press(screen.getByTestId('consent-signout'));
+    expect(mockAuth.signOut).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('consent-doc-privacy'));
+    expect(openBrowserAsync).toHaveBeenCalledTimes(1);
+    await act(async () => pending.resolve());
+    // success: busy stays until the navigation takes the user away
+    expect(isDisabled('consent-accept')).toBe(true);
+    expect(mockAuth.acceptConsent).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the error on failure and lets the user try again or sign out', async () => {
+    mockAuth.acceptConsent.mockRejectedValueOnce(new ApiError(0, 'network_error'));
+    render(<ConsentScreen />);
+    fireEvent.press(screen.getByTestId('consent-accept'));
+    await act(async () => {});
+    expect(screen.getByTestId('consent-error')).toHaveTextContent('Нет связи с сервером. Проверьте интернет.');
+    expect(isDisabled('consent-accept')).toBe(false);
+    expect(mockAuth.acceptConsent).toHaveBeenCalledTimes(1);
+    mockAuth.acceptConsent.mockResolvedValueOnce(undefined);
+    fireEvent.press(screen.getByTestId('consent-accept'));
+    expect(screen.queryByTestId('consent-error')).toBeNull();
+    await act(async () => {});
+    expect(mockAuth.acceptConsent).toHaveBeenCalledTimes(2);
+  });
+
+  it('"Выйти" signs out', () => {
+    render(<ConsentScreen />);
+    fireEvent.press(screen.getByTestId('consent-signout'));
+    expect(mockAuth.signOut).toHaveBeenCalledTimes(1);
+  });
+});

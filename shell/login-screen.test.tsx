@@ -1,0 +1,336 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { api, ApiError } from '@/services/api';
+import LoginScreen, { EXPIRED_MESSAGE } from '@/shell/login-screen';
+import { UNSAFE_LINK_MESSAGE } from '@/shell/browser';
+
+jest.mock('@/services/api', () => ({ ...jest.requireActual('@/services/api'), api: jest.fn() }));
+const mockAuth = { signIn: jest.fn(async (_token: string) => {}) };
+jest.mock('@/services/session', () => ({ useAuth: () => mockAuth }));
+const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
+const { openURL } = jest.requireMock('expo-linking') as { openURL: jest.Mock };
+
+const apiMock = api as jest.MockedFunction<typeof api>;
+
+type Deferred<T> = { promise: Promise<T>; resolve(v: T): void; reject(e: unknown): void };
+function deferred<T = unknown>(): Deferred<T> {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+// The service: every start hands out a new attempt; polls are answered from a queue of
+// deferred replies (the test settles them), or "pending" at once when the queue is empty.
+let starts = 0;
+let pollQueue: Deferred<unknown>[] = [];
+let startReply: (n: number) => unknown = (n) => ({ bot_url: `https://t.me/bot?start=${n}`, poll_secret: `secret-${n}` });
+const polls = () => apiMock.mock.calls.filter(([path]) => path === '/api/auth/telegram/poll');
+const pollSecrets = () => polls().map(([, opts]) => (opts?.body as { poll_secret: string }).poll_secret);
+
+let appStateListeners: ((s: AppStateStatus) => void)[] = [];
+const removeListener = jest.fn();
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  starts = 0;
+  pollQueue = [];
+  startReply = (n) => ({ bot_url: `https://t.me/bot?start=${n}`, poll_secret: `secret-${n}` });
+  apiMock.mockReset();
+  apiMock.mockImplementation(async (path: string) => {
+    if (path === '/api/auth/telegram/start') {
+      starts += 1;
+      return startReply(starts);
+    }
+    if (path === '/api/auth/telegram/poll') {
+      const next = pollQueue.shift();
+      return next ? next.promise : { status: 'pending' };
+    }
+    throw new Error(`unexpected ${path}`);
+  });
+  mockAuth.signIn.mockClear();
+  openURL.mockReset();
+  openURL.mockResolvedValue(true);
+  appStateListeners = [];
+  removeListener.mockClear();
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+    appStateListeners.push(handler as (s: AppStateStatus) => void);
+    return {
+      remove: () => {
+        removeListener();
+        appStateListeners = appStateListeners.filter((h) => h !== handler);
+      },
+    } as ReturnType<typeof AppState.addEventListener>;
+  });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function flush() {
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
+// Tick by tick, letting each poll settle before the next tick (as on the device).
+async function advance(ms: number) {
+  for (let left = ms; left > 0; left -= 2000) {
+    await act(async () => {
+      jest.advanceTimersByTime(Math.min(left, 2000));
+    });
+    await flush();
+    await flush();
+  }
+}
+
+async function start() {
+  fireEvent.press(screen.getByTestId('login-telegram'));
+  await flush();
+  await flush();
+}
+
+async function foreground() {
+  await act(async () => {
+    appStateListeners.forEach((h) => h('active'));
+  });
+  await flush();
+}
+
+describe('starting an attempt', () => {
+  it('shows the waiting card and opens the bot link with the system', async () => {
+    render(<LoginScreen />);
+    await start();
+    expect(apiMock).toHaveBeenCalledWith('/api/auth/telegram/start', { method: 'POST' });
+    expect(screen.getByText('Подтвердите вход в Telegram')).toBeTruthy();
+    expect(screen.queryByTestId('login-telegram')).toBeNull();
+    expect(openURL).toHaveBeenCalledWith('https://t.me/bot?start=1');
+  });
+
+  it('starts one attempt when the button is pressed twice quickly', async () => {
+    render(<LoginScreen />);
+    const button = screen.getByTestId('login-telegram');
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await flush();
+    await flush();
+    expect(starts).toBe(1);
+  });
+
+  it('shows the service error when the start fails and keeps the start view', async () => {
+    apiMock.mockRejectedValueOnce(new ApiError(0, 'network_error'));
+    render(<LoginScreen />);
+    await start();
+    expect(screen.getByTestId('login-error')).toHaveTextContent('Нет связи с сервером. Проверьте интернет.');
+    expect(screen.getByTestId('login-telegram')).toBeTruthy();
+    await advance(6000);
+    expect(polls()).toHaveLength(0);
+  });
+
+  it('keeps the attempt and its polling when the opener fails, with the generic text', async () => {
+    openURL.mockRejectedValueOnce(new Error('no app'));
+    render(<LoginScreen />);
+    await start();
+    expect(screen.getByTestId('login-waiting')).toBeTruthy();
+    expect(screen.getByTestId('login-error')).toHaveTextContent('Что-то пошло не так. Попробуйте ещё раз.');
+    await advance(2000);
+    expect(polls()).toHaveLength(1);
+  });
+
+  it.each([
+    ['javascript:alert(1)'],
+    ['intent://scan/#Intent;scheme=zxing;end'],
+    ['http://t.me/bot'],
+    ['file:///etc/passwd'],
+    [''],
+  ])('refuses to open the bot link %j', async (url) => {
+    startReply = () => ({ bot_url: url, poll_secret: 's' });
+    render(<LoginScreen />);
+    await start();
+    expect(openURL).not.toHaveBeenCalled();
+    expect(screen.getByTestId('login-error')).toHaveTextContent(UNSAFE_LINK_MESSAGE);
+    fireEvent.press(screen.getByTestId('login-telegram-reopen'));
+    await flush();
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it('opens a tg: link and reopens the same link on request', async () => {
+    startReply = () => ({ bot_url: 'tg://resolve?domain=zelveta_bot&start=x', poll_secret: 's' });
+    render(<LoginScreen />);
+    await start();
+    fireEvent.press(screen.getByTestId('login-telegram-reopen'));
+    await flush();
+    expect(openURL.mock.calls).toEqual([
+      ['tg://resolve?domain=zelveta_bot&start=x'],
+      ['tg://resolve?domain=zelveta_bot&start=x'],
+    ]);
+    expect(starts).toBe(1);
+  });
+});
+
+describe('polling', () => {
+  it('polls every two seconds, never in the first two, with the attempt secret', async () => {
+    render(<LoginScreen />);
+    await start();
+    await advance(1999);
+    expect(polls()).toHaveLength(0);
+    await advance(1);
+    expect(polls()).toHaveLength(1);
+    await advance(4000);
+    expect(pollSecrets()).toEqual(['secret-1', 'secret-1', 'secret-1']);
+  });
+
+  it('sends one poll at a time: ticks and foreground returns are skipped while one runs', async () => {
+    const hanging = deferred();
+    pollQueue.push(hanging);
+    render(<LoginScreen />);
+    await start();
+    await advance(2000);
+    await advance(6000);
+    await foreground();
+    expect(polls()).toHaveLength(1);
+    await act(async () => hanging.resolve({ status: 'pending' }));
+    await advance(2000);
+    expect(polls()).toHaveLength(2);
+  });
+
+  it('polls at once on a return to the foreground', async () => {
+    render(<LoginScreen />);
+    await start();
+    await foreground();
+    expect(polls()).toHaveLength(1);
+    await act(async () => appStateListeners.forEach((h) => h('background')));
+    expect(polls()).toHaveLength(1);
+  });
+
+  it('keeps polling silently through failures', async () => {
+    apiMock.mockImplementation(async (path: string) => {
+      if (path === '/api/auth/telegram/start') return { bot_url: 'https://t.me/b', poll_secret: 's' };
+      throw new ApiError(0, 'network_error');
+    });
+    render(<LoginScreen />);
+    await start();
+    await advance(6000);
+    expect(polls()).toHaveLength(3);
+    expect(screen.queryByTestId('login-error')).toBeNull();
+    expect(screen.getByTestId('login-waiting')).toBeTruthy();
+  });
+
+  it.each([
+    [{ token: 'tok-1' }],
+    [{ token: 'tok-1', status: 'expired' }],
+  ])('signs in with the token of %j and stops polling', async (reply) => {
+    const answer = deferred();
+    pollQueue.push(answer);
+    render(<LoginScreen />);
+    await start();
+    await advance(2000);
+    await act(async () => answer.resolve(reply));
+    await flush();
+    expect(mockAuth.signIn).toHaveBeenCalledWith('tok-1');
+    await advance(6000);
+    await foreground();
+    expect(polls()).toHaveLength(1);
+    expect(screen.getByTestId('login-waiting')).toBeTruthy();
+  });
+
+  it('returns to the start view with a message when the attempt expires', async () => {
+    const answer = deferred();
+    pollQueue.push(answer);
+    render(<LoginScreen />);
+    await start();
+    await advance(2000);
+    await act(async () => answer.resolve({ status: 'expired' }));
+    await flush();
+    expect(screen.getByTestId('login-telegram')).toBeTruthy();
+    expect(screen.getByTestId('login-error')).toHaveTextContent(EXPIRED_MESSAGE);
+    await advance(6000);
+    expect(polls()).toHaveLength(1);
+    expect(mockAuth.signIn).not.toHaveBeenCalled();
+  });
+
+  it.each([[{}], [{ token: '' }], [{ status: 'pending' }], [null]])('keeps waiting on %j', async (reply) => {
+    const answer = deferred();
+    pollQueue.push(answer);
+    render(<LoginScreen />);
+    await start();
+    await advance(2000);
+    await act(async () => answer.resolve(reply));
+    await advance(2000);
+    expect(polls()).toHaveLength(2);
+    expect(mockAuth.signIn).not.toHaveBeenCalled();
+  });
+});
+
+describe('stopping an attempt', () => {
+  it('drops a late token after "Отмена" and polls no more', async () => {
+    const answer = deferred();
+    pollQueue.push(answer);
+    render(<LoginScreen />);
+    await start();
+    await advance(2000);
+    fireEvent.press(screen.getByTestId('login-telegram-cancel'));
+    await act(async () => answer.resolve({ token: 'late' }));
+    await advance(6000);
+    await foreground();
+    expect(mockAuth.signIn).not.toHaveBeenCalled();
+    expect(polls()).toHaveLength(1);
+    expect(screen.getByTestId('login-telegram')).toBeTruthy();
+    expect(removeListener).toHaveBeenCalled();
+  });
+
+  it('keeps the error text after "Отмена" until the next start', async () => {
+    openURL.mockRejectedValueOnce(new Error('no app'));
+    render(<LoginScreen />);
+    await start();
+    fireEvent.press(screen.getByTestId('login-telegram-cancel'));
+    expect(screen.getByTestId('login-error')).toBeTruthy();
+    await start();
+    expect(screen.queryByTestId('login-error')).toBeNull();
+  });
+
+  it('polls a new attempt while a poll of the cancelled one never answers', async () => {
+    pollQueue.push(deferred()); // never settles
+    render(<LoginScreen />);
+    await start();
+    await advance(2000);
+    fireEvent.press(screen.getByTestId('login-telegram-cancel'));
+    await start();
+    expect(starts).toBe(2);
+    await advance(2000);
+    expect(pollSecrets()).toEqual(['secret-1', 'secret-2']);
+    await foreground();
+    await advance(2000);
+    expect(pollSecrets()).toEqual(['secret-1', 'secret-2', 'secret-2', 'secret-2']);
+  });
+
+  it('stops polling and drops answers when the screen goes away', async () => {
+    const answer = deferred();
+    pollQueue.push(answer);
+    const { unmount } = render(<LoginScreen />);
+    await start();
+    await advance(2000);
+    unmount();
+    await act(async () => answer.resolve({ token: 'late' }));
+    await act(async () => {
+      jest.advanceTimersByTime(6000);
+    });
+    expect(polls()).toHaveLength(1);
+    expect(mockAuth.signIn).not.toHaveBeenCalled();
+    expect(appStateListeners).toHaveLength(0);
+  });
+});
+
+it('opens the e-mail sign-in', () => {
+  render(<LoginScreen />);
+  fireEvent.press(screen.getByTestId('login-email'));
+  expect(mockRouter.push).toHaveBeenCalledWith('/login-email');
+});
