@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { AppState, Text } from 'react-native';
 
 import { authenticateBiometric, hasBiometricHardware, isBiometricEnrolled, supportedBiometricKinds } from './biometrics';
-import { AppLockProvider, LOCK_AFTER_OPTIONS, pauseLock, resumeLock, useAppLock, type AppLockState } from './lock';
+import { AppLockProvider, FAILS_KEY, LOCKED_UNTIL_KEY, LOCK_AFTER_OPTIONS, pauseLock, resumeLock, useAppLock, type AppLockState } from './lock';
 
 jest.mock('./storage', () => {
   const values = new Map<string, string>();
@@ -317,7 +317,11 @@ describe('unlocking', () => {
     expect(isLocked()).toBe(false);
   });
 
-  it('no text matches when no PIN is stored', async () => {
+  it.each([
+    ['no PIN is stored', undefined],
+    ['an empty PIN is stored', ''],
+  ])('no text matches when %s', async (_name, stored) => {
+    if (stored !== undefined) values.set('lock_pin', stored);
     mount();
     await ready();
     await expect(lock.unlockWithPin('')).resolves.toBe(false);
@@ -431,10 +435,12 @@ describe('settings', () => {
     expect(lock.settings?.after).toBe(seconds);
   });
 
-  it('reset while locked releases the lock and forgets everything', async () => {
+  it('reset while locked releases the lock and forgets everything, the lock-out included', async () => {
     values.set('lock_pin', '1234');
     values.set('lock_bio', '1');
     values.set('lock_after', '0');
+    values.set(FAILS_KEY, '3');
+    values.set(LOCKED_UNTIL_KEY, String(now + 30_000));
     mount();
     await ready();
     expect(isLocked()).toBe(true);
@@ -462,6 +468,53 @@ describe('settings', () => {
     });
     expect(lock.settings).toEqual(before);
     expect(isLocked()).toBe(true);
+  });
+
+  it('a reset that cannot remove the lock-out fails and changes nothing', async () => {
+    values.set('lock_pin', '1234');
+    values.set(LOCKED_UNTIL_KEY, String(now + 30_000));
+    mount();
+    await ready();
+    const before = lock.settings;
+    const remove = store.remove.getMockImplementation()!;
+    store.remove.mockImplementation(async (key: string) => {
+      if (key === LOCKED_UNTIL_KEY) throw new Error('keystore');
+      return remove(key);
+    });
+    try {
+      await act(async () => {
+        await expect(lock.reset()).rejects.toThrow('keystore');
+      });
+    } finally {
+      store.remove.mockImplementation(remove);
+    }
+    expect(values.has(LOCKED_UNTIL_KEY)).toBe(true);
+    expect(lock.settings).toEqual(before);
+    expect(isLocked()).toBe(true);
+  });
+
+  it('a reset that overtakes the start-up read is not undone by it', async () => {
+    values.set('lock_pin', '1234');
+    const get = store.get.getMockImplementation()!;
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    // the PIN is read before the reset, but its answer arrives after it
+    store.get.mockImplementation(async (key: string) => {
+      const value = await get(key);
+      await gate;
+      return value;
+    });
+    try {
+      mount();
+      await act(() => lock.reset());
+      await act(async () => release());
+      await ready();
+    } finally {
+      store.get.mockImplementation(get);
+    }
+    expect(lock.settings).toEqual({ pin: false, bio: false, after: 60 });
+    expect(isLocked()).toBe(false);
+    expect(values.has('lock_pin')).toBe(false);
   });
 
   it('while the settings are still unread, setBio and setAfter leave them null and setPin starts from defaults', async () => {

@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
+
 import {
   authenticateBiometric,
   hasBiometricHardware,
@@ -12,6 +13,9 @@ import { storage } from './storage';
 const PIN_KEY = 'lock_pin';
 const BIO_KEY = 'lock_bio';
 const AFTER_KEY = 'lock_after';
+/** The lock screen's count of wrong PINs in a row and the end of a running lock-out. */
+export const FAILS_KEY = 'lock_fails';
+export const LOCKED_UNTIL_KEY = 'lock_until';
 
 const DEFAULT_AFTER = 60;
 const PAUSE_MS = 600_000;
@@ -78,6 +82,9 @@ export function AppLockProvider({ children, active }: { children: ReactNode; act
   const [bioLabel, setBioLabel] = useState<BioLabel>('отпечаток');
   const settingsRef = useRef<LockSettings | null>(null);
   const backgroundAt = useRef<number | null>(null);
+  // Bumped by every reset: a start-up read that was still running then is stale and must not
+  // bring back the PIN the reset removed.
+  const resets = useRef(0);
 
   const publish = useCallback((next: LockSettings) => {
     settingsRef.current = next;
@@ -90,12 +97,14 @@ export function AppLockProvider({ children, active }: { children: ReactNode; act
       let pin: string | null;
       let bio: string | null;
       let after: string | null;
+      const resetsBefore = resets.current;
       try {
         [pin, bio, after] = await Promise.all([storage.get(PIN_KEY), storage.get(BIO_KEY), storage.get(AFTER_KEY)]);
       } catch {
         return;
       }
       if (!alive) return;
+      if (resets.current !== resetsBefore) return;
       const hasPin = !!pin;
       publish({ pin: hasPin, bio: hasPin && bio === '1', after: readAfter(after) });
       if (hasPin) setEngaged(true);
@@ -187,8 +196,13 @@ export function AppLockProvider({ children, active }: { children: ReactNode; act
     [publish],
   );
 
+  // Also forgets the lock screen's count of wrong PINs and a running lock-out, so that signing
+  // out and in again starts clean.
   const reset = useCallback(async () => {
-    await Promise.all([storage.remove(PIN_KEY), storage.remove(BIO_KEY), storage.remove(AFTER_KEY)]);
+    resets.current += 1;
+    await Promise.all(
+      [PIN_KEY, BIO_KEY, AFTER_KEY, FAILS_KEY, LOCKED_UNTIL_KEY].map((key) => storage.remove(key)),
+    );
     publish({ pin: false, bio: false, after: DEFAULT_AFTER });
     setEngaged(false);
   }, [publish]);

@@ -338,6 +338,54 @@ describe('listenNotificationTaps', () => {
     expect(notifications.clearLastNotificationResponseAsync).not.toHaveBeenCalled();
   });
 
+  it('clears a tap made while the app runs, so a later start does not open it as a launch tap', async () => {
+    // As the platform does: every tap also becomes the last response until it is cleared.
+    let last: unknown = null;
+    notifications.getLastNotificationResponseAsync!.mockImplementation(async () => last);
+    notifications.clearLastNotificationResponseAsync!.mockImplementation(async () => {
+      last = null;
+    });
+    const navigate = jest.fn();
+    const stopFirst = push.listenNotificationTaps(navigate);
+    await settle();
+    last = tapResponse({ screen: 'capital' });
+    lastListener()(last);
+    await settle();
+    stopFirst();
+    const stopSecond = push.listenNotificationTaps(navigate);
+    await settle();
+    stopSecond();
+    expect(navigate.mock.calls).toEqual([['/capital']]);
+  });
+
+  it('ends a subscription that is made after stop', async () => {
+    const remove = jest.fn();
+    let stop: () => void = () => {};
+    notifications.addNotificationResponseReceivedListener!.mockImplementationOnce(() => {
+      stop();
+      return { remove };
+    });
+    notifications.getLastNotificationResponseAsync!.mockImplementation(async () => tapResponse({ screen: 'month' }));
+    const navigate = jest.fn();
+    stop = push.listenNotificationTaps(navigate);
+    await settle();
+    expect(remove).toHaveBeenCalledTimes(1);
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('neither routes nor clears a launch tap that arrives after stop', async () => {
+    let stop: () => void = () => {};
+    notifications.getLastNotificationResponseAsync!.mockImplementationOnce(async () => {
+      stop();
+      return tapResponse({ screen: 'month' });
+    });
+    const navigate = jest.fn();
+    stop = push.listenNotificationTaps(navigate);
+    await settle();
+    expect(navigate).not.toHaveBeenCalled();
+    expect(notifications.clearLastNotificationResponseAsync).not.toHaveBeenCalled();
+  });
+
   it('ignores a failure of the platform', async () => {
     notifications.getLastNotificationResponseAsync!.mockRejectedValue(new Error('x'));
     const navigate = jest.fn();

@@ -117,11 +117,19 @@ export function listenNotificationTaps(navigate: (href: string) => void): () => 
     if (href !== null) navigate(href);
   };
 
+  // The platform keeps a tap made while the app runs as its "last response" too; cleared here,
+  // it is not taken for a launch tap and opened again at the next sign-in.
+  const onTap = (data: unknown) => {
+    if (stopped) return;
+    route(data);
+    clearLaunchTap().catch(() => {});
+  };
+
   void (async () => {
     try {
       await prepareNotifications();
       if (stopped) return;
-      const made = await addTapListener(route);
+      const made = await addTapListener(onTap);
       if (stopped) {
         made.remove();
         return;

@@ -170,6 +170,29 @@ describe('restore at start', () => {
     expect(seen).toEqual(['loading', 'signedOut']);
   });
 
+  it('with a refused token shows signedOut only once the token is removed', async () => {
+    values.set('auth_token', 'tok-old');
+    consentReplies({ status: 401, body: { error: 'unauthorized' } });
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const remove = store.remove.getMockImplementation()!;
+    store.remove.mockImplementation(async (key: string) => {
+      await held;
+      return remove(key);
+    });
+    try {
+      mount();
+      await waitFor(() => expect(store.remove).toHaveBeenCalled());
+      await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+      expect(screen.getByTestId('status')).toHaveTextContent('loading');
+      release();
+      await expectStatus('signedOut');
+      expect(values.has('auth_token')).toBe(false);
+    } finally {
+      store.remove.mockImplementation(remove);
+    }
+  });
+
   it.each([
     ['no connection', { drop: true }],
     ['a server error', { status: 500, body: '<p>Internal error</p>' }],

@@ -1,9 +1,9 @@
 // Wrong-PIN bookkeeping that survives a restart of the app: without it, closing and reopening
 // the app would hand out five fresh guesses and end a running lock-out.
+import { FAILS_KEY, LOCKED_UNTIL_KEY } from '@/services/lock';
 import { storage } from '@/services/storage';
 
-export const FAILS_KEY = 'lock_fails';
-export const LOCKED_UNTIL_KEY = 'lock_until';
+export { FAILS_KEY, LOCKED_UNTIL_KEY };
 
 /** Wrong PINs in a row that start a lock-out. */
 export const MAX_ATTEMPTS = 5;

@@ -300,13 +300,11 @@ describe('lock reset', () => {
     expect(mockLock.reset).toHaveBeenCalledTimes(2);
   });
 
-  it('waits for the lock to read its settings, so a PIN read at start cannot come back', () => {
+  it('resets at once, before the lock has read its settings', () => {
     const { SignedInServices } = load();
     mockAuth.status = 'signedOut';
-    const app = render(<SignedInServices />);
-    expect(mockLock.reset).not.toHaveBeenCalled();
-    mockLock.settings = known;
-    app.rerender(<SignedInServices />);
+    mockLock.settings = null;
+    render(<SignedInServices />);
     expect(mockLock.reset).toHaveBeenCalledTimes(1);
   });
 

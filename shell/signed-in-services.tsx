@@ -13,6 +13,7 @@ import {
   type ChosenQuickAction,
   type QuickActionItem,
 } from '@/shell/quick-actions';
+import { clearWidgetData } from '@/widget/bridge';
 
 export const QUICK_ACTIONS: QuickActionItem[] = [
   { id: 'expense', title: 'Добавить расход', icon: 'qa_expense', params: { href: '/entry?kind=expense' } },
@@ -71,7 +72,7 @@ let routedLaunchAction: ChosenQuickAction | undefined;
 
 export function SignedInServices() {
   const { status } = useAuth();
-  const { reset, settings } = useAppLock();
+  const { reset } = useAppLock();
   const router = useRouter();
   const navRef = useNavigationContainerRef();
 
@@ -111,13 +112,17 @@ export function SignedInServices() {
     flush();
   }, [status, flush]);
 
-  // Every arrival at "signedOut" forgets the PIN. Wait until the lock has read its settings, so
-  // that its start-up read cannot bring back a PIN removed a moment earlier.
-  const lockKnown = settings != null;
+  // Every arrival at "signedOut" forgets the PIN (the lock drops a start-up read that a reset
+  // overtakes, so an early reset cannot be undone by it).
   useEffect(() => {
-    if (status !== 'signedOut' || !lockKnown) return;
+    if (status !== 'signedOut') return;
     resetRef.current().catch(() => {});
-  }, [status, lockKnown]);
+  }, [status]);
+
+  // Nor may the previous user's figures stay on the home-screen widget.
+  useEffect(() => {
+    if (status === 'signedOut') void clearWidgetData();
+  }, [status]);
 
   useEffect(() => {
     try {
