@@ -1,2 +1,6 @@
 // Registered on Android only: on web the widget library crashes the page.
-export {};
+import { registerWidgetTaskHandler } from 'react-native-android-widget';
+
+import { widgetTaskHandler } from './task-handler';
+
+registerWidgetTaskHandler(widgetTaskHandler);

@@ -1,0 +1,205 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { api, ApiError } from '@/services/api';
+import { SupportThreadScreen } from '@/shell/support-thread-screen';
+
+jest.mock('@/services/api', () => ({ ...jest.requireActual('@/services/api'), api: jest.fn() }));
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+let mockParams: Record<string, unknown> = {};
+const mockRouter = {
+  back: jest.fn(),
+  replace: jest.fn(),
+  canGoBack: jest.fn(() => true),
+  setParams: jest.fn((p: Record<string, unknown>) => {
+    mockParams = { ...mockParams, ...p };
+  }),
+};
+jest.mock('expo-router', () => {
+  const { useEffect } = require('react');
+  return {
+    useRouter: () => mockRouter,
+    useLocalSearchParams: () => mockParams,
+    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
+  };
+});
+
+const apiMock = api as jest.MockedFunction<typeof api>;
+const calls = () => apiMock.mock.calls.map(([path, opts]) => [path, opts?.method ?? 'GET', opts?.body]);
+
+const thread = { id: 7, title: 'Не грузится аналитика', topic: 'bug', status: 'open' };
+const msg = (id: number, author: string, text: string) => ({ id, author, text, created_at: '2025-03-01T10:00:00Z' });
+
+function open(id: unknown, replies: Record<string, unknown | Error> = {}) {
+  mockParams = { id };
+  apiMock.mockImplementation(async (path: string) => {
+    const reply = replies[path];
+    if (reply instanceof Error) throw reply;
+    return reply ?? {};
+  });
+  return render(<SupportThreadScreen />);
+}
+
+const settle = () => act(async () => {});
+const sendDisabled = () => screen.getByTestId('support-send').props.accessibilityState?.disabled === true;
+
+beforeEach(() => {
+  apiMock.mockReset();
+  Object.values(mockRouter).forEach((f) => f.mockClear());
+  mockRouter.canGoBack.mockReturnValue(true);
+});
+
+describe('the route id', () => {
+  it.each(['0', '-1', '+7', '7.5', '1e2', '7/resolve', '../7', '%2e%2e', 'abc', '', ' 7', ['7', '8'], undefined])(
+    '%p shows the thread as not found and sends nothing',
+    async (id) => {
+      open(id);
+      await settle();
+      expect(screen.getByTestId('support-thread-error')).toHaveTextContent('Запись не найдена — возможно, её уже удалили.');
+      expect(screen.queryByTestId('support-thread-loading')).toBeNull();
+      fireEvent.changeText(screen.getByTestId('support-input'), 'Привет');
+      expect(sendDisabled()).toBe(true);
+      fireEvent.press(screen.getByTestId('support-send'));
+      await settle();
+      expect(apiMock).not.toHaveBeenCalled();
+    },
+  );
+
+  it('loads a thread named by its number', async () => {
+    open('7', { '/api/support/threads/7': { thread, messages: [msg(1, 'user', 'Привет')] } });
+    expect(screen.getByTestId('support-thread-loading')).toBeTruthy();
+    await settle();
+    expect(calls()).toEqual([['/api/support/threads/7', 'GET', undefined]]);
+    expect(screen.getByTestId('support-thread-title')).toHaveTextContent('Не грузится аналитика');
+    expect(screen.getByTestId('support-thread-subtitle')).toHaveTextContent('🐞 Ошибка · обращение №7');
+  });
+});
+
+describe('a thread', () => {
+  it('draws a message of an unknown author on the left under "Поддержка", and a topic it does not know as "other"', async () => {
+    open('7', {
+      '/api/support/threads/7': { thread: { ...thread, topic: 'feature', status: 'resolved' }, messages: [msg(1, 'robot', 'Ответ')] },
+    });
+    await settle();
+    expect(screen.getByTestId('support-thread-subtitle')).toHaveTextContent('✉️ Другое · обращение №7 · решено');
+    expect(screen.getByTestId('support-message-1')).toHaveTextContent(/^Поддержка/);
+  });
+
+  it.each([
+    ['open, with an answer', 'open', ['user', 'support'], true],
+    ['resolved', 'resolved', ['user', 'support'], false],
+    ['open, no answer yet', 'open', ['user', 'user'], false],
+  ])('resolve link: %s', async (_what, status, authors, shown) => {
+    open('7', {
+      '/api/support/threads/7': { thread: { ...thread, status }, messages: authors.map((a, i) => msg(i + 1, a, `m${i}`)) },
+    });
+    await settle();
+    expect(!!screen.queryByTestId('support-resolve')).toBe(shown);
+  });
+
+  it('resolves and goes back; a failure stays with its message', async () => {
+    open('7', {
+      '/api/support/threads/7': { thread, messages: [msg(1, 'support', 'Готово')] },
+      '/api/support/threads/7/resolve': new ApiError(0, 'network_error'),
+    });
+    await settle();
+    fireEvent.press(screen.getByTestId('support-resolve'));
+    await settle();
+    expect(screen.getByTestId('support-thread-error')).toHaveTextContent('Нет связи с сервером. Проверьте интернет.');
+    expect(mockRouter.back).not.toHaveBeenCalled();
+
+    apiMock.mockResolvedValueOnce({});
+    fireEvent.press(screen.getByTestId('support-resolve'));
+    await settle();
+    expect(calls().at(-1)).toEqual(['/api/support/threads/7/resolve', 'POST', undefined]);
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends trimmed text, appends the answer and empties the field; blanks alone cannot be sent', async () => {
+    open('7', {
+      '/api/support/threads/7': { thread, messages: [msg(1, 'user', 'Привет')] },
+      '/api/support/threads/7/messages': { thread: { ...thread, title: 'Новое' }, message: msg(2, 'user', 'Ещё') },
+    });
+    await settle();
+    fireEvent.changeText(screen.getByTestId('support-input'), '   \n ');
+    expect(sendDisabled()).toBe(true);
+    fireEvent.changeText(screen.getByTestId('support-input'), '  Ещё  ');
+    expect(sendDisabled()).toBe(false);
+    fireEvent.press(screen.getByTestId('support-send'));
+    await settle();
+    expect(calls().at(-1)).toEqual(['/api/support/threads/7/messages', 'POST', { text: 'Ещё', source: 'android' }]);
+    expect(screen.getByTestId('support-message-2')).toBeTruthy();
+    expect(screen.getByTestId('support-input').props.value).toBe('');
+    expect(screen.getByTestId('support-thread-title')).toHaveTextContent('Новое');
+  });
+
+  it('keeps the typed text after a failed send and clears the error on the next one', async () => {
+    open('7', {
+      '/api/support/threads/7': { thread, messages: [] },
+      '/api/support/threads/7/messages': new ApiError(400, 'text_too_long'),
+    });
+    await settle();
+    fireEvent.changeText(screen.getByTestId('support-input'), 'Длинно');
+    fireEvent.press(screen.getByTestId('support-send'));
+    await settle();
+    expect(screen.getByTestId('support-thread-error')).toHaveTextContent('Слишком длинное сообщение — до 2000 символов.');
+    expect(screen.getByTestId('support-input').props.value).toBe('Длинно');
+    apiMock.mockImplementationOnce(() => new Promise(() => {}));
+    fireEvent.press(screen.getByTestId('support-send'));
+    expect(screen.queryByTestId('support-thread-error')).toBeNull();
+  });
+
+  it('shows a failed load with an empty list and can be left for the list when nothing lies beneath', async () => {
+    open('7', { '/api/support/threads/7': new ApiError(404, 'not_found') });
+    await settle();
+    expect(screen.queryByTestId('support-thread-loading')).toBeNull();
+    expect(screen.getByTestId('support-thread-error')).toHaveTextContent(/^Запись не найдена/);
+    mockRouter.canGoBack.mockReturnValue(false);
+    fireEvent.press(screen.getByTestId('support-thread-back'));
+    expect(mockRouter.replace).toHaveBeenCalledWith('/support');
+  });
+});
+
+describe('a new thread', () => {
+  it('creates the thread with the chosen topic, then becomes it and loads it once', async () => {
+    const view = open('new', {
+      '/api/support/threads': { thread: { ...thread, id: 12, topic: 'idea', title: 'Идея' }, message: msg(5, 'user', 'Тёмная тема') },
+      '/api/support/threads/12': { thread: { ...thread, id: 12, topic: 'idea', title: 'Идея' }, messages: [msg(5, 'user', 'Тёмная тема')] },
+    });
+    await settle();
+    expect(apiMock).not.toHaveBeenCalled();
+    expect(screen.getByTestId('support-thread-title')).toHaveTextContent('Новое обращение');
+    expect(screen.getByTestId('support-thread-intro')).toBeTruthy();
+    expect(screen.getByTestId('support-topic-question').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('support-input').props.placeholder).toBe('Опишите ошибку, идею или вопрос…');
+
+    fireEvent.press(screen.getByTestId('support-topic-idea'));
+    fireEvent.changeText(screen.getByTestId('support-input'), ' Тёмная тема ');
+    fireEvent.press(screen.getByTestId('support-send'));
+    await settle();
+    expect(mockRouter.setParams).toHaveBeenCalledWith({ id: '12' });
+    view.rerender(<SupportThreadScreen />);
+    await settle();
+    expect(calls()).toEqual([
+      ['/api/support/threads', 'POST', { text: 'Тёмная тема', topic: 'idea', source: 'android' }],
+      ['/api/support/threads/12', 'GET', undefined],
+    ]);
+    expect(screen.queryByTestId('support-topic')).toBeNull();
+    expect(screen.queryByTestId('support-thread-intro')).toBeNull();
+    expect(screen.getByTestId('support-thread-subtitle')).toHaveTextContent('💡 Идея · обращение №12');
+    expect(screen.getByTestId('support-input').props.placeholder).toBe('Сообщение…');
+  });
+
+  it('does not put an id from the reply that is no thread number into the route', async () => {
+    open('new', { '/api/support/threads': { thread: { ...thread, id: '../admin' }, message: msg(1, 'user', 'x') } });
+    fireEvent.changeText(screen.getByTestId('support-input'), 'x');
+    fireEvent.press(screen.getByTestId('support-send'));
+    await settle();
+    expect(mockRouter.setParams).not.toHaveBeenCalled();
+    apiMock.mockClear();
+    fireEvent.changeText(screen.getByTestId('support-input'), 'ещё');
+    fireEvent.press(screen.getByTestId('support-send'));
+    await settle();
+    expect(apiMock).not.toHaveBeenCalled();
+    expect(screen.getByTestId('support-thread-error')).toHaveTextContent(/^Запись не найдена/);
+  });
+});

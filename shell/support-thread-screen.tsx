@@ -1,0 +1,354 @@
+import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import {
+  goBack,
+  MaxContentWidth,
+  MeshBackground,
+  Segmented,
+  Spacing,
+  TextField,
+  ThemedText,
+  useTheme,
+  type SegmentOption,
+} from '@/kit';
+import { api, ApiError, errorMessage } from '@/services/api';
+import {
+  supportTime,
+  threadId,
+  topicLabel,
+  type SupportMessage,
+  type SupportThread,
+  type SupportTopic,
+} from '@/shell/support';
+
+const TOPIC_OPTIONS: SegmentOption[] = [
+  { value: 'bug', label: 'Ошибка' },
+  { value: 'question', label: 'Вопрос' },
+  { value: 'idea', label: 'Идея' },
+  { value: 'other', label: 'Другое' },
+];
+
+const MAX_LENGTH = 2000;
+const FIELD_MIN = 46;
+const FIELD_MAX = 140;
+const SEND_INK = '#1a1206';
+
+const notFound = () => errorMessage(new ApiError(404, 'not_found'));
+
+type ThreadReply = { thread?: SupportThread | null; messages?: unknown; message?: SupportMessage | null } | null;
+
+/**
+ * What the route's `id` names: a new thread, a thread's number, or nothing usable. Only "new"
+ * and whole positive numbers ever reach a request path.
+ */
+function routeTarget(raw: unknown): { isNew: boolean; id: number | null } {
+  if (raw === 'new') return { isNew: true, id: null };
+  return { isNew: false, id: threadId(raw) };
+}
+
+function Bubble({ message }: { message: SupportMessage }) {
+  const c = useTheme();
+  const mine = message.author === 'user';
+  return (
+    <View
+      testID={`support-message-${message.id}`}
+      style={[
+        styles.bubble,
+        mine
+          ? [styles.mine, { backgroundColor: c.accentSoft, borderColor: c.accentBorder }]
+          : [styles.theirs, { backgroundColor: c.glass, borderColor: c.glassBorder }],
+      ]}
+    >
+      {!mine ? (
+        <ThemedText themeColor="accent" style={styles.agent}>
+          Поддержка
+        </ThemedText>
+      ) : null}
+      <ThemedText style={styles.messageText}>{message.text}</ThemedText>
+      <ThemedText themeColor="textFaint" style={styles.messageTime}>
+        {supportTime(message.created_at)}
+      </ThemedText>
+    </View>
+  );
+}
+
+export function SupportThreadScreen() {
+  const c = useTheme();
+  const router = useRouter();
+  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  const { isNew, id } = routeTarget(params.id);
+  const invalid = !isNew && id === null;
+
+  const [record, setRecord] = useState<SupportThread | null>(null);
+  const [heldMessages, setMessages] = useState<SupportMessage[] | null>(() => (isNew ? [] : null));
+  const [errorText, setError] = useState<string | null>(null);
+  // A route id that names nothing is shown as a thread that does not exist; nothing is asked.
+  const messages = invalid ? (heldMessages ?? []) : heldMessages;
+  const error = invalid ? notFound() : errorText;
+  const [topic, setTopic] = useState<SupportTopic>('question');
+  const [text, setText] = useState('');
+  const [fieldHeight, setFieldHeight] = useState(FIELD_MIN);
+  const [sending, setSending] = useState(false);
+  const sendingRef = useRef(false);
+  const recordRef = useRef<SupportThread | null>(null);
+  useLayoutEffect(() => {
+    recordRef.current = record;
+  });
+  const scroll = useRef<ScrollView>(null);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (id === null) return;
+      const held = recordRef.current;
+      if (held && threadId(held.id) !== id) {
+        // another thread's record must not stand over this one
+        setRecord(null);
+        setMessages(null);
+      }
+      api<ThreadReply>(`/api/support/threads/${id}`)
+        .then((reply) => {
+          setRecord(reply?.thread ?? null);
+          setMessages(Array.isArray(reply?.messages) ? (reply.messages as SupportMessage[]) : []);
+          setError(null);
+        })
+        .catch((e: unknown) => {
+          setMessages((current) => current ?? []);
+          setError(errorMessage(e));
+        });
+    }, [id]),
+  );
+
+  const creating = isNew && record === null;
+  const canSend = !sending && text.trim() !== '' && (record !== null || creating);
+
+  const send = async () => {
+    const body = text.trim();
+    if (!body || sendingRef.current) return;
+    const held = record;
+    if (!held && !creating) return;
+    sendingRef.current = true;
+    setSending(true);
+    setError(null);
+    try {
+      if (held) {
+        const target = threadId(held.id);
+        if (target === null) throw new ApiError(404, 'not_found');
+        const reply = await api<ThreadReply>(`/api/support/threads/${target}/messages`, {
+          method: 'POST',
+          body: { text: body, source: 'android' },
+        });
+        if (reply?.thread) setRecord(reply.thread);
+        const message = reply?.message;
+        if (message) setMessages((current) => [...(current ?? []), message]);
+      } else {
+        const reply = await api<ThreadReply>('/api/support/threads', {
+          method: 'POST',
+          body: { text: body, topic, source: 'android' },
+        });
+        setRecord(reply?.thread ?? null);
+        setMessages(reply?.message ? [reply.message] : []);
+        const created = threadId(reply?.thread?.id);
+        if (created !== null) router.setParams({ id: String(created) });
+      }
+      setText('');
+      setFieldHeight(FIELD_MIN);
+    } catch (e) {
+      setError(errorMessage(e));
+    } finally {
+      sendingRef.current = false;
+      setSending(false);
+    }
+  };
+
+  const resolve = async () => {
+    const target = record ? threadId(record.id) : null;
+    if (target === null) return;
+    try {
+      await api(`/api/support/threads/${target}/resolve`, { method: 'POST' });
+      goBack(router);
+    } catch (e) {
+      setError(errorMessage(e));
+    }
+  };
+
+  const onBack = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/support');
+  };
+
+  let title = 'Обращение';
+  let subtitle = id !== null ? `обращение №${id}` : '';
+  if (record) {
+    title = record.title;
+    subtitle = `${topicLabel(record.topic)} · обращение №${record.id}${record.status === 'resolved' ? ' · решено' : ''}`;
+  } else if (isNew) {
+    title = 'Новое обращение';
+    subtitle = 'Обычно отвечаем в течение дня';
+  }
+
+  const showResolve = record?.status === 'open' && (messages ?? []).some((m) => m.author === 'support');
+
+  return (
+    <View testID="screen-support-thread" style={[styles.root, { backgroundColor: c.background }]}>
+      <MeshBackground />
+      <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={styles.fill}>
+        <KeyboardAvoidingView behavior="padding" style={styles.fill}>
+          <View style={styles.column}>
+            <View style={styles.header}>
+              <Pressable
+                testID="support-thread-back"
+                accessibilityRole="button"
+                accessibilityLabel="Назад"
+                hitSlop={8}
+                onPress={onBack}
+              >
+                <ThemedText themeColor="accent" style={styles.backMark}>
+                  ‹
+                </ThemedText>
+              </Pressable>
+              <View style={styles.headerText}>
+                <ThemedText style={styles.title} numberOfLines={2} testID="support-thread-title">
+                  {title}
+                </ThemedText>
+                {subtitle ? (
+                  <ThemedText type="tiny" themeColor="textFaint" testID="support-thread-subtitle">
+                    {subtitle}
+                  </ThemedText>
+                ) : null}
+              </View>
+            </View>
+
+            <ScrollView
+              ref={scroll}
+              style={styles.fill}
+              contentContainerStyle={styles.list}
+              keyboardShouldPersistTaps="handled"
+              onContentSizeChange={() => scroll.current?.scrollToEnd({ animated: false })}
+            >
+              {messages === null ? <ActivityIndicator color={c.accent} testID="support-thread-loading" /> : null}
+              {creating ? (
+                <ThemedText themeColor="textSecondary" style={styles.intro} testID="support-thread-intro">
+                  Выберите, о чём обращение, и опишите ситуацию. Ответ придёт уведомлением, а переписка сохранится в
+                  этой теме.
+                </ThemedText>
+              ) : null}
+              {(messages ?? []).map((m) => (
+                <Bubble key={String(m.id)} message={m} />
+              ))}
+              {showResolve ? (
+                <Pressable testID="support-resolve" accessibilityRole="button" onPress={() => void resolve()}>
+                  <ThemedText style={styles.resolve}>
+                    <ThemedText themeColor="passive" style={styles.resolve}>
+                      Вопрос решён?{' '}
+                    </ThemedText>
+                    <ThemedText themeColor="accent" style={[styles.resolve, styles.bold]}>
+                      Да, закрыть тему
+                    </ThemedText>
+                  </ThemedText>
+                </Pressable>
+              ) : null}
+            </ScrollView>
+
+            <View style={[styles.composer, { borderTopColor: c.divider }]}>
+              {creating ? (
+                <Segmented
+                  testID="support-topic"
+                  compact
+                  options={TOPIC_OPTIONS}
+                  value={topic}
+                  onChange={(v) => setTopic(v as SupportTopic)}
+                />
+              ) : null}
+              {error !== null ? (
+                <ThemedText themeColor="danger" type="small" testID="support-thread-error">
+                  {error}
+                </ThemedText>
+              ) : null}
+              <View style={styles.inputRow}>
+                <TextField
+                  testID="support-input"
+                  multiline
+                  maxLength={MAX_LENGTH}
+                  value={text}
+                  onChangeText={setText}
+                  placeholder={creating ? 'Опишите ошибку, идею или вопрос…' : 'Сообщение…'}
+                  textAlignVertical="top"
+                  onContentSizeChange={(e) => {
+                    const h = e.nativeEvent.contentSize.height;
+                    setFieldHeight(Math.min(FIELD_MAX, Math.max(FIELD_MIN, Math.ceil(h))));
+                  }}
+                  style={[styles.input, { height: fieldHeight }]}
+                />
+                <Pressable
+                  testID="support-send"
+                  accessibilityRole="button"
+                  accessibilityLabel="Отправить"
+                  accessibilityState={{ disabled: !canSend, busy: sending }}
+                  disabled={!canSend}
+                  onPress={() => void send()}
+                  style={[styles.send, { backgroundColor: c.accent, opacity: canSend ? 1 : 0.45 }]}
+                >
+                  {sending ? (
+                    <ActivityIndicator color={SEND_INK} />
+                  ) : (
+                    <ThemedText style={styles.sendMark}>➤</ThemedText>
+                  )}
+                </Pressable>
+              </View>
+            </View>
+          </View>
+        </KeyboardAvoidingView>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  fill: { flex: 1 },
+  column: { flex: 1, width: '100%', maxWidth: MaxContentWidth, alignSelf: 'center' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: Spacing.three,
+    paddingTop: Spacing.two,
+    paddingBottom: Spacing.two,
+  },
+  backMark: { fontSize: 34, lineHeight: 38 },
+  headerText: { flex: 1, gap: 2 },
+  title: { fontSize: 18, lineHeight: 24, fontWeight: '600' },
+  list: {
+    flexGrow: 1,
+    justifyContent: 'flex-end',
+    paddingHorizontal: Spacing.three,
+    paddingVertical: Spacing.two,
+    gap: 10,
+  },
+  intro: { textAlign: 'center' },
+  bubble: { maxWidth: '84%', borderRadius: 16, borderWidth: 1, paddingHorizontal: 12, paddingVertical: 8, gap: 2 },
+  mine: { alignSelf: 'flex-end', borderBottomRightRadius: 5 },
+  theirs: { alignSelf: 'flex-start', borderBottomLeftRadius: 5 },
+  agent: { fontSize: 12, lineHeight: 16, fontWeight: '700' },
+  messageText: { fontSize: 15, lineHeight: 21 },
+  messageTime: { fontSize: 11, lineHeight: 15, textAlign: 'right' },
+  resolve: { fontSize: 13, lineHeight: 18, textAlign: 'center' },
+  bold: { fontWeight: '700' },
+  composer: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    paddingHorizontal: Spacing.three,
+    paddingTop: Spacing.two,
+    paddingBottom: Spacing.two,
+    gap: Spacing.two,
+  },
+  inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: Spacing.two },
+  input: { flex: 1, minHeight: FIELD_MIN, maxHeight: FIELD_MAX, paddingTop: 12, paddingBottom: 12 },
+  send: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
+  sendMark: { color: SEND_INK, fontSize: 18, lineHeight: 22, fontWeight: '700' },
+});
+
+export default SupportThreadScreen;
