@@ -1,5 +1,5 @@
 // Shapes shared by the e2e runner and the flow modules (e2e/flows/*.ts).
-import type { Page } from 'playwright-core';
+import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 export interface Control {
   /** POST /control/reset: back to the seeded state */
@@ -27,11 +27,23 @@ export interface FlowContext {
   shot(name: string): Promise<string>;
   /** writes values into the web build's storage, then reloads the app at the given path ("/" by default) */
   seedStorage(values: Record<string, string>, path?: string): Promise<void>;
-  /** console errors and failed requests seen on this page so far */
+  /**
+   * console errors and failed requests seen on this page so far: console errors, uncaught page
+   * errors, requests to hosts other than the app's and the stand-in's (those are refused), and
+   * app assets that failed to load. Error statuses and dropped connections from the stand-in are
+   * answers the app must handle, so the browser's "Failed to load resource" lines for them are
+   * left out; check `ctl.requests()` for those.
+   */
   problems(): string[];
+  /** the flow's browser context (fresh for every flow) */
+  context?: BrowserContext;
 }
 
 export interface Flow {
   name: string;
   run(t: FlowContext): Promise<void>;
+  /** milliseconds before the flow counts as failed (60 000 by default) */
+  timeout?: number;
+  /** options for the flow's browser context (time zone, viewport...) over the runner's defaults */
+  contextOptions?: BrowserContextOptions;
 }

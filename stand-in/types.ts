@@ -25,6 +25,12 @@ export interface Store {
   /** one area's own in-memory state, made by init on first use and after every reset */
   area<T>(name: string, init: () => T): T;
   nextId(): number;
+  /** the user a token belongs to, or null for an unknown or revoked token */
+  userByToken(token: string): User | null;
+  /** forgets one token (sign-out); the user and their other tokens stay */
+  revokeToken(token: string): void;
+  /** the seeded demo user */
+  demo: User;
 }
 
 export interface Req {
@@ -39,6 +45,10 @@ export interface Req {
   headers: IncomingHttpHeaders;
   /** the user the Bearer token belongs to; null on public routes without a valid token */
   user: User | null;
+  /** the Bearer token of the request when it is a known one */
+  token?: string | null;
+  /** the body as received (for uploads that are not JSON) */
+  rawBody?: Buffer;
   store: Store;
 }
 
@@ -48,6 +58,8 @@ export interface Reply {
   /** raw text reply (for HTML pages); wins over body */
   text?: string;
   contentType?: string;
+  /** extra reply headers */
+  headers?: Record<string, string>;
 }
 
 export interface Route {

@@ -1,0 +1,65 @@
+// Small waits and checks for flows (playwright-core has no `expect`).
+// Note for page.evaluate: flows run under tsx, which wraps named inner functions in a __name()
+// helper that the page does not have; keep evaluated callbacks free of inner named functions
+// (or pass the code as a string).
+import type { Page } from 'playwright-core';
+
+export class FlowFailure extends Error {}
+
+export function assert(condition: unknown, message: string): asserts condition {
+  if (!condition) throw new FlowFailure(message);
+}
+
+/** Waits until the element with the test id is visible. */
+export async function visible(page: Page, testId: string, timeout = 15_000): Promise<void> {
+  try {
+    await page.getByTestId(testId).first().waitFor({ state: 'visible', timeout });
+  } catch {
+    throw new FlowFailure(`"${testId}" did not appear within ${timeout} ms`);
+  }
+}
+
+/** Waits until the element with the test id is gone (or was never there). */
+export async function gone(page: Page, testId: string, timeout = 15_000): Promise<void> {
+  try {
+    await page.getByTestId(testId).first().waitFor({ state: 'hidden', timeout });
+  } catch {
+    throw new FlowFailure(`"${testId}" is still shown after ${timeout} ms`);
+  }
+}
+
+/** Retries the check until it gives a truthy value, and returns that value. */
+export async function eventually<T>(
+  check: () => T | Promise<T>,
+  what: string,
+  { timeout = 10_000, interval = 100 } = {},
+): Promise<NonNullable<T>> {
+  const end = Date.now() + timeout;
+  let last: unknown;
+  for (;;) {
+    try {
+      const value = await check();
+      if (value) return value as NonNullable<T>;
+    } catch (e) {
+      last = e;
+    }
+    if (Date.now() > end) {
+      throw new FlowFailure(`${what} (not within ${timeout} ms${last instanceof Error ? `: ${last.message}` : ''})`);
+    }
+    await new Promise((r) => setTimeout(r, interval));
+  }
+}
+
+/** The browser's local calendar day as YYYY-MM-DD. */
+export function browserLocalDate(page: Page): Promise<string> {
+  // A string, not a function: tsx's helpers (__name) do not exist inside the page.
+  return page.evaluate(`(() => {
+    const d = new Date();
+    return [d.getFullYear(), String(d.getMonth() + 1).padStart(2, '0'), String(d.getDate()).padStart(2, '0')].join('-');
+  })()`);
+}
+
+/** The value of one app storage key in localStorage ("zelveta:" + key), or null. */
+export function storedValue(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => window.localStorage.getItem(`zelveta:${k}`), key);
+}
