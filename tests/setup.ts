@@ -28,7 +28,4 @@ jest.mock('react-native-android-widget', () => ({
   ListWidget: 'ListWidget',
 }));
 
-// expo-router pulls in this tiny ESM-only package, which Jest does not transform; same shape.
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),
-}));
+
