@@ -6,21 +6,7 @@ import { setAmountsHiddenFlag } from './amounts-flag';
 import { fmt } from './format';
 import { storage } from './storage';
 
-jest.mock('./storage', () => {
-  const values = new Map<string, string>();
-  return {
-    __values: values,
-    storage: {
-      get: jest.fn(async (key: string) => values.get(key) ?? null),
-      set: jest.fn(async (key: string, value: string) => {
-        values.set(key, value);
-      }),
-      remove: jest.fn(async (key: string) => {
-        values.delete(key);
-      }),
-    },
-  };
-});
+jest.mock('./storage', () => require('@/tests/memory-storage').memoryStorageModule());
 
 const values: Map<string, string> = jest.requireMock('./storage').__values;
 const mockedStorage = storage as jest.Mocked<typeof storage>;

@@ -5,21 +5,7 @@ import { AppState, Text } from 'react-native';
 import { authenticateBiometric, hasBiometricHardware, isBiometricEnrolled, supportedBiometricKinds } from './biometrics';
 import { AppLockProvider, FAILS_KEY, LOCKED_UNTIL_KEY, LOCK_AFTER_OPTIONS, pauseLock, resumeLock, useAppLock, type AppLockState } from './lock';
 
-jest.mock('./storage', () => {
-  const values = new Map<string, string>();
-  return {
-    __values: values,
-    storage: {
-      get: jest.fn(async (key: string) => values.get(key) ?? null),
-      set: jest.fn(async (key: string, value: string) => {
-        values.set(key, value);
-      }),
-      remove: jest.fn(async (key: string) => {
-        values.delete(key);
-      }),
-    },
-  };
-});
+jest.mock('./storage', () => require('@/tests/memory-storage').memoryStorageModule());
 jest.mock('./biometrics', () => ({
   hasBiometricHardware: jest.fn(),
   isBiometricEnrolled: jest.fn(),

@@ -6,21 +6,7 @@ jest.mock('expo-constants', () => ({
   ExecutionEnvironment: { Bare: 'bare', Standalone: 'standalone', StoreClient: 'storeClient' },
   default: {},
 }));
-jest.mock('./storage', () => {
-  const values = new Map<string, string>();
-  return {
-    __values: values,
-    storage: {
-      get: jest.fn(async (key: string) => values.get(key) ?? null),
-      set: jest.fn(async (key: string, value: string) => {
-        values.set(key, value);
-      }),
-      remove: jest.fn(async (key: string) => {
-        values.delete(key);
-      }),
-    },
-  };
-});
+jest.mock('./storage', () => require('@/tests/memory-storage').memoryStorageModule());
 
 const device: { isDevice: boolean } = jest.requireMock('expo-device');
 const constants: { default: Record<string, unknown> } = jest.requireMock('expo-constants');

@@ -6,27 +6,7 @@ import { startTestServer, type Reply, type TestServer } from '@/tests/http/serve
 
 import type { AuthState, AuthStatus } from './session';
 
-jest.mock('./storage', () => {
-  const values = new Map<string, string>();
-  const storage = {
-    get: jest.fn(async (key: string) => values.get(key) ?? null),
-    set: jest.fn(async (key: string, value: string) => {
-      values.set(key, value);
-    }),
-    remove: jest.fn(async (key: string) => {
-      values.delete(key);
-    }),
-  };
-  return {
-    __values: values,
-    storage,
-    tokenStorage: {
-      get: () => storage.get('auth_token'),
-      set: (token: string) => storage.set('auth_token', token),
-      clear: () => storage.remove('auth_token'),
-    },
-  };
-});
+jest.mock('./storage', () => require('@/tests/memory-storage').memoryStorageModule());
 jest.mock('./push', () => ({
   syncPushRegistration: jest.fn(async () => undefined),
   unregisterPush: jest.fn(async () => undefined),

@@ -5,17 +5,7 @@ import { Colors } from '@/kit/theme';
 import { AppLockProvider, useAppLock } from '@/services/lock';
 import { LockScreen } from '@/shell/lock-screen';
 
-jest.mock('@/services/storage', () => {
-  const data = new Map<string, string>();
-  return {
-    __data: data,
-    storage: {
-      get: jest.fn(async (k: string) => data.get(k) ?? null),
-      set: jest.fn(async (k: string, v: string) => void data.set(k, v)),
-      remove: jest.fn(async (k: string) => void data.delete(k)),
-    },
-  };
-});
+jest.mock('@/services/storage', () => require('@/tests/memory-storage').memoryStorageModule());
 jest.mock('@/services/biometrics', () => ({
   hasBiometricHardware: jest.fn(async () => true),
   isBiometricEnrolled: jest.fn(async () => true),

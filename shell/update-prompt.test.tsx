@@ -6,17 +6,7 @@ import { CURRENT, DISMISSED_KEY, newer, UpdatePrompt } from '@/shell/update-prom
 
 jest.mock('@/shell/app-version', () => ({ APP_VERSION: '1.4.0' }));
 jest.mock('@/services/api', () => ({ ...jest.requireActual('@/services/api'), api: jest.fn() }));
-jest.mock('@/services/storage', () => {
-  const data = new Map<string, string>();
-  return {
-    __data: data,
-    storage: {
-      get: jest.fn(async (k: string) => data.get(k) ?? null),
-      set: jest.fn(async (k: string, v: string) => void data.set(k, v)),
-      remove: jest.fn(async (k: string) => void data.delete(k)),
-    },
-  };
-});
+jest.mock('@/services/storage', () => require('@/tests/memory-storage').memoryStorageModule());
 const mockLock = { locked: false };
 jest.mock('@/services/lock', () => ({ useAppLock: () => mockLock }));
 
