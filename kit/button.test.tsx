@@ -1,9 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { getAnimatedStyle } from 'react-native-reanimated';
+import { getAnimatedStyle, withSpring } from 'react-native-reanimated';
 
 import { Appear, appearDelay, Button, buttonLook, PressScale, type ButtonVariant } from './button';
 import { Colors } from './theme';
+
+// The spring's settings are read back from its calls; it still animates as the library's own.
+jest.mock('react-native-reanimated', () => {
+  const actual = jest.requireActual('react-native-reanimated');
+  return { ...actual, __esModule: true, default: actual.default, withSpring: jest.fn(actual.withSpring) };
+});
 
 jest.mock('@/services/storage', () => ({
   storage: { get: jest.fn(async () => null), set: jest.fn(async () => undefined), remove: jest.fn() },
@@ -112,6 +118,21 @@ describe('PressScale', () => {
     expect(scaleOf('p')).toBeCloseTo(1, 3);
   });
 
+  it('reaches its target within 90 ms and springs back with damping 14 and stiffness 320', () => {
+    render(
+      <PressScale testID="p" to={0.5}>
+        <Text>Карточка</Text>
+      </PressScale>,
+    );
+    fireEvent(screen.getByTestId('p'), 'pressIn');
+    act(() => jest.advanceTimersByTime(48));
+    expect(scaleOf('p')).toBeGreaterThan(0.5 + 0.01);
+    act(() => jest.advanceTimersByTime(60));
+    expect(scaleOf('p')).toBeCloseTo(0.5, 3);
+    fireEvent(screen.getByTestId('p'), 'pressOut');
+    expect(withSpring).toHaveBeenLastCalledWith(1, expect.objectContaining({ damping: 14, stiffness: 320 }));
+  });
+
   it('a quick tap springs back from the scale it had reached', () => {
     render(
       <PressScale testID="p">
@@ -168,6 +189,24 @@ describe('Appear', () => {
       expect(opacity()).toBeGreaterThan(0);
       act(() => jest.advanceTimersByTime(400));
       expect(opacity()).toBe(1);
+    });
+
+    it('moves down into its place over 380 ms', () => {
+      const shift = () =>
+        (getAnimatedStyle(screen.getByTestId('a')) as { transform: { translateY: number }[] }).transform[0]!
+          .translateY;
+      render(
+        <Appear testID="a">
+          <Text>Карточка</Text>
+        </Appear>,
+      );
+      expect(shift()).toBeLessThan(0);
+      act(() => jest.advanceTimersByTime(320));
+      expect(opacity()).toBeLessThan(1);
+      expect(shift()).toBeLessThan(0);
+      act(() => jest.advanceTimersByTime(80));
+      expect(opacity()).toBe(1);
+      expect(shift()).toBe(0);
     });
 
     it('does not replay for new content, but a new container does', () => {

@@ -15,11 +15,14 @@ import {
   type ChipBox,
   type ChipCallbacks,
 } from './category';
+import { Colors } from './theme';
 
 jest.mock('react-native-gesture-handler', () => {
   require('react-native-gesture-handler/jestSetup');
   return jest.requireActual('react-native-gesture-handler');
 });
+
+const dark = Colors.dark;
 
 type Cat = { id: number; name: string; color?: string };
 
@@ -127,6 +130,18 @@ describe('CategoryIcon', () => {
     expect(screen.getByTestId('badge')).toHaveStyle({ backgroundColor: fill, width: 34 });
   });
 
+  it('strokes the glyph in white, 1.8 grid units, round, unfilled', () => {
+    render(<CategoryIcon icon="car" />);
+    expect(screen.UNSAFE_getByType(Svg).props).toMatchObject({
+      viewBox: '0 0 24 24',
+      fill: 'none',
+      stroke: '#fff',
+      strokeWidth: 1.8,
+      strokeLinecap: 'round',
+      strokeLinejoin: 'round',
+    });
+  });
+
   it('lets the caller style win', () => {
     render(<CategoryIcon color="#123456" style={{ backgroundColor: '#000000' }} testID="badge" />);
     expect(screen.getByTestId('badge')).toHaveStyle({ backgroundColor: '#000000' });
@@ -147,6 +162,29 @@ describe('CategoryPicker without reorder', () => {
     expect(screen.queryByTestId('category-edit-1')).toBeNull();
     expect(screen.getByTestId('category-chip-2')).toBeSelected();
     expect(screen.getByTestId('category-chip-1')).not.toBeSelected();
+  });
+
+  it('marks the selected chip in the accent, the others plain', () => {
+    render(<CategoryPicker categories={ABCD} value={2} onChange={jest.fn()} onAdd={jest.fn()} />);
+    expect(screen.getByTestId('category-chip-2')).toHaveStyle({
+      borderColor: dark.accent,
+      backgroundColor: dark.accentSoft,
+      borderRadius: 12,
+      borderWidth: 1,
+    });
+    expect(screen.getByText('B')).toHaveStyle({ color: dark.accent, fontSize: 12 });
+    expect(screen.getByTestId('category-chip-1')).toHaveStyle({
+      borderColor: dark.glassBorder,
+      backgroundColor: dark.input,
+    });
+    expect(screen.getByText('A')).toHaveStyle({ color: dark.textSecondary });
+    expect(screen.getByText('+ Своя')).toHaveStyle({ color: dark.textFaint });
+    expect(screen.getByTestId('category-add')).toHaveStyle({ borderStyle: 'dashed', borderColor: dark.glassBorder });
+  });
+
+  it('takes the caller style on its outer view', () => {
+    render(<CategoryPicker testID="picker" categories={ABCD} value={null} onChange={jest.fn()} style={{ marginTop: 7 }} />);
+    expect(screen.getByTestId('picker')).toHaveStyle({ marginTop: 7 });
   });
 
   it('selects by exact id, offers the add chip only with onAdd', () => {
@@ -276,6 +314,19 @@ describe('CategoryPicker in reorder mode', () => {
     expect(screen.getByText('Перетащите в нужное место.')).toBeTruthy();
     t.end(1);
     expect(screen.getByText('Удерживайте категорию, чтобы переместить её.')).toBeTruthy();
+  });
+
+  it('marks the dragged chip like a selected one but keeps its name secondary', () => {
+    const t = setup();
+    t.start(3);
+    expect(screen.getByTestId('category-slot-3')).toHaveStyle({
+      borderColor: dark.accent,
+      backgroundColor: dark.accentSoft,
+    });
+    expect(screen.getByText('C')).toHaveStyle({ color: dark.textSecondary });
+    expect(screen.getByTestId('category-slot-2')).toHaveStyle({ borderColor: dark.glassBorder });
+    t.end(3);
+    expect(screen.getByTestId('category-slot-3')).toHaveStyle({ borderColor: dark.glassBorder });
   });
 
   it('ignores a start from a chip that has not been measured yet', () => {

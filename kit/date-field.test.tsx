@@ -264,6 +264,45 @@ describe('DateField', () => {
     expect(screen.getByTestId('calendar')).toBeTruthy();
   });
 
+  it('keeps the today it opened with across a lock, until it is closed and opened again', () => {
+    const view = render(<Harness />);
+    fireEvent.press(screen.getByTestId('date'));
+    mockLocked = true;
+    view.rerender(<Harness />);
+    mockToday.mockReturnValue('2025-05-15'); // midnight passes behind the lock screen
+    mockLocked = false;
+    view.rerender(<Harness />);
+    expect(markStyle('2025-05-14')).toMatchObject({ borderWidth: 2 });
+    expect(markStyle('2025-05-15').borderWidth).toBeUndefined();
+    fireEvent.press(screen.getByText('Сегодня'));
+    expect(onChangeSpy).toHaveBeenLastCalledWith('14.05.2025');
+
+    fireEvent.press(screen.getByTestId('date'));
+    expect(markStyle('2025-05-15')).toMatchObject({ borderWidth: 2 });
+  });
+
+  it('draws the field and the sheet in the palette, the caller’s style last', () => {
+    render(
+      <DateField testID="date" value="" onChange={() => {}} style={{ borderColor: '#123456', minHeight: 60 }} />,
+    );
+    expect(screen.getByTestId('date')).toHaveStyle({
+      borderColor: '#123456',
+      minHeight: 60,
+      backgroundColor: dark.input,
+      borderRadius: 12,
+      borderWidth: 1,
+      paddingHorizontal: 13,
+    });
+    fireEvent.press(screen.getByTestId('date'));
+    expect(screen.getByTestId('calendar')).toHaveStyle({
+      backgroundColor: dark.modalBackground,
+      borderColor: dark.glassBorder,
+      borderRadius: 22,
+      maxWidth: 380,
+    });
+    expect(screen.getByTestId('calendar-overlay')).toHaveStyle({ backgroundColor: 'rgba(0,0,0,0.55)', padding: 16 });
+  });
+
   it('does not show the calendar when opened while locked', () => {
     mockLocked = true;
     render(<Harness />);

@@ -79,12 +79,14 @@ export type CalendarProps = {
   selectedIso: string | null;
   onPick: (iso: string) => void;
   onClose: () => void;
+  /** Today as the opener took it; without it the calendar takes today when it mounts. */
+  today?: string;
 };
 
 /** A month view for picking one day. */
-export function Calendar({ selectedIso, onPick, onClose }: CalendarProps) {
+export function Calendar({ selectedIso, onPick, onClose, today: givenToday }: CalendarProps) {
   const colors = useTheme();
-  const [today] = useState(() => todayIso());
+  const [today] = useState(() => givenToday || todayIso());
   const [shown, setShown] = useState(() => {
     const start = selectedIso ?? today;
     return { year: Number(start.slice(0, 4)), month: Number(start.slice(5, 7)) - 1 };
@@ -101,7 +103,7 @@ export function Calendar({ selectedIso, onPick, onClose }: CalendarProps) {
   for (let i = 0; i < cells.length; i += 7) weeks.push(cells.slice(i, i + 7));
 
   return (
-    <View style={styles.overlay}>
+    <View style={styles.overlay} testID="calendar-overlay">
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={onClose}
@@ -247,8 +249,10 @@ export function DateField({
   const colors = useTheme();
   const { locked } = useAppLock();
   const [open, setOpen] = useState(false);
-  // Each opening starts the calendar afresh: today taken anew, the value's month shown.
-  const [opening, setOpening] = useState(0);
+  // Each opening starts the calendar afresh: today taken anew, the value's month shown. Today is
+  // kept here, not in the calendar, because the window unmounts the calendar while the app is
+  // locked, and an unlock must not take today again.
+  const [opening, setOpening] = useState({ key: 0, today: '' });
   const close = useCallback(() => setOpen(false), []);
   const pick = useCallback(
     (iso: string) => {
@@ -263,7 +267,8 @@ export function DateField({
     <>
       <Pressable
         onPress={() => {
-          setOpening((n) => n + 1);
+          const today = todayIso();
+          setOpening(({ key }) => ({ key: key + 1, today }));
           setOpen(true);
         }}
         accessibilityRole="button"
@@ -289,7 +294,8 @@ export function DateField({
         onRequestClose={close}
       >
         <Calendar
-          key={opening}
+          key={opening.key}
+          today={opening.today}
           selectedIso={ruToIso(value)}
           onPick={pick}
           onClose={close}

@@ -189,3 +189,13 @@ describe('Ring', () => {
     expect(circles()[1]!.props.r).toBe(40);
   });
 });
+
+describe("the caller's style", () => {
+  it.each([
+    ['Donut', <Donut key="d" slices={slices(1)} testID="c" style={{ width: 50, margin: 3 }} />],
+    ['Ring', <Ring key="r" value={0.5} color="#7fd4a8" testID="c" style={{ width: 50, margin: 3 }} />],
+  ])('wins over the square of %s', (_name, element) => {
+    render(element);
+    expect(StyleSheet.flatten(screen.getByTestId('c').props.style)).toMatchObject({ width: 50, margin: 3 });
+  });
+});

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 import { Circle, RadialGradient, Stop } from 'react-native-svg';
 
 import { MeshBackground, Screen } from '@/kit/screen';
@@ -87,6 +88,18 @@ describe('Screen', () => {
     expect(screen.queryByTestId('screen-footer')).toBeNull();
     expect(content()).toMatchObject({ flexGrow: 1, maxWidth: 480, gap: 14 });
     expect(content().justifyContent).toBeUndefined();
+  });
+
+  it('insets all four edges and keeps a focused input 24 above the keyboard', () => {
+    render(
+      <Screen>
+        <Text>форма</Text>
+      </Screen>,
+    );
+    expect(screen.UNSAFE_getByType(SafeAreaView).props.edges).toEqual(['top', 'right', 'bottom', 'left']);
+    const scroll = screen.UNSAFE_getByType(ScrollView).props;
+    expect(scroll).toMatchObject({ bottomOffset: 24, keyboardShouldPersistTaps: 'handled' });
+    expect(content()).toMatchObject({ paddingHorizontal: 16, paddingVertical: 20, alignSelf: 'center' });
   });
 
   it('pins the footer below a hairline and centres the content when asked', () => {

@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { Pressable, RefreshControl, Text } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { TabPlaceholder, TabScreen, useTabData, type TabData } from '@/kit/tab-page';
+import { Colors } from '@/kit/theme';
 import { ApiError } from '@/services/api';
 
 // Focus as the router gives it: the effect runs on focus, and again when it changes while focused.
@@ -226,6 +228,33 @@ describe('TabScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(screen.getByText('справа')).toBeTruthy();
+  });
+
+  it('insets only the top edge and lays out its column', () => {
+    render(<TabScreen title="Аналитика">{null}</TabScreen>);
+    expect(screen.UNSAFE_getByType(SafeAreaView).props.edges).toEqual(['top']);
+    const scroll = screen.UNSAFE_getByType(ScrollView).props;
+    expect(scroll).toMatchObject({ bottomOffset: 24, keyboardShouldPersistTaps: 'handled' });
+    expect(StyleSheet.flatten(scroll.contentContainerStyle)).toMatchObject({
+      maxWidth: 480,
+      alignSelf: 'center',
+      paddingHorizontal: 16,
+      paddingTop: 20,
+      paddingBottom: 32,
+      gap: 14,
+    });
+  });
+
+  it('tints the pull-down indicator in the accent', () => {
+    render(
+      <TabScreen title="Аналитика" onRefresh={async () => {}}>
+        {null}
+      </TabScreen>,
+    );
+    expect(screen.UNSAFE_getByType(RefreshControl).props).toMatchObject({
+      tintColor: Colors.dark.accent,
+      colors: [Colors.dark.accent],
+    });
   });
 
   it('cannot be pulled without onRefresh', () => {

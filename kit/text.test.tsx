@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text } from 'react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { storage } from '@/services/storage';
 
@@ -120,6 +121,33 @@ describe('Glass', () => {
     expect(gradient.props.colors).toEqual(['#111111', '#222222']);
     expect(gradient.props.start).toEqual({ x: 0, y: 0 });
     expect(gradient.props.end).toEqual({ x: 0.8, y: 1 });
+  });
+
+  it('casts its shadow in glassShadow, 12 blurred, 8 down', () => {
+    render(<Glass testID="g" />);
+    expect(flat(screen.getByTestId('g')).boxShadow).toBe('0px 8px 12px rgba(0,0,0,0.28)');
+  });
+
+  it('when pressable shrinks to 0.985 while held and springs back', () => {
+    jest.useFakeTimers();
+    try {
+      render(
+        // (the reanimated test helper cannot read a style list holding an absent entry)
+        <Glass testID="g" onPress={() => {}} style={{ margin: 0 }}>
+          <Text>Карта</Text>
+        </Glass>,
+      );
+      const scale = () =>
+        (getAnimatedStyle(screen.getByTestId('g')) as { transform?: { scale: number }[] }).transform?.[0]?.scale;
+      fireEvent(screen.getByTestId('g'), 'pressIn');
+      act(() => jest.advanceTimersByTime(200));
+      expect(scale()).toBeCloseTo(0.985, 4);
+      fireEvent(screen.getByTestId('g'), 'pressOut');
+      act(() => jest.advanceTimersByTime(2000));
+      expect(scale()).toBeCloseTo(1, 3);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('is inert without onPress and pressable with it', () => {
@@ -283,6 +311,22 @@ describe('Segmented', () => {
   ])('compact %p: height %p, radius %p', (compact, minHeight, borderRadius) => {
     render(<Segmented testID="seg" options={options} value="all" compact={compact} onChange={() => {}} />);
     expect(flat(screen.getByTestId('seg-all'))).toMatchObject({ minHeight, borderRadius, flexGrow: 1 });
+  });
+});
+
+describe("the caller's style", () => {
+  const mine = { backgroundColor: '#010203', borderColor: '#040506', marginTop: 9 };
+  it.each([
+    ['Dot', <Dot key="d" style={mine} />],
+    ['Pill', <Pill key="p" style={mine}>Тег</Pill>],
+    ['pressable Pill', <Pill key="pp" onPress={() => {}} style={mine}>Тег</Pill>],
+    ['ProgressBar', <ProgressBar key="b" value={0.5} style={mine} />],
+    ['Segmented', <Segmented key="s" options={[]} value={null} onChange={() => {}} style={mine} />],
+    ['SectionLabel', <SectionLabel key="l" title="Раздел" style={mine} />],
+    ['pressable Glass', <Glass key="g" onPress={() => {}} style={mine} />],
+  ])('wins over the look of %s', (_name, element) => {
+    const { root } = render(element);
+    expect(flat(root)).toMatchObject(mine);
   });
 });
 

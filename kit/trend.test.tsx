@@ -3,7 +3,7 @@ import { useWindowDimensions } from 'react-native';
 import Svg, { Circle, Line, Path, Text as SvgText } from 'react-native-svg';
 
 import { Colors } from './theme';
-import { chartWidth, ForecastChart, monthShort, smooth, TrendChart, type MonthTotals } from './trend';
+import { chartWidth, ForecastChart, GlowLine, monthShort, smooth, TrendChart, type MonthTotals } from './trend';
 
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,
@@ -114,6 +114,26 @@ function drawing() {
   };
 }
 
+describe('GlowLine', () => {
+  it.each([
+    [false, undefined],
+    [true, [5, 5]],
+  ])('dashed %p: a faint wide halo under a line dashed %j', (dashed, dash) => {
+    render(
+      <Svg>
+        <GlowLine d="M0.0,0.0 C1.0,1.0 2.0,2.0 3.0,3.0" color="#abcdef" dashed={dashed} />
+      </Svg>,
+    );
+    const [halo, line] = screen.UNSAFE_getAllByType(Path).map((p) => p.props);
+    const round = { fill: 'none', stroke: '#abcdef', strokeLinecap: 'round', strokeLinejoin: 'round' };
+    expect(halo).toMatchObject({ ...round, strokeWidth: 7, strokeOpacity: 0.18 });
+    expect(halo!.strokeDasharray).toBeUndefined();
+    expect(line).toMatchObject({ ...round, strokeWidth: 2.5 });
+    expect(line!.strokeDasharray).toEqual(dash);
+    expect(line!.strokeOpacity).toBeUndefined();
+  });
+});
+
 describe('TrendChart', () => {
   const draw = (trend: MonthTotals[]) =>
     render(<TrendChart trend={trend} income="#00ff00" expense="#ff0000" />);
@@ -201,6 +221,15 @@ describe('ForecastChart', () => {
     expect(d.texts.slice(1).map((t) => t.children)).toEqual(['янв', 'фев', 'мар']);
   });
 
+  it('keeps 12% of the span free above and 5% below, under a dashed marker', () => {
+    // balances 100 and −100: span 200, the scale runs from −110 to 124
+    draw([month('2025-01', 100, 0), month('2025-02', 0, 100)], []);
+    const d = drawing();
+    expect(d.dots[0]!.cy).toBeCloseTo(20 + 108 * (1 - 10 / 234), 6);
+    expect(d.solid[0]!.d.startsWith(`M12.0,${(20 + 108 * (1 - 210 / 234)).toFixed(1)} `)).toBe(true);
+    expect(d.markers[0]!.strokeDasharray).toEqual([3, 3]);
+  });
+
   it('an empty forecast shows no dashed line, the marker at the right end', () => {
     draw([month('2025-01', 100, 50), month('2025-02', 100, 0)], []);
     const d = drawing();
@@ -246,5 +275,15 @@ describe('ForecastChart', () => {
     jest.mocked(useWindowDimensions).mockReturnValue({ width: 1000, height: 800, scale: 2, fontScale: 1 });
     draw([month('2025-01', 1, 0), month('2025-02', 1, 0)], []);
     expect(drawing().svg).toMatchObject({ width: 416 });
+  });
+});
+
+describe("the caller's style", () => {
+  it.each([
+    ['TrendChart', <TrendChart key="t" trend={[]} income="#0f0" expense="#f00" testID="c" style={{ height: 170, margin: 3 }} />],
+    ['ForecastChart', <ForecastChart key="f" history={[]} forecast={[]} testID="c" style={{ height: 170, margin: 3 }} />],
+  ])('wins over the frame of %s', (_name, element) => {
+    render(element);
+    expect(screen.getByTestId('c')).toHaveStyle({ height: 170, margin: 3 });
   });
 });
