@@ -225,6 +225,27 @@ describe('BottomNav', () => {
     expect(rest).toMatchObject({ opacity: 1, borderColor: hueToRgb(200) });
   });
 
+  it('fades the badges: focused at 1, the others at 0.55, over 250 ms when the focus moves', () => {
+    const navigation = makeNavigation();
+    const { rerender } = renderBar(0, navigation);
+    const opacity = (id: string) =>
+      (getAnimatedStyle(screen.getByTestId(`${id}-badge`) as never) as { opacity: number }).opacity;
+    expect([opacity('tab-home'), opacity('tab-analytics'), opacity('tab-learn')]).toEqual([1, 0.55, 0.55]);
+
+    rerender(<BottomNav state={{ index: 3, routes: ROUTES } as never} navigation={navigation as never} />);
+    act(() => jest.advanceTimersByTime(120));
+    expect(opacity('tab-home')).toBeGreaterThan(0.56);
+    expect(opacity('tab-home')).toBeLessThan(0.99);
+    act(() => jest.advanceTimersByTime(200));
+    expect(opacity('tab-home')).toBeCloseTo(0.55, 5);
+    expect(opacity('tab-analytics')).toBeCloseTo(1, 5);
+
+    // a tab without a button: every badge rests at 0.55
+    rerender(<BottomNav state={{ index: 1, routes: ROUTES } as never} navigation={navigation as never} />);
+    act(() => jest.advanceTimersByTime(300));
+    for (const id of ['tab-home', 'tab-analytics', 'tab-learn']) expect(opacity(id)).toBeCloseTo(0.55, 5);
+  });
+
   it('turns the colour from learn to analytics through red and magenta, not green', () => {
     const navigation = makeNavigation();
     const { rerender } = renderBar(4, navigation);

@@ -216,7 +216,7 @@ export function NavItem({
       onPress={onPress}
       style={styles.item}
     >
-      <Animated.View style={badgeStyle}>
+      <Animated.View testID={testID ? `${testID}-badge` : undefined} style={badgeStyle}>
         <NavBadge hue={hue} glyph={glyph} />
       </Animated.View>
       <Text

@@ -185,6 +185,16 @@ describe('lock-out', () => {
     expect(screen.getByText('app content')).toBeTruthy();
   });
 
+  it('rounds the seconds up and ends within half a second of its end', async () => {
+    data.set('lock_until', String(Date.now() + 10_300));
+    await mount();
+    expect(status()).toHaveTextContent(lockoutText(11));
+    await advance(10_000);
+    expect(status()).toHaveTextContent(lockoutText(1));
+    await advance(500);
+    expect(status()).toHaveTextContent('Неверный ПИН-код');
+  });
+
   it('never waits longer than one lock-out, even with a stored end far away', async () => {
     data.set('lock_until', String(Date.now() + 3_600_000));
     await mount();

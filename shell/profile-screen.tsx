@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Button, FieldLabel, Glass, goBack, Screen, ThemedText, useTheme, useThemePreference } from '@/kit';
 import { api, errorMessage } from '@/services/api';
@@ -8,6 +8,7 @@ import { useAppLock } from '@/services/lock';
 import { useAuth } from '@/services/session';
 import { alert, confirm } from '@/shell/alert';
 import { LEGAL_DOCUMENTS, legalUrl, openInAppBrowser } from '@/shell/browser';
+import { SettingSwitch } from '@/shell/setting-switch';
 import { useSupportUnread } from '@/shell/support-unread';
 import { pinWidget } from '@/widget/bridge';
 
@@ -15,10 +16,6 @@ import { pinWidget } from '@/widget/bridge';
 export const LEGAL_DOCS = LEGAL_DOCUMENTS;
 
 const SETTINGS_PATH = '/api/notifications/settings';
-// The platform's own thumb colours (teal on the web) clash with the gold track; the web build
-// takes the colour of a switch that is on from a prop of its own.
-const THUMB = '#ffffff';
-const WEB_THUMB = Platform.OS === 'web' ? ({ activeThumbColor: THUMB } as Record<string, string>) : null;
 
 function Chevron() {
   return (
@@ -111,7 +108,6 @@ function securityLine(settings: { pin: boolean; bio: boolean } | null): string {
 }
 
 export function ProfileScreen() {
-  const c = useTheme();
   const router = useRouter();
   const { signOut } = useAuth();
   const { scheme, toggle } = useThemePreference();
@@ -119,7 +115,6 @@ export function ProfileScreen() {
   const game = useGameNotifications();
   const deleting = useRef(false);
 
-  const track = { true: c.accent, false: c.track };
   const dark = scheme === 'dark';
 
   const onPin = async () => {
@@ -177,28 +172,22 @@ export function ProfileScreen() {
                 Серия, бейджи, еженедельный дайджест. Напоминания о платежах настраиваются у каждой записи.
               </ThemedText>
             </View>
-            <Switch
-              {...WEB_THUMB}
+            <SettingSwitch
               testID="profile-game-switch"
               accessibilityLabel="Игровые уведомления"
               value={game.value ?? false}
               disabled={game.value === null}
               onValueChange={game.change}
-              trackColor={track}
-              thumbColor={THUMB}
             />
           </View>
           <Divider />
           <View style={styles.cardRow}>
             <ThemedText style={styles.cardText}>{dark ? '🌙 Тёмная тема' : '☀️ Светлая тема'}</ThemedText>
-            <Switch
-              {...WEB_THUMB}
+            <SettingSwitch
               testID="profile-theme-switch"
               accessibilityLabel="Тёмная тема"
               value={dark}
               onValueChange={toggle}
-              trackColor={track}
-              thumbColor={THUMB}
             />
           </View>
         </Glass>

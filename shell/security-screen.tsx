@@ -1,12 +1,13 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Button, FieldLabel, Glass, goBack, Screen, Segmented, ThemedText, useTheme } from '@/kit';
 import { authenticateBiometric } from '@/services/biometrics';
 import { LOCK_AFTER_OPTIONS, useAppLock } from '@/services/lock';
 import { confirm } from '@/shell/alert';
 import { PIN_LENGTH, PinPad } from '@/shell/pin-pad';
+import { SettingSwitch } from '@/shell/setting-switch';
 
 type Mode = 'view' | 'first' | 'repeat';
 
@@ -25,8 +26,6 @@ export function SecurityScreen() {
   const [entered, setEntered] = useState('');
   const [error, setError] = useState<string | null>(null);
   const saving = useRef(false);
-
-  const switchTrack = { true: c.accent, false: c.track };
 
   const startEntry = () => {
     setFirstPin('');
@@ -150,12 +149,11 @@ export function SecurityScreen() {
         <Glass>
           <View style={styles.row}>
             <ThemedText style={styles.label}>🔢 ПИН-код при входе</ThemedText>
-            <Switch
+            <SettingSwitch
               testID="security-pin-switch"
               accessibilityLabel="ПИН-код при входе"
               value={pin}
               onValueChange={onPinSwitch}
-              trackColor={switchTrack}
             />
           </View>
 
@@ -171,13 +169,12 @@ export function SecurityScreen() {
                     </ThemedText>
                   ) : null}
                 </View>
-                <Switch
+                <SettingSwitch
                   testID="security-bio-switch"
                   accessibilityLabel={`Вход по ${face ? 'лицу' : 'отпечатку'}`}
                   value={bio}
                   disabled={!pin}
                   onValueChange={onBioSwitch}
-                  trackColor={switchTrack}
                 />
               </View>
             </>

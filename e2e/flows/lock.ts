@@ -65,6 +65,15 @@ async function switchOn(page: Page, testId: string): Promise<boolean> {
   return page.getByTestId(testId).locator('input').first().isChecked();
 }
 
+/** The switch's thumb colour: react-native-web draws the track, then the thumb, then the input. */
+function thumbColor(page: Page, testId: string): Promise<string> {
+  return page
+    .getByTestId(testId)
+    .evaluate((el) => getComputedStyle(el.children[1] as Element).backgroundColor);
+}
+
+const WHITE = 'rgb(255, 255, 255)';
+
 export const flows: Flow[] = [
   {
     name: 'a stored PIN opens on the lock screen, a wrong PIN is refused, the right one opens the app',
@@ -186,6 +195,7 @@ export const flows: Flow[] = [
       await openSecurity(t);
       assert(!(await switchOn(t.page, 'security-pin-switch')), 'the PIN switch is on without a PIN');
       assert((await t.page.getByTestId('security-change-pin').count()) === 0, 'a change row without a PIN');
+      assert((await thumbColor(t.page, 'security-pin-switch')) === WHITE, 'the switch that is off has no white thumb');
       await t.shot('dark-no-pin');
 
       // Set: two different entries first.
@@ -208,6 +218,7 @@ export const flows: Flow[] = [
       assert((await storedValue(t.page, 'lock_pin')) === '1357', 'the PIN was not stored');
       assert(await switchOn(t.page, 'security-pin-switch'), 'the PIN switch is off after setting a PIN');
       await visible(t.page, 'security-change-pin');
+      assert((await thumbColor(t.page, 'security-pin-switch')) === WHITE, 'the switch that is on has no white thumb');
       await t.shot('dark-pin-on');
 
       // The delay.
@@ -267,6 +278,7 @@ export const flows: Flow[] = [
       await type(t.page, PIN);
       await gone(t.page, 'lock-screen');
       await visible(t.page, 'security-change-pin');
+      assert((await thumbColor(t.page, 'security-pin-switch')) === WHITE, 'the switch that is on has no white thumb');
       await t.shot('light-pin-on');
       await t.page.getByTestId('security-change-pin').click();
       await entryTitle(t.page, 'Придумайте ПИН-код');
