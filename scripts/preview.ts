@@ -89,16 +89,13 @@ async function main() {
     `  app:       ${app}/`,
     `  stand-in:  ${apiUrl}  (areas: ${standIn.areas.join(', ')})`,
     '',
-    `Sign in as the demo user (${DEMO_USER.name}, ${DEMO_USER.email}):`,
-    `  open ${app}${DEMO_PATH}  — stores the demo token and opens the app;`,
-    `  or in the browser console: localStorage.setItem("zelveta:auth_token", "${DEMO_TOKEN}"); location.reload()`,
+    `Sign in as the demo user (${DEMO_USER.name}, ${DEMO_USER.email}) through the app's own screens:`,
+    `  e-mail: enter ${DEMO_USER.email}; the code it "sends" is at`,
+    `    ${apiUrl}/control/auth/email/code?email=${encodeURIComponent(DEMO_USER.email)}`,
+    `  Telegram: press the Telegram button, then confirm the attempt as the bot would:`,
+    `    curl -X POST ${apiUrl}/control/auth/telegram/confirm`,
+    `Shortcut: open ${app}${DEMO_PATH} — stores the demo token and opens the app.`,
   ];
-  if (standIn.areas.includes('auth')) {
-    lines.push(
-      `  or sign in by e-mail with ${DEMO_USER.email}; the code it "sends" is at`,
-      `    ${apiUrl}/control/auth/email/code?email=${encodeURIComponent(DEMO_USER.email)}`,
-    );
-  }
   lines.push('', 'The browser has no encrypted store, widget, quick actions, biometrics or push.', 'Ctrl-C stops both servers.', '');
   console.log(lines.join('\n'));
 }
