@@ -192,6 +192,23 @@ describe('requesting a code', () => {
     expect(calls('/api/auth/email/request')).toEqual([{ email: 'old@mail.ru' }, { email: 'new@mail.ru' }]);
   });
 
+  it('a new code empties the code field, a "too_soon" refusal keeps what it holds', async () => {
+    requestReply = () => ({ resend_after: 0 });
+    await toCodeStage();
+    fireEvent.changeText(screen.getByTestId('login-email-code'), '12');
+    fireEvent.press(resend());
+    await flush();
+    expect(screen.getByTestId('login-email-code').props.value).toBe('');
+    fireEvent.changeText(screen.getByTestId('login-email-code'), '34');
+    requestReply = () => {
+      throw new ApiError(429, 'too_soon', { retry_after: 5 });
+    };
+    fireEvent.press(resend());
+    await flush();
+    expect(screen.getByTestId('login-email-code').props.value).toBe('34');
+    expect(resend()).toHaveTextContent(/\(5\)$/);
+  });
+
   it('a "too_soon" refusal in the address stage brings the code stage back with its own count', async () => {
     await toCodeStage();
     fireEvent.press(screen.getByTestId('login-email-change'));
@@ -258,6 +275,29 @@ describe('verifying', () => {
     await flush();
     expect(calls('/api/auth/email/verify').map((b) => (b as { code: string }).code)).toEqual(['999999', '999998']);
     expect(mockAuth.signIn).toHaveBeenCalledWith('tok2');
+  });
+
+  it('holds the resend button while a verification runs; "Изменить почту" clears the error', async () => {
+    requestReply = () => ({ resend_after: 0 });
+    let settle!: () => void;
+    verifyReply = () =>
+      new Promise((_res, rej) => {
+        settle = () => rej(new ApiError(400, 'wrong_code', {}));
+      });
+    await toCodeStage();
+    expect(disabled('login-email-resend')).toBe(false);
+    fireEvent.changeText(screen.getByTestId('login-email-code'), '111111');
+    await flush();
+    expect(disabled('login-email-resend')).toBe(true);
+    fireEvent.press(resend());
+    await act(async () => settle());
+    await flush();
+    expect(calls('/api/auth/email/request')).toHaveLength(1);
+    expect(disabled('login-email-resend')).toBe(false);
+    expect(screen.getByTestId('login-email-error')).toHaveTextContent('Неверный код.');
+    fireEvent.press(screen.getByTestId('login-email-change'));
+    expect(screen.queryByTestId('login-email-error')).toBeNull();
+    expect(screen.getByTestId('login-email-address').props.value).toBe('user@mail.ru');
   });
 
   it('shows the generic text when signing in fails, and clears busy', async () => {

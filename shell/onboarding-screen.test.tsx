@@ -3,7 +3,7 @@ import { Stop } from 'react-native-svg';
 
 import { Colors } from '@/kit/theme';
 import { api } from '@/services/api';
-import OnboardingScreen, { Blob, ONBOARDING_STEPS } from '@/shell/onboarding-screen';
+import OnboardingScreen, { Blob, ONBOARDING_STEPS, SLIDE_ENTERING } from '@/shell/onboarding-screen';
 
 jest.mock('@/services/api', () => ({ ...jest.requireActual('@/services/api'), api: jest.fn(async () => ({})) }));
 const mockRouter = { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
@@ -79,6 +79,18 @@ describe('steps', () => {
     render(<OnboardingScreen />);
     goTo(i);
     expect(blobColors()).toEqual(colors);
+  });
+
+  it('brings each slide in over 380 ms, fading in while it moves down into place', () => {
+    render(<OnboardingScreen />);
+    next();
+    const entering = screen.UNSAFE_root.findAll((n) => n.props.entering !== undefined).map((n) => n.props.entering);
+    expect(entering.length).toBeGreaterThan(0);
+    expect(entering.every((e) => e === SLIDE_ENTERING)).toBe(true);
+    const built = (SLIDE_ENTERING as unknown as { build(): () => { initialValues: Record<string, any> } }).build()();
+    expect(built.initialValues.opacity).toBe(0);
+    expect(built.initialValues.transform[0].translateY).toBeLessThan(0);
+    expect((SLIDE_ENTERING as unknown as { getDuration(): number }).getDuration()).toBe(380);
   });
 
   it('has no way back to an earlier step: the dots do not react', () => {

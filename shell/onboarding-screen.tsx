@@ -4,7 +4,7 @@ import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewS
 import Animated, {
   cancelAnimation,
   Easing,
-  FadeInDown,
+  FadeInUp,
   useAnimatedStyle,
   useSharedValue,
   withDelay,
@@ -57,6 +57,8 @@ const sine = Easing.inOut(Easing.sin);
 // Drawn text does not inherit the page's face on web, where the default would be a serif.
 const TITLE_FONT = Platform.OS === 'web' ? 'system-ui, -apple-system, "Segoe UI", Roboto, Helvetica, Arial, sans-serif' : undefined;
 const BLOB = 260;
+// Reanimated's "Up" preset starts the slide a little above its place, so it settles downwards.
+export const SLIDE_ENTERING = FadeInUp.duration(380);
 const ICON = 88;
 
 /** An id usable inside url(#…) on every platform (React's ids carry colons). */
@@ -205,7 +207,7 @@ export default function OnboardingScreen() {
           <Text style={[styles.skipText, { color: c.textFaint }]}>Пропустить</Text>
         </Pressable>
 
-        <Animated.View key={index} entering={FadeInDown.duration(380)} style={styles.slide}>
+        <Animated.View key={index} entering={SLIDE_ENTERING} style={styles.slide}>
           <View style={styles.iconFrame}>
             <Animated.View style={[StyleSheet.absoluteFill, glowStyle]}>
               <Svg width={ICON} height={ICON}>

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import { api, ApiError } from '@/services/api';
 import { SupportThreadScreen } from '@/shell/support-thread-screen';
@@ -146,6 +147,30 @@ describe('a thread', () => {
     apiMock.mockImplementationOnce(() => new Promise(() => {}));
     fireEvent.press(screen.getByTestId('support-send'));
     expect(screen.queryByTestId('support-thread-error')).toBeNull();
+  });
+
+  it('keeps the newest message in view: the list jumps to its end whenever its content grows', async () => {
+    open('7', { '/api/support/threads/7': { thread, messages: [msg(1, 'user', 'Привет')] } });
+    await settle();
+    const list = screen.UNSAFE_getByType(ScrollView);
+    const toEnd = jest.spyOn(list.instance as ScrollView, 'scrollToEnd').mockImplementation(() => {});
+    fireEvent(list, 'contentSizeChange', 400, 900);
+    expect(toEnd).toHaveBeenCalledWith({ animated: false });
+  });
+
+  it('does not show one thread\'s record while another named by the route loads', async () => {
+    const view = open('7', { '/api/support/threads/7': { thread, messages: [msg(1, 'user', 'Привет')] } });
+    await settle();
+    expect(screen.getByTestId('support-thread-title')).toHaveTextContent('Не грузится аналитика');
+    apiMock.mockImplementation(() => new Promise(() => {}));
+    mockParams = { id: '8' };
+    view.rerender(<SupportThreadScreen />);
+    await settle();
+    expect(calls().at(-1)).toEqual(['/api/support/threads/8', 'GET', undefined]);
+    expect(screen.queryByText('Не грузится аналитика')).toBeNull();
+    expect(screen.queryByTestId('support-message-1')).toBeNull();
+    expect(screen.getByTestId('support-thread-loading')).toBeTruthy();
+    expect(screen.getByTestId('support-thread-subtitle')).toHaveTextContent('обращение №8');
   });
 
   it('shows a failed load with an empty list and can be left for the list when nothing lies beneath', async () => {

@@ -96,6 +96,13 @@ describe('MoneyWidget', () => {
     expect(row.children[0]!.props.style.flex).toBe(1);
   });
 
+  it('draws figures without the limitsLeft key as they are stored: no limits column', () => {
+    const { limitsLeft: _none, ...rest } = figures;
+    const t = texts(draw(rest as WidgetData));
+    expect(t).not.toContain('По лимитам осталось');
+    expect(t.some((x) => x.includes('NaN'))).toBe(false);
+  });
+
   it('shows a limitsLeft of 0 as an amount', () => {
     const t = texts(draw({ ...figures, limitsLeft: 0 }));
     expect(t).toContain('По лимитам осталось');

@@ -100,7 +100,8 @@ export function MoneyWidget({ data }: { data?: WidgetData | null }) {
       {data ? (
         <FlexWidget style={{ width: 'match_parent', flexDirection: 'row', marginTop: 8 }}>
           <Figure label="Расходы" value={widgetAmount(data.expense, data.hidden)} color={EXPENSE} />
-          {data.limitsLeft !== null ? (
+          {/* figures handed over directly may lack the key; they draw as they would once stored */}
+          {data.limitsLeft != null ? (
             <Figure
               label="По лимитам осталось"
               value={widgetAmount(data.limitsLeft, data.hidden)}

@@ -138,6 +138,23 @@ describe('clearWidgetData', () => {
     expect(await readWidgetData()).toBeNull();
   });
 
+  it('keeps an update whose write was under way from drawing the figures after it', async () => {
+    const { setItemAsync } = jest.requireMock('expo-secure-store') as { setItemAsync: jest.Mock };
+    let written!: () => void;
+    setItemAsync.mockImplementationOnce(async (k: string, v: string) => {
+      mockStore.set(k, v); // the store keeps the order of the calls; only the answer is late
+      await new Promise<void>((r) => (written = r));
+    });
+    const pending = updateWidget(figures);
+    await new Promise((r) => setTimeout(r, 0));
+    await clearWidgetData();
+    written();
+    await pending;
+    expect(updateMock).toHaveBeenCalledTimes(1);
+    expect(texts(await updateMock.mock.calls[0][0].renderWidget({}))).toContain('Откройте приложение, чтобы показать суммы');
+    expect(mockStore.has('widget_data')).toBe(false);
+  });
+
   it('keeps an update that started before it from writing the figures back', async () => {
     const pending = updateWidget(figures);
     await clearWidgetData();

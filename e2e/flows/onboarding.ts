@@ -50,6 +50,19 @@ export const flows: Flow[] = [
     },
   },
   {
+    name: 'tour: the light theme',
+    async run(t) {
+      const user = await unseenUser(t);
+      await t.seedStorage({ auth_token: user.token, theme: 'light' }, '/onboarding');
+      await visible(t.page, 'screen-onboarding');
+      await t.page.getByTestId('onboarding-next').click();
+      await t.page.getByLabel(TITLES[1]!).first().waitFor({ state: 'visible' });
+      await t.page.waitForTimeout(600);
+      await t.shot('step-2-light');
+      noProblems(t);
+    },
+  },
+  {
     name: 'tour: "Пропустить" and the backdrop finish, the sheet itself does not',
     async run(t) {
       const user = await unseenUser(t);

@@ -31,6 +31,11 @@ async function text(page: Page, testId: string): Promise<string> {
   return (await page.getByTestId(testId).first().innerText()).trim();
 }
 
+/** Pictures (the logo) finished loading, so that a screenshot shows them. */
+async function imagesLoaded(page: Page) {
+  await page.waitForFunction('Array.from(document.images).every((i) => i.complete)', undefined, { timeout: 5000 });
+}
+
 async function startTelegram(t: FlowContext) {
   await recordOpened(t.page);
   await t.page.goto(t.app);
@@ -48,6 +53,7 @@ export const flows: Flow[] = [
       await recordOpened(t.page);
       await t.page.goto(t.app);
       await visible(t.page, 'screen-login');
+      await imagesLoaded(t.page);
       await t.shot('login');
       await t.page.getByTestId('login-email').click();
       await visible(t.page, 'screen-login-email');
@@ -195,6 +201,26 @@ export const flows: Flow[] = [
       await gone(t.page, 'screen-consent');
       assert((await storedValue(t.page, 'auth_token')) === null, 'the token is still stored');
       assert((await requestsTo(t, '/api/auth/logout')).length === 1, 'the service was not told');
+      noProblems(t);
+    },
+  },
+  {
+    name: 'the sign-in screens and consent in the light theme',
+    async run(t) {
+      await t.seedStorage({ theme: 'light' }, '/login');
+      await visible(t.page, 'screen-login');
+      await imagesLoaded(t.page);
+      await t.shot('login-light');
+      await t.page.getByTestId('login-email').click();
+      await t.page.getByTestId('login-email-address').fill('light@example.com');
+      await t.page.getByTestId('login-email-request').click();
+      await visible(t.page, 'login-email-code');
+      await t.shot('code-light');
+
+      const user = await t.ctl.createUser({ consent: false });
+      await t.seedStorage({ auth_token: user.token, theme: 'light' });
+      await visible(t.page, 'screen-consent');
+      await t.shot('consent-light');
       noProblems(t);
     },
   },
