@@ -24,15 +24,20 @@ export type NotificationTapData = {
   screen?: string;
 };
 
-// Notification data comes from outside the app: only a plain in-app path may be opened, never
-// another origin ("//host"), a scheme, a backslash path or one with control characters that a
-// URL parser would silently drop.
-function inAppPath(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  if (!value.startsWith('/') || value.startsWith('//')) return null;
-  if (value.includes('\\')) return null;
-  if (/[\u0000-\u001f\u007f]/.test(value)) return null;
-  return value;
+/**
+ * Whether an address from outside the app (notification data, a quick action) is a plain in-app
+ * path: never another origin ("//host"), a scheme, a backslash path or one with control
+ * characters that a URL parser would silently drop. Anything else the router would hand to the
+ * system.
+ */
+export function isInAppPath(value: unknown): value is string {
+  return (
+    typeof value === 'string' &&
+    value.startsWith('/') &&
+    !value.startsWith('//') &&
+    !value.includes('\\') &&
+    !/[\u0000-\u001f\u007f]/.test(value)
+  );
 }
 
 function threadId(value: unknown): string | null {
@@ -56,7 +61,7 @@ export function routeForNotification(data: unknown): string | null {
   }
   if (screen === 'month') return '/month';
   if (screen === 'capital') return '/capital';
-  return inAppPath(url);
+  return isInAppPath(url) ? url : null;
 }
 
 async function forgetRegistration(): Promise<void> {

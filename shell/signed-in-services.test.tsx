@@ -21,6 +21,7 @@ const mockListenNotificationTaps = jest.fn((navigate: (href: string) => void) =>
   };
 });
 jest.mock('@/services/push', () => ({
+  isInAppPath: jest.requireActual('@/services/push').isInAppPath,
   listenNotificationTaps: (navigate: (href: string) => void) => mockListenNotificationTaps(navigate),
 }));
 

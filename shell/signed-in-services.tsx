@@ -3,7 +3,7 @@
 import { type Href, useNavigationContainerRef, useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
-import { listenNotificationTaps } from '@/services/push';
+import { isInAppPath, listenNotificationTaps } from '@/services/push';
 import { useAppLock } from '@/services/lock';
 import { useAuth, type AuthStatus } from '@/services/session';
 import {
@@ -22,21 +22,13 @@ export const QUICK_ACTIONS: QuickActionItem[] = [
   { id: 'limits', title: 'Лимиты', icon: 'qa_limits', params: { href: '/limit' } },
 ];
 
-/**
- * An address inside the app. Anything else ("//host", "https://…", "mailto:…") the router
- * would hand to the system browser, and these addresses come from outside the app.
- */
-export function isAppAddress(href: unknown): href is string {
-  return typeof href === 'string' && href.startsWith('/') && !href.startsWith('//') && !href.includes('\\');
-}
-
 /** The address a quick action asks for: `params.href` as text or as an address object. */
 export function quickActionHref(action: ChosenQuickAction | null | undefined): Href | null {
   const href = action?.params?.href;
-  if (isAppAddress(href)) return href as Href;
+  if (isInAppPath(href)) return href as Href;
   if (typeof href === 'object' && href !== null) {
     const { pathname, params } = href as { pathname?: unknown; params?: unknown };
-    if (isAppAddress(pathname)) {
+    if (isInAppPath(pathname)) {
       return (params && typeof params === 'object' ? { pathname, params } : { pathname }) as Href;
     }
   }
@@ -135,7 +127,7 @@ export function SignedInServices() {
   useEffect(() => {
     if (status !== 'signedIn') return;
     return listenNotificationTaps((href) => {
-      if (isAppAddress(href)) open(href as Href, 'push');
+      if (isInAppPath(href)) open(href as Href, 'push');
     });
   }, [status, router, open]);
 

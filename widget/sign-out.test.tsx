@@ -17,7 +17,10 @@ jest.mock('expo-secure-store', () => ({
 const mockAuth = { status: 'signedIn' as AuthStatus };
 jest.mock('@/services/session', () => ({ useAuth: () => mockAuth }));
 jest.mock('@/services/lock', () => ({ useAppLock: () => ({ reset: async () => {}, settings: null }) }));
-jest.mock('@/services/push', () => ({ listenNotificationTaps: () => () => {} }));
+jest.mock('@/services/push', () => ({
+  isInAppPath: jest.requireActual('@/services/push').isInAppPath,
+  listenNotificationTaps: () => () => {},
+}));
 jest.mock('@/shell/quick-actions', () => ({
   setQuickActionItems: async () => {},
   initialQuickAction: () => undefined,
