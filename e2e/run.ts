@@ -5,7 +5,7 @@
 // freshly reset stand-in and a new browser context with empty storage. Ends with the line
 // "N passed, N failed"; the exit code is 1 when anything failed.
 import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { basename, join, relative, resolve } from 'node:path';
+import { basename, dirname, join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -13,16 +13,17 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../scripts/lib/chromium';
 import { portIsFree } from '../scripts/lib/ports';
 import { serveStatic, type StaticServer } from '../scripts/lib/static-server';
-import { buildWeb, readBuildInfo, ROOT, stopBuilds } from '../scripts/lib/web-build';
+import { buildWeb, cacheDirFor, readBuildInfo, ROOT, stopBuilds } from '../scripts/lib/web-build';
 import { startStandIn, type StandIn } from '../stand-in/server';
 import { control } from './control';
-import type { Flow, FlowContext } from './types';
+import type { Control, Flow, FlowContext } from './types';
 
 const FLOWS_DIR = join(__dirname, 'flows');
 const OUT_DIR = join(__dirname, '.out');
 const SHOTS_DIR = join(__dirname, 'screenshots');
 const DEFAULT_TIMEOUT = 60_000;
 const OLD_BUILD_MS = 3 * 60 * 60 * 1000;
+const OLD_CACHE_MS = 24 * 60 * 60 * 1000;
 const KEEP_BUILDS = 12;
 const BLANK_PATH = '/__e2e_blank';
 // Stand-in ports tried first: each has its own warm build cache (see scripts/lib/web-build.ts),
@@ -102,7 +103,20 @@ const slug = (s: string) =>
     .replace(/^-+|-+$/g, '')
     .slice(0, 80);
 
-// Builds of earlier runs stay for reuse with --dist, but not for long and not too many.
+/** Whether the process that made a run's folder ("run-<time>-<pid>") still runs. */
+function ownerAlive(name: string): boolean {
+  const pid = Number(/-(\d+)$/.exec(name)?.[1]);
+  if (!Number.isInteger(pid) || pid <= 0 || pid === process.pid) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+// Builds of earlier runs stay for reuse with --dist, but not for long and not too many. The build
+// of a run that is still going is never removed under it (several runs share this folder).
 function pruneOldBuilds() {
   mkdirSync(OUT_DIR, { recursive: true });
   const runs = readdirSync(OUT_DIR)
@@ -110,20 +124,45 @@ function pruneOldBuilds() {
     .map((name) => {
       const p = join(OUT_DIR, name);
       try {
-        return { p, mtime: statSync(p).mtimeMs };
+        return { name, p, mtime: statSync(p).mtimeMs };
       } catch {
-        return { p, mtime: 0 };
+        return { name, p, mtime: 0 };
       }
     })
     .sort((a, b) => b.mtime - a.mtime);
   runs.forEach((run, i) => {
     if (i < KEEP_BUILDS && Date.now() - run.mtime < OLD_BUILD_MS) return;
+    if (ownerAlive(run.name)) return;
     try {
       rmSync(run.p, { recursive: true, force: true });
     } catch {
       // another run may be removing it too
     }
   });
+  pruneBuildCaches();
+}
+
+// Each service address has its own build cache. Those of the pool's ports are reused run after
+// run; one made for a port the system picked (the pool was taken) would never be used again.
+function pruneBuildCaches() {
+  const dir = dirname(cacheDirFor('http://127.0.0.1:1'));
+  const keep = new Set([...PORT_POOL, 8787].map((port) => basename(cacheDirFor(`http://127.0.0.1:${port}`))));
+  let names: string[];
+  try {
+    names = readdirSync(dir);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    if (keep.has(name)) continue;
+    const p = join(dir, name);
+    try {
+      if (Date.now() - statSync(p).mtimeMs < OLD_CACHE_MS) continue;
+      rmSync(p, { recursive: true, force: true });
+    } catch {
+      // in use or gone
+    }
+  }
 }
 
 function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
@@ -176,7 +215,10 @@ async function runFlow(
   const { file, flow } = item;
   const started = Date.now();
   const base = `${file}-${slug(flow.name)}`;
-  const ctl = control(standIn.url);
+  // A flow that timed out may still be running in the background: once it is over, its control
+  // client refuses every call, so that it cannot change the stand-in under the next flow.
+  let over = false;
+  const ctl = guarded(control(standIn.url), () => over, `${file} › ${flow.name}`);
   await ctl.reset();
 
   const context = await browser.newContext({
@@ -239,8 +281,23 @@ async function runFlow(
       problems: [...problems],
     };
   } finally {
-    await context.close().catch(() => undefined);
+    over = true;
+    await withTimeout(context.close(), 15_000).catch(() => undefined);
   }
+}
+
+function guarded(ctl: Control, ended: () => boolean, owner: string): Control {
+  const check = () => {
+    if (ended()) throw new Error(`the flow "${owner}" has ended; its control client is closed`);
+  };
+  return {
+    reset: async () => (check(), ctl.reset()),
+    createUser: async (init) => (check(), ctl.createUser(init)),
+    requests: async () => (check(), ctl.requests()),
+    latency: async (ms, path) => (check(), ctl.latency(ms, path)),
+    fail: async (path, kind) => (check(), ctl.fail(path, kind)),
+    call: async <T,>(path: string, body?: unknown) => (check(), ctl.call<T>(path, body)),
+  };
 }
 
 function printResult(r: Result) {
@@ -296,6 +353,12 @@ async function main(): Promise<number> {
   };
   process.on('SIGINT', onSignal);
   process.on('SIGTERM', onSignal);
+  // However the runner ends, no web export it started outlives it.
+  process.on('exit', stopBuilds);
+  // A promise a flow left behind (a dialog handler of a closed page...) must not end the run.
+  process.on('unhandledRejection', (reason) => {
+    console.error(`unhandled rejection (ignored): ${message(reason)}`);
+  });
 
   const finish = (infraError?: string): number => {
     for (const r of broken) printResult(r);

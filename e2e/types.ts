@@ -6,8 +6,10 @@ export interface Control {
   reset(): Promise<void>;
   /** POST /control/users: a user with a token; consent defaults to true */
   createUser(init?: { consent?: boolean; name?: string; email?: string }): Promise<{ id: number; token: string }>;
-  /** GET /control/requests: every request received since the last reset, oldest first */
-  requests(): Promise<{ method: string; path: string; query: string; headers: Record<string, string>; body: unknown }[]>;
+  /** GET /control/requests: every request received since the last reset, oldest first (`at`: ms since the epoch) */
+  requests(): Promise<
+    { method: string; path: string; query: string; headers: Record<string, string>; body: unknown; at: number }[]
+  >;
   /** POST /control/latency: delay replies (to one path prefix, or all when omitted) */
   latency(ms: number, path?: string): Promise<void>;
   /** POST /control/fail: make the next request to the path fail */

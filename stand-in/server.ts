@@ -239,6 +239,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     return ms;
   };
 
+  const remember = (r: RecordedRequest) => {
+    if (requests.length >= MAX_RECORDED) requests.shift();
+    requests.push(r);
+  };
+
   const takeFailure = (path: string): FailKind | undefined => {
     const queue = failures.get(path);
     const kind = queue?.shift();
@@ -398,14 +403,13 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         try {
           parsed = JSON.parse(raw.toString('utf8'));
         } catch {
-          if (!isControl) requests.push(record(req, method, path, url, raw, contentType, undefined));
+          if (!isControl) remember(record(req, method, path, url, raw, contentType, undefined));
           throw new HttpFailure(400, 'invalid_json');
         }
       }
 
       if (!isControl) {
-        if (requests.length >= MAX_RECORDED) requests.shift();
-        requests.push(record(req, method, path, url, raw, contentType, parsed));
+        remember(record(req, method, path, url, raw, contentType, parsed));
         const delay = latencyFor(path);
         if (delay > 0) await sleep(delay);
         const failure = takeFailure(path);

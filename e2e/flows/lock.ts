@@ -164,7 +164,7 @@ export const flows: Flow[] = [
     async run(t) {
       await lockedAtStart(t, { lock_after: '300' });
       // Held back, so that the lock screen can be seen covering the app while the sign-out runs.
-      await t.ctl.latency(1500, '/api/auth/logout');
+      await t.ctl.latency(3000, '/api/auth/logout');
       t.page.once('dialog', (d) => void d.accept());
       await t.page.getByTestId('lock-forgot').click();
       await t.page.waitForTimeout(600);

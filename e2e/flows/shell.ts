@@ -57,7 +57,8 @@ export const flows: Flow[] = [
   {
     name: 'nothing is drawn while the session is loading',
     async run(t) {
-      await t.ctl.latency(2500, '/api/consent/status');
+      // Held well past the sampling window, so that a slow machine still samples only the loading.
+      await t.ctl.latency(4000, '/api/consent/status');
       await t.seedStorage({ auth_token: DEMO_TOKEN });
       const started = Date.now();
       let samples = 0;

@@ -148,7 +148,12 @@ export const flows: Flow[] = [
       assert(links.length === 1 && links[0]!.startsWith('https://t.me/'), `opened: ${links.join(', ')}`);
       await t.page.waitForTimeout(5000);
       const polls = await requestsTo(t, '/api/auth/telegram/poll');
-      assert(polls.length >= 2 && polls.length <= 3, `${polls.length} polls in five seconds`);
+      // One poll per two seconds since the start reply, and none at once: on a slow machine more
+      // time than the five seconds waited may have passed since the start.
+      const [start] = await requestsTo(t, '/api/auth/telegram/start');
+      assert(start, 'the start request was not recorded');
+      const most = Math.floor((Date.now() - start.at) / 2000);
+      assert(polls.length >= 2 && polls.length <= most, `${polls.length} polls in ${most * 2}–${most * 2 + 2} seconds`);
       const [attempt] = await t.ctl.call<{ poll_secret: string }[]>('/auth/telegram/attempts');
       assert(
         polls.every((p) => (p.body as { poll_secret?: string }).poll_secret === attempt!.poll_secret),

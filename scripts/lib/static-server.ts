@@ -42,6 +42,14 @@ export interface StaticOptions {
   extra?: (req: IncomingMessage, res: ServerResponse, path: string) => boolean;
 }
 
+function isFile(file: string): boolean {
+  try {
+    return statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
 export async function serveStatic(options: StaticOptions): Promise<StaticServer> {
   const root = resolve(options.root);
   const host = options.host ?? '127.0.0.1';
@@ -51,15 +59,27 @@ export async function serveStatic(options: StaticOptions): Promise<StaticServer>
   const sendFile = (res: ServerResponse, file: string, method: string) => {
     const type = MIME[extname(file).toLowerCase()] ?? 'application/octet-stream';
     const isHtml = type.startsWith('text/html');
+    let size: number;
+    try {
+      size = statSync(file).size;
+    } catch {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found');
+      return;
+    }
     res.writeHead(200, {
       'Content-Type': type,
-      'Content-Length': String(statSync(file).size),
+      'Content-Length': String(size),
       // Hashed bundles may be cached; the page itself must always be fresh.
       'Cache-Control': isHtml ? 'no-cache' : 'public, max-age=3600',
       'X-Content-Type-Options': 'nosniff',
     });
     if (method === 'HEAD') res.end();
-    else createReadStream(file).pipe(res);
+    else {
+      // A file removed while it is read (a build pruned meanwhile) ends this reply, not the server.
+      createReadStream(file)
+        .on('error', () => res.destroy())
+        .pipe(res);
+    }
   };
 
   const server = createServer((req, res) => {
@@ -86,7 +106,7 @@ export async function serveStatic(options: StaticOptions): Promise<StaticServer>
     if (fileLike) {
       const file = normalize(join(root, ...segments!));
       const inside = file === root || file.startsWith(root + sep);
-      if (inside && existsSync(file) && statSync(file).isFile()) {
+      if (inside && isFile(file)) {
         sendFile(res, file, method);
         return;
       }

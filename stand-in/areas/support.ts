@@ -54,7 +54,8 @@ function record(t: Thread) {
     topic: t.topic,
     status: t.status,
     unread: t.unread,
-    last: last ? { author: last.author, text: last.text } : null,
+    // a thread without messages carries no `last` at all
+    ...(last ? { last: { author: last.author, text: last.text } } : {}),
     created_at: t.created_at,
     updated_at: t.updated_at,
   };
@@ -70,8 +71,9 @@ function ordered(threads: Thread[]): Thread[] {
 
 function checkText(value: unknown): string | Reply {
   if (typeof value !== 'string' || value.trim() === '') return fail(400, 'text_required');
-  if (value.length > MAX_TEXT) return fail(400, 'text_too_long');
-  return value.trim();
+  const text = value.trim();
+  if (text.length > MAX_TEXT) return fail(400, 'text_too_long');
+  return text;
 }
 
 function addMessage(s: SupportState, t: Thread, author: Author, text: string): Message {
