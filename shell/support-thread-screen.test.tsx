@@ -115,6 +115,18 @@ describe('a thread', () => {
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
   });
 
+  it('a second tap while resolving sends nothing more and goes back once', async () => {
+    let finish: (value: unknown) => void = () => {};
+    open('7', { '/api/support/threads/7': { thread, messages: [msg(1, 'support', 'Готово')] } });
+    await settle();
+    apiMock.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    fireEvent.press(screen.getByTestId('support-resolve'));
+    fireEvent.press(screen.getByTestId('support-resolve'));
+    await act(async () => finish({}));
+    expect(calls().filter(([path]) => path === '/api/support/threads/7/resolve')).toHaveLength(1);
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+  });
+
   it('sends trimmed text, appends the answer and empties the field; blanks alone cannot be sent', async () => {
     open('7', {
       '/api/support/threads/7': { thread, messages: [msg(1, 'user', 'Привет')] },

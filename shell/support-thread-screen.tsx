@@ -164,14 +164,19 @@ export function SupportThreadScreen() {
     }
   };
 
+  // A second tap while the first resolve runs would send it again and go back twice, past the list.
+  const resolvingRef = useRef(false);
   const resolve = async () => {
     const target = record ? threadId(record.id) : null;
-    if (target === null) return;
+    if (target === null || resolvingRef.current) return;
+    resolvingRef.current = true;
     try {
       await api(`/api/support/threads/${target}/resolve`, { method: 'POST' });
       goBack(router);
     } catch (e) {
       setError(errorMessage(e));
+    } finally {
+      resolvingRef.current = false;
     }
   };
 
