@@ -40,15 +40,15 @@ export function isInAppPath(value: unknown): value is string {
   );
 }
 
-function threadId(value: unknown): string | null {
-  if (typeof value === 'number') {
-    return Number.isSafeInteger(value) && value > 0 ? String(value) : null;
-  }
-  if (typeof value === 'string' && /^[0-9]+$/.test(value)) {
-    const id = Number(value);
-    return Number.isSafeInteger(id) && id > 0 ? String(id) : null;
-  }
-  return null;
+/**
+ * A support thread's number as it may stand in a request path: a whole positive number, given as
+ * one or as its digits. Anything else (signs, fractions, letters, slashes, "..") gives null.
+ */
+export function supportThreadId(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : null;
+  if (typeof value !== 'string' || !/^[0-9]+$/.test(value)) return null;
+  const id = Number(value);
+  return Number.isSafeInteger(id) && id > 0 ? id : null;
 }
 
 /** The app address a tapped notification opens, or null when it opens nothing. */
@@ -56,7 +56,7 @@ export function routeForNotification(data: unknown): string | null {
   if (data === null || typeof data !== 'object') return null;
   const { url, thread, screen } = data as Record<string, unknown>;
   if (url === '/support') {
-    const id = threadId(thread);
+    const id = supportThreadId(thread);
     if (id !== null) return `/support/${id}`;
   }
   if (screen === 'month') return '/month';

@@ -1,6 +1,9 @@
 // Shapes and small pure helpers of the support chat, shared by its screens and the profile.
 import type { ThemeColorName } from '@/kit/theme';
 
+// The same rule guards a thread's number from a notification and from a route or a reply.
+export { supportThreadId as threadId } from '@/services/push';
+
 export type SupportTopic = 'bug' | 'question' | 'idea' | 'other';
 
 /** Topic code to its label, in the order the topics are offered. */
@@ -63,16 +66,6 @@ export function isSettled(thread: SupportThread): boolean {
   return thread.status === 'resolved' && !thread.unread;
 }
 
-/**
- * A thread's number as it may stand in a request path: a whole positive number, given as one or
- * as its digits. Anything else (signs, fractions, letters, slashes, "..") gives null.
- */
-export function threadId(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : null;
-  if (typeof value !== 'string' || !/^[0-9]+$/.test(value)) return null;
-  const n = Number(value);
-  return Number.isSafeInteger(n) && n > 0 ? n : null;
-}
 
 function sameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
