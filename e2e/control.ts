@@ -28,8 +28,11 @@ export function control(api: string): Control {
     latency: async (ms, path) => {
       await request(api, 'POST', '/control/latency', { ms, path });
     },
-    fail: async (path, kind) => {
-      await request(api, 'POST', '/control/fail', { path, kind });
+    fail: async (path, kind, options = {}) => {
+      await request(api, 'POST', '/control/fail', { ...options, path, kind });
+    },
+    today: async (day) => {
+      await request(api, 'POST', '/control/today', { today: day });
     },
     call: (path, body) => request(api, body === undefined ? 'GET' : 'POST', `/control${path.startsWith('/') ? '' : '/'}${path}`, body),
   };

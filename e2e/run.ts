@@ -1,10 +1,13 @@
-// npm run e2e [-- --only <text>] [--dist <dir>] [--report <file.json>]
+// npm run e2e [-- --only <text>] [--dist <dir>] [--report <file.json>] [--workers N]
 //
 // Builds the web app against a stand-in on a free port (or reuses a build with --dist), serves
-// it, and drives every flow of e2e/flows/*.ts in Chromium, one after another: each flow gets a
-// freshly reset stand-in and a new browser context with empty storage. Ends with the line
-// "N passed, N failed"; the exit code is 1 when anything failed.
-import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+// it, and drives every flow of e2e/flows/*.ts in Chromium: each flow gets a freshly reset
+// stand-in and a new browser context with empty storage. Flows run on several workers at once
+// (E2E_WORKERS or --workers), each with a stand-in of its own and a copy of the build pointed at
+// it. A flow fails on any console error or page error unless it says it expects them. Ends with
+// the line "N passed, N failed"; the exit code is 1 when anything failed.
+import { cpus } from 'node:os';
+import { copyFileSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -35,10 +38,17 @@ interface Args {
   only: string[];
   dist?: string;
   report?: string;
+  workers: number;
+}
+
+function defaultWorkers(): number {
+  const fromEnv = Number(process.env.E2E_WORKERS);
+  if (Number.isInteger(fromEnv) && fromEnv > 0) return fromEnv;
+  return Math.max(1, Math.min(5, Math.floor(cpus().length / 3)));
 }
 
 function parseArgs(argv: string[]): Args {
-  const args: Args = { only: [] };
+  const args: Args = { only: [], workers: defaultWorkers() };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i]!;
     const value = () => {
@@ -49,6 +59,10 @@ function parseArgs(argv: string[]): Args {
     if (a === '--only') args.only.push(value().toLowerCase());
     else if (a === '--dist') args.dist = value();
     else if (a === '--report') args.report = value();
+    else if (a === '--workers') {
+      args.workers = Number(value());
+      if (!Number.isInteger(args.workers) || args.workers < 1) throw new Error('--workers takes a whole number above 0');
+    }
     else throw new Error(`unknown argument ${a}`);
   }
   return args;
@@ -259,10 +273,20 @@ async function runFlow(
       }, values);
       await page.goto(app + path);
     },
+    signIn: async (path = '/', options = {}) => {
+      const user = options.demo
+        ? await ctl.call<{ id: number; token: string }>('/demo')
+        : await ctl.createUser({ name: options.name ?? 'Тестовый пользователь' });
+      await t.seedStorage({ auth_token: user.token, ...(options.storage ?? {}) }, path);
+      return { id: user.id, token: user.token };
+    },
   };
 
   try {
     await withTimeout(flow.run(t), flow.timeout ?? DEFAULT_TIMEOUT);
+    if (!flow.allowProblems && problems.length > 0) {
+      throw new Error(`the page reported problems:\n${problems.slice(0, 10).join('\n')}`);
+    }
     return { file, name: flow.name, ok: true, ms: Date.now() - started };
   } catch (e) {
     let screenshot: string | undefined;
@@ -295,7 +319,8 @@ function guarded(ctl: Control, ended: () => boolean, owner: string): Control {
     createUser: async (init) => (check(), ctl.createUser(init)),
     requests: async () => (check(), ctl.requests()),
     latency: async (ms, path) => (check(), ctl.latency(ms, path)),
-    fail: async (path, kind) => (check(), ctl.fail(path, kind)),
+    fail: async (path, kind, options) => (check(), ctl.fail(path, kind, options)),
+    today: async (day) => (check(), ctl.today(day)),
     call: async <T,>(path: string, body?: unknown) => (check(), ctl.call<T>(path, body)),
   };
 }
@@ -315,15 +340,34 @@ function printResult(r: Result) {
 }
 
 async function startOnPool(): Promise<StandIn> {
-  const strict = !!process.env.CI;
   for (const port of PORT_POOL) {
     try {
-      return await startStandIn({ port, strict });
+      return await startStandIn({ port });
     } catch (e) {
       if ((e as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw e;
     }
   }
-  return startStandIn({ port: 0, strict });
+  return startStandIn({ port: 0 });
+}
+
+/** A copy of a web export that talks to another service address (the address is in the bundle). */
+function retarget(dist: string, from: string, to: string, outDir: string): void {
+  const walk = (src: string, dst: string) => {
+    mkdirSync(dst, { recursive: true });
+    for (const entry of readdirSync(src, { withFileTypes: true })) {
+      const a = join(src, entry.name);
+      const b = join(dst, entry.name);
+      if (entry.isDirectory()) walk(a, b);
+      else if (/\.(js|html|json|map)$/.test(entry.name)) writeFileSync(b, readFileSync(a, 'utf8').split(from).join(to));
+      else copyFileSync(a, b);
+    }
+  };
+  walk(dist, outDir);
+}
+
+interface Worker {
+  standIn: StandIn;
+  web: StaticServer;
 }
 
 async function main(): Promise<number> {
@@ -333,15 +377,17 @@ async function main(): Promise<number> {
   const results: Result[] = [...broken];
 
   let standIn: StandIn | null = null;
-  let web: StaticServer | null = null;
+  const workers: Worker[] = [];
   let browser: Browser | null = null;
   const cleanup = async () => {
     stopBuilds();
     await browser?.close().catch(() => undefined);
-    await web?.close().catch(() => undefined);
+    for (const w of workers.splice(0)) {
+      await w.web.close().catch(() => undefined);
+      await w.standIn.close().catch(() => undefined);
+    }
     await standIn?.close().catch(() => undefined);
     browser = null;
-    web = null;
     standIn = null;
   };
   const onSignal = (sig: NodeJS.Signals) => {
@@ -393,7 +439,7 @@ async function main(): Promise<number> {
           `port ${info.apiPort}, which the build in ${args.dist} talks to, is busy (another run on the same build?); run without --dist to build anew`,
         );
       }
-      standIn = await startStandIn({ port: info.apiPort, strict: !!process.env.CI });
+      standIn = await startStandIn({ port: info.apiPort });
     } else {
       // The stand-in first: its port goes into the build.
       standIn = await startOnPool();
@@ -405,24 +451,43 @@ async function main(): Promise<number> {
       console.log(`built in ${((Date.now() - started) / 1000).toFixed(1)} s: ${relative(ROOT, dist)}`);
     }
 
-    web = await serveStatic({
-      root: dist,
-      port: 0,
-      extra: (_req, res, path) => {
-        if (path !== BLANK_PATH) return false;
-        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end('<!doctype html><title>e2e</title>');
-        return true;
-      },
-    });
-    console.log(`stand-in ${standIn.url}, app ${web.url}, ${flows.length} flow(s)`);
+    const serve = (root: string) =>
+      serveStatic({
+        root,
+        port: 0,
+        extra: (_req, res, path) => {
+          if (path !== BLANK_PATH) return false;
+          res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end('<!doctype html><title>e2e</title>');
+          return true;
+        },
+      });
+    const count = Math.max(1, Math.min(args.workers, flows.length));
+    const first = standIn;
+    standIn = null;
+    workers.push({ standIn: first, web: await serve(dist) });
+    for (let i = 1; i < count; i++) {
+      const other = await startOnPool();
+      const copy = join(dirname(dist), `dist-${i}`);
+      rmSync(copy, { recursive: true, force: true });
+      retarget(dist, first.url, other.url, copy);
+      workers.push({ standIn: other, web: await serve(copy) });
+    }
+    console.log(`${flows.length} flow(s) on ${count} worker(s): ${workers.map((w) => `${w.web.url} → ${w.standIn.url}`).join(', ')}`);
 
     browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
-    for (const item of flows) {
-      if (stopping) break;
-      const r = await runFlow(browser, item, web.url, standIn);
-      results.push(r);
-      printResult(r);
-    }
+    const queue = [...flows];
+    const launched = browser;
+    await Promise.all(
+      workers.map(async (w) => {
+        for (;;) {
+          const item = queue.shift();
+          if (!item || stopping) return;
+          const r = await runFlow(launched, item, w.web.url, w.standIn);
+          results.push(r);
+          printResult(r);
+        }
+      }),
+    );
     if (stopping) return await new Promise<number>(() => undefined); // the signal handler exits
     if (!args.dist) console.log(`(reuse this build: npm run e2e -- --dist ${relative(process.cwd(), dist)})`);
     await cleanup();

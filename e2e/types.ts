@@ -1,6 +1,10 @@
 // Shapes shared by the e2e runner and the flow modules (e2e/flows/*.ts).
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
+import type { FailKind, Fault } from '../stand-in/server';
+
+export type { FailKind, Fault };
+
 export interface Control {
   /** POST /control/reset: back to the seeded state */
   reset(): Promise<void>;
@@ -12,8 +16,13 @@ export interface Control {
   >;
   /** POST /control/latency: delay replies (to one path prefix, or all when omitted) */
   latency(ms: number, path?: string): Promise<void>;
-  /** POST /control/fail: make the next request to the path fail */
-  fail(path: string, kind: 'drop' | 'html500' | '401'): Promise<void>;
+  /**
+   * POST /control/fail: make the next request(s) to exactly that path fail (see the stand-in's
+   * FailKind; "stored-drop" handles the write, then drops the reply)
+   */
+  fail(path: string, kind: FailKind, options?: Omit<Fault, 'kind'>): Promise<void>;
+  /** POST /control/today: the users' day on the stand-in (null: the app's X-Local-Date again) */
+  today(day: string | null): Promise<void>;
   /** any other control route: POST (or GET when body is undefined) to "/control" + path */
   call<T = unknown>(path: string, body?: unknown): Promise<T>;
 }
@@ -39,6 +48,15 @@ export interface FlowContext {
   problems(): string[];
   /** the flow's browser context (fresh for every flow) */
   context?: BrowserContext;
+  /**
+   * Signs in by storing a token, then opens the path ("/" by default): a new user of the
+   * stand-in (consent given, tour seen), or the seeded demo user (Анна, months of records) with
+   * `demo`. `storage` adds more stored values (theme, amounts_hidden...).
+   */
+  signIn(
+    path?: string,
+    options?: { demo?: boolean; name?: string; storage?: Record<string, string> },
+  ): Promise<{ id: number; token: string }>;
 }
 
 export interface Flow {
@@ -48,4 +66,6 @@ export interface Flow {
   timeout?: number;
   /** options for the flow's browser context (time zone, viewport...) over the runner's defaults */
   contextOptions?: BrowserContextOptions;
+  /** the flow expects console errors or page errors (otherwise any of them fails it) */
+  allowProblems?: boolean;
 }

@@ -8,3 +8,5 @@ export * from './tab-page';
 export * from './screen';
 export * from './text-field';
 export * from './date-field';
+export * from './screen-data';
+export * from './submit';

@@ -56,7 +56,11 @@ function errorCode(status: number, parsed: unknown, raw: string): string {
   return `http_${status}`;
 }
 
-export async function api<T = any>(path: string, options: RequestOptions = {}): Promise<T> {
+/**
+ * Calls the service. The reply is `unknown` unless the caller names its type: each area's
+ * request module checks the reply's shape before screens see it.
+ */
+export async function api<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
   const hasBody = 'body' in options && options.body !== undefined;
   const headers: Record<string, string> = { 'X-Local-Date': todayIso() };
   if (hasBody) headers['Content-Type'] = 'application/json';
@@ -87,7 +91,13 @@ const DEFAULT_MESSAGE = 'Что-то пошло не так. Попробуйт�
 
 type BodyFields = Record<string, unknown>;
 
-const MESSAGES: Record<string, string | ((body: BodyFields) => string)> = {
+/** One row of an error table: a sentence, or a sentence made from the error's body. */
+export type ErrorText = string | ((body: BodyFields) => string);
+
+/** A screen's own texts for some service codes, looked up before the shared table. */
+export type ErrorTable = Readonly<Record<string, ErrorText>>;
+
+const MESSAGES = {
   network_error: 'Нет связи с сервером. Проверьте интернет.',
   invalid_email: 'Проверьте адрес почты.',
   too_soon: (body) => `Новый код можно запросить через ${String(body.retry_after ?? 60)} сек.`,
@@ -120,13 +130,22 @@ const MESSAGES: Record<string, string | ((body: BodyFields) => string)> = {
   advice_in_progress: 'Разбор уже готовится — обновите через пару секунд.',
   unavailable: 'Сервис советов временно недоступен. Попробуйте позже.',
   not_found: 'Запись не найдена — возможно, её уже удалили.',
-};
+} as const satisfies ErrorTable;
 
-/** The Russian sentence shown to the user for any caught failure. */
-export function errorMessage(error: unknown): string {
+/** The service's error codes that have a sentence of their own (every other code gets the default). */
+export type ServiceCode = keyof typeof MESSAGES;
+
+const SHARED: ErrorTable = MESSAGES;
+
+/**
+ * The Russian sentence shown to the user for any caught failure. `table` holds a screen's own
+ * texts, which stand before the shared ones.
+ */
+export function errorMessage(error: unknown, table?: ErrorTable): string {
   if (!(error instanceof ApiError)) return DEFAULT_MESSAGE;
-  if (!Object.prototype.hasOwnProperty.call(MESSAGES, error.code)) return DEFAULT_MESSAGE;
-  const entry = MESSAGES[error.code];
+  const own = (t: ErrorTable | undefined) =>
+    t && Object.prototype.hasOwnProperty.call(t, error.code) ? t[error.code] : undefined;
+  const entry = own(table) ?? own(SHARED);
   if (entry === undefined) return DEFAULT_MESSAGE;
   if (typeof entry === 'string') return entry;
   const body =

@@ -1,15 +1,14 @@
 // The stand-in service: a small HTTP JSON server in place of the real one, for the web preview
 // and the end-to-end flows. Binds to loopback only and keeps everything in memory.
 //
-// Service routes come from the area modules in ./areas (each exports `area`). Beside them it
-// offers a control interface for tests under /control (reset, users, the request log, latency
-// and one-off failures, plus each area's own control routes under /control/<area>/...).
-import { readdirSync } from 'node:fs';
+// Service routes come from the area modules listed in ./areas/index.ts. Beside them it offers a
+// control interface for tests under /control (reset, users, the request log, latency, injected
+// faults, the user's "today", plus each area's own control routes under /control/<area>/...).
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
 
+import { AREAS } from './areas';
+import { clockState, isRealDay, ServiceFailure } from './lib/kit';
 import { createStore, DEMO_TOKEN } from './store';
 import type { Area, Method, Reply, Req, Route, Store, User } from './types';
 
@@ -28,17 +27,38 @@ export interface RecordedRequest {
   at: number;
 }
 
-export type FailKind = 'drop' | 'html500' | '401';
+/**
+ * How an injected fault answers:
+ * - "drop": the connection is closed before the request is handled (nothing is stored);
+ * - "html500": a proxy's HTML 500 page; "401": `{ error: "unauthorized" }` with 401;
+ * - "status": `status` (500 by default) with `{ error: code, ...body }`;
+ * - "empty": 200 with an empty body; "malformed": 200 with text that is not JSON;
+ * - "reply": `status` (200 by default) with `body` as it is (fields of the wrong type...);
+ * - "stored-drop": the request is handled (a write is stored), then the connection is closed
+ *   without its reply.
+ */
+export type FailKind = 'drop' | 'html500' | '401' | 'status' | 'empty' | 'malformed' | 'reply' | 'stored-drop';
+
+export interface Fault {
+  kind: FailKind;
+  /** only requests of this method (any method when absent) */
+  method?: string;
+  status?: number;
+  code?: string;
+  body?: unknown;
+  /** how many matching requests fail this way (1 by default) */
+  count?: number;
+}
+
+const FAIL_KINDS: readonly FailKind[] = ['drop', 'html500', '401', 'status', 'empty', 'malformed', 'reply', 'stored-drop'];
 
 export interface StandInOptions {
   port?: number;
   host?: string;
   /** print one line per request */
   log?: boolean;
-  /** refuse to start when an area module cannot be loaded (otherwise it is skipped with a warning) */
-  strict?: boolean;
-  /** where the area modules live (./areas by default) */
-  areasDir?: string;
+  /** the areas to serve (every area of ./areas/index.ts by default) */
+  areas?: readonly Area[];
 }
 
 export interface StandIn {
@@ -166,36 +186,15 @@ function isLoopback(address: string | undefined): boolean {
   return !!address && (address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.'));
 }
 
-/** Loads every area module of the folder, in file-name order. */
-export async function loadAreas(dir: string, strict: boolean): Promise<Area[]> {
-  const files = readdirSync(dir)
-    .filter((f) => /\.(ts|js|mjs)$/.test(f) && !/\.(test|spec|d)\.ts$/.test(f))
-    .sort();
-  const areas: Area[] = [];
-  const names = new Set<string>();
-  for (const file of files) {
-    try {
-      const mod = await import(pathToFileURL(join(dir, file)).href);
-      const area: Area | undefined = mod.area ?? mod.default?.area;
-      if (!area || typeof area.name !== 'string' || !Array.isArray(area.routes)) {
-        throw new Error('exports no `area` with a name and routes');
-      }
-      if (names.has(area.name)) throw new Error(`area name "${area.name}" is used twice`);
-      names.add(area.name);
-      areas.push(area);
-    } catch (e) {
-      const msg = `stand-in: area ${file} could not be loaded: ${e instanceof Error ? e.message : String(e)}`;
-      if (strict) throw new Error(msg);
-      console.error(`${msg} (skipped)`);
-    }
-  }
-  return areas;
-}
-
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const host = options.host ?? '127.0.0.1';
   if (!LOOPBACK_HOSTS.has(host)) throw new Error(`the stand-in listens on loopback only, not on ${host}`);
-  const areas = await loadAreas(options.areasDir ?? join(__dirname, 'areas'), options.strict ?? false);
+  const areas = options.areas ?? AREAS;
+  const names = new Set<string>();
+  for (const area of areas) {
+    if (names.has(area.name)) throw new Error(`stand-in: area name "${area.name}" is used twice`);
+    names.add(area.name);
+  }
 
   const apiRoutes: CompiledRoute[] = [];
   const controlRoutes: CompiledRoute[] = [];
@@ -215,7 +214,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   let requests: RecordedRequest[] = [];
   let latencyAll = 0;
   let latencyByPrefix = new Map<string, number>();
-  let failures = new Map<string, FailKind[]>();
+  let failures = new Map<string, Fault[]>();
 
   const reset = () => {
     store = createStore();
@@ -244,11 +243,17 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     requests.push(r);
   };
 
-  const takeFailure = (path: string): FailKind | undefined => {
+  const takeFailure = (method: string, path: string): Fault | undefined => {
     const queue = failures.get(path);
-    const kind = queue?.shift();
-    if (queue && queue.length === 0) failures.delete(path);
-    return kind;
+    if (!queue) return undefined;
+    const i = queue.findIndex((f) => !f.method || f.method === method);
+    if (i < 0) return undefined;
+    const fault = queue[i]!;
+    const left = (fault.count ?? 1) - 1;
+    if (left > 0) queue[i] = { ...fault, count: left };
+    else queue.splice(i, 1);
+    if (queue.length === 0) failures.delete(path);
+    return fault;
   };
 
   // The core's own control routes.
@@ -324,17 +329,45 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       },
     },
     {
-      // body: { path, kind } — the next request to exactly that path fails that way
+      // body: { path, kind, method?, status?, code?, body?, count? } — the next `count` requests
+      // (1 by default) to exactly that path fail that way (see FailKind)
       method: 'POST',
       path: '/control/fail',
       handle: (req) => {
-        const { path, kind } = req.body ?? {};
+        const { path, kind, method, status, code, body, count } = req.body ?? {};
         if (typeof path !== 'string' || !path.startsWith('/')) throw new HttpFailure(400, 'invalid_path');
-        if (kind !== 'drop' && kind !== 'html500' && kind !== '401') throw new HttpFailure(400, 'invalid_kind');
+        if (!FAIL_KINDS.includes(kind)) throw new HttpFailure(400, 'invalid_kind');
+        if (method !== undefined && (typeof method !== 'string' || !METHODS.includes(method.toUpperCase() as Method))) {
+          throw new HttpFailure(400, 'invalid_method');
+        }
+        if (status !== undefined && !(Number.isInteger(status) && status >= 100 && status <= 599)) {
+          throw new HttpFailure(400, 'invalid_status');
+        }
+        if (count !== undefined && !(Number.isInteger(count) && count >= 1)) throw new HttpFailure(400, 'invalid_count');
+        if (code !== undefined && typeof code !== 'string') throw new HttpFailure(400, 'invalid_code');
         const queue = failures.get(path) ?? [];
-        queue.push(kind);
+        queue.push({ kind, method: method?.toUpperCase(), status, code, body, count });
         failures.set(path, queue);
         return { body: { ok: true } };
+      },
+    },
+    {
+      method: 'DELETE',
+      path: '/control/fail',
+      handle: () => {
+        failures = new Map();
+        return { body: { ok: true } };
+      },
+    },
+    {
+      // body: { today: "YYYY-MM-DD" | null } — the users' day, over the app's "X-Local-Date"
+      method: 'POST',
+      path: '/control/today',
+      handle: (req) => {
+        const value = req.body?.today ?? null;
+        if (value !== null && (typeof value !== 'string' || !isRealDay(value))) throw new HttpFailure(400, 'invalid_day');
+        clockState(store).today = value;
+        return { body: { ok: true, today: value } };
       },
     },
   ] satisfies Route[];
@@ -378,6 +411,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     const isControl = path === '/control' || path.startsWith('/control/');
     const cors = !isControl;
     let status = 0;
+    let fault: Fault | undefined;
 
     const reply = (r: Reply) => {
       status = r.status ?? 200;
@@ -412,18 +446,35 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         remember(record(req, method, path, url, raw, contentType, parsed));
         const delay = latencyFor(path);
         if (delay > 0) await sleep(delay);
-        const failure = takeFailure(path);
-        if (failure === 'drop') {
+        fault = takeFailure(method, path);
+        if (fault?.kind === 'drop') {
           status = -1;
           req.socket.destroy();
           return;
         }
-        if (failure === 'html500') {
+        if (fault?.kind === 'html500') {
           reply({ status: 500, text: HTML_500 });
           return;
         }
-        if (failure === '401') {
+        if (fault?.kind === '401') {
           reply({ status: 401, body: { error: 'unauthorized' } });
+          return;
+        }
+        if (fault?.kind === 'status') {
+          const extra = fault.body && typeof fault.body === 'object' && !Array.isArray(fault.body) ? fault.body : {};
+          reply({ status: fault.status ?? 500, body: { error: fault.code ?? 'internal', ...extra } });
+          return;
+        }
+        if (fault?.kind === 'empty') {
+          reply({ status: fault.status ?? 200, text: '', contentType: 'application/json; charset=utf-8' });
+          return;
+        }
+        if (fault?.kind === 'malformed') {
+          reply({ status: fault.status ?? 200, text: '{"ok": tru', contentType: 'application/json; charset=utf-8' });
+          return;
+        }
+        if (fault?.kind === 'reply') {
+          reply({ status: fault.status ?? 200, body: fault.body ?? null });
           return;
         }
       }
@@ -449,10 +500,21 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         rawBody: raw,
         store,
       };
-      reply(await c.route.handle(r));
+      const answer = await c.route.handle(r);
+      if (fault?.kind === 'stored-drop') {
+        status = -1;
+        req.socket.destroy();
+        return;
+      }
+      reply(answer);
     } catch (e) {
-      if (e instanceof HttpFailure) {
+      if (fault?.kind === 'stored-drop') {
+        status = -1;
+        req.socket.destroy();
+      } else if (e instanceof HttpFailure) {
         reply({ status: e.status, body: { error: e.code } });
+      } else if (e instanceof ServiceFailure) {
+        reply({ status: e.status, body: { ...e.body, error: e.code } });
       } else {
         console.error(`stand-in: ${method} ${path} failed:`, e);
         if (!res.headersSent) reply({ status: 500, body: { error: 'internal' } });

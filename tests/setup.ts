@@ -29,3 +29,8 @@ jest.mock('react-native-android-widget', () => ({
 }));
 
 
+
+// The scripted service (tests/service.ts) starts empty in every test.
+beforeEach(() => {
+  require('@/tests/service').service.reset();
+});

@@ -1,0 +1,7 @@
+// Receipt scans and statement import.
+import type { Area } from '../types';
+
+export const area: Area = {
+  name: 'receipts',
+  routes: [],
+};

@@ -1,0 +1,60 @@
+// Tests of a stand-in area through the app's own request functions and `api`:
+//
+//   const si = withStandIn(() => require('@/home/records') as typeof import('@/home/records'));
+//   it('...', async () => { const list = await si.mod().listExpenses(); ... });
+//
+// Starts the stand-in on a free loopback port for the file, loads `api` (and the module) afresh
+// against it, resets the stand-in and signs in as the demo user before every test.
+import { DEMO_TOKEN, startStandIn, type StandIn } from '@/stand-in/server';
+
+import { installNodeFetch } from './http/server';
+
+type ApiModule = typeof import('@/services/api');
+
+export function withStandIn<M>(load: () => M) {
+  let standIn: StandIn | null = null;
+  let mod: M | null = null;
+  let api: ApiModule | null = null;
+
+  beforeAll(async () => {
+    installNodeFetch();
+    standIn = await startStandIn({ port: 0 });
+    jest.isolateModules(() => {
+      process.env.EXPO_PUBLIC_API_URL = standIn!.url;
+      api = require('@/services/api') as ApiModule;
+      mod = load();
+    });
+  });
+
+  beforeEach(() => {
+    standIn!.reset();
+    api!.setAuthToken(DEMO_TOKEN);
+  });
+
+  afterAll(async () => {
+    await standIn?.close();
+  });
+
+  return {
+    /** the module loaded against the stand-in */
+    mod: () => mod!,
+    /** `api` and `ApiError` of the same load (an `instanceof` check needs this copy) */
+    api: () => api!,
+    standIn: () => standIn!,
+    /** a new user with consent; the calls that follow are made as that user */
+    asNewUser(name = 'Новый пользователь') {
+      const user = standIn!.store().createUser({ consent: true, name });
+      api!.setAuthToken(user.token);
+      return user;
+    },
+    /** a control route of the stand-in ("/control/..." path), as the e2e flows call it */
+    async control<T = unknown>(path: string, body?: unknown): Promise<T> {
+      const res = await fetch(standIn!.url + path, {
+        method: body === undefined ? 'GET' : 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return (await res.json()) as T;
+    },
+  };
+}
