@@ -1,6 +1,6 @@
 // Submitting a form: one write at a time, its busy state, the form's error line and, for the
 // writes that carry one, the client token that makes a repeated submission harmless.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { errorMessage, type ErrorTable } from '@/services/api';
 import { newClientToken } from '@/services/format';
@@ -43,7 +43,9 @@ export function useSubmit(options: { messages?: ErrorTable } = {}): Submit {
   const tokenRef = useRef(token);
   const running = useRef(false);
   const messagesRef = useRef(options.messages);
-  messagesRef.current = options.messages;
+  useLayoutEffect(() => {
+    messagesRef.current = options.messages;
+  });
 
   const renewToken = useCallback(() => {
     const next = newClientToken();
