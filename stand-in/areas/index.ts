@@ -8,6 +8,7 @@ import { area as home } from './home';
 import { area as money } from './money';
 import { area as month } from './month';
 import { area as onboarding } from './onboarding';
+import { area as periods } from './periods';
 import { area as profile } from './profile';
 import { area as receipts } from './receipts';
 import { area as session } from './session';
@@ -25,6 +26,7 @@ export const AREAS: readonly Area[] = [
   money,
   wealth,
   home,
+  periods,
   month,
   receipts,
   analytics,

@@ -1,0 +1,66 @@
+import { bool, day, id, int, list, month, num, numOrNull, obj, oneOf, str, strings } from './reply';
+
+describe('reply checks', () => {
+  it.each([
+    [12.5, 12.5],
+    ['12.5', 12.5],
+    ['-3', -3],
+    ['1e21', 0],
+    ['', 0],
+    [Number.NaN, 0],
+    [Infinity, 0],
+    [null, 0],
+    [{}, 0],
+    [true, 0],
+  ])('num(%p) gives %p', (value, expected) => {
+    expect(num(value)).toBe(expected);
+  });
+
+  it('numOrNull tells a missing figure from a zero', () => {
+    expect(numOrNull(0)).toBe(0);
+    expect(numOrNull(null)).toBeNull();
+    expect(numOrNull('x')).toBeNull();
+  });
+
+  it.each([
+    [7, 7],
+    ['7', 7],
+    [0, null],
+    [-1, null],
+    [7.5, null],
+    ['07', null],
+    ['7/../1', null],
+    ['1e2', null],
+    [2 ** 60, null],
+    [null, null],
+  ])('id(%p) gives %p', (value, expected) => {
+    expect(id(value)).toBe(expected);
+  });
+
+  it('text, flags, choices and whole numbers fall back on wrong types', () => {
+    expect(str({ a: 1 }, '—')).toBe('—');
+    expect(str(5)).toBe('5');
+    expect(bool('true')).toBe(false);
+    expect(oneOf('owed', ['owe', 'owed'] as const, 'owe')).toBe('owed');
+    expect(oneOf(3, ['owe', 'owed'] as const, 'owe')).toBe('owe');
+    expect(int('12.9')).toBe(12);
+    expect(obj([1])).toEqual({});
+    expect(strings(['a', 1, null, 'b'])).toEqual(['a', 'b']);
+  });
+
+  it('list drops malformed items and keeps the rest in order', () => {
+    const items = list([null, { id: 1 }, 'x', { id: 'bad' }, { id: 2 }], (item) => {
+      const n = id(item.id);
+      return n === null ? null : { id: n };
+    });
+    expect(items).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(list({ length: 2 }, () => 1)).toEqual([]);
+  });
+
+  it('days and months are read only in their own shapes', () => {
+    expect(day('2025-03-05T10:00:00Z')).toBe('2025-03-05');
+    expect(day('05.03.2025')).toBeNull();
+    expect(month('2025-13')).toBeNull();
+    expect(month('2025-03')).toBe('2025-03');
+  });
+});

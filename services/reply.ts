@@ -1,0 +1,98 @@
+// Checks for the service's replies. `api` gives `unknown`; each area's request module reads
+// what it needs through these, so a field of the wrong type gets its fallback instead of
+// reaching the screen as "undefined", "NaN" or "[object Object]", and a malformed list item is
+// dropped instead of breaking the whole list.
+
+export type Json = Record<string, unknown>;
+
+/** The value as an object (not null, not a list), else an empty one. */
+export function obj(value: unknown): Json {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : {};
+}
+
+/** Whether the value is an object (not null, not a list). */
+export function isObj(value: unknown): value is Json {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** A finite number; numeric text (as some services send decimals) is read too. */
+export function num(value: unknown, fallback = 0): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
+  if (typeof value === 'string' && value.trim() !== '' && /^-?\d+(\.\d+)?$/.test(value.trim())) return Number(value.trim());
+  return fallback;
+}
+
+/** A finite number, or null when absent or not a number. */
+export function numOrNull(value: unknown): number | null {
+  const n = num(value, Number.NaN);
+  return Number.isNaN(n) ? null : n;
+}
+
+/** A whole number (rounded towards zero), for counts, ids of lists, leaves. */
+export function int(value: unknown, fallback = 0): number {
+  const n = num(value, Number.NaN);
+  return Number.isNaN(n) ? fallback : Math.trunc(n);
+}
+
+/** A whole positive id (a number, or digits), else null: only such ids reach request paths. */
+export function id(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : null;
+  if (typeof value === 'string' && /^[1-9]\d{0,15}$/.test(value)) {
+    const n = Number(value);
+    return Number.isSafeInteger(n) ? n : null;
+  }
+  return null;
+}
+
+/** Text; a number is written out; anything else gives the fallback. */
+export function str(value: unknown, fallback = ''): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return fallback;
+}
+
+/** Text, or null when absent or not text. */
+export function strOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+export function bool(value: unknown, fallback = false): boolean {
+  return typeof value === 'boolean' ? value : fallback;
+}
+
+/** One of the allowed values, else the fallback. */
+export function oneOf<T extends string>(value: unknown, allowed: readonly T[], fallback: T): T {
+  return typeof value === 'string' && (allowed as readonly string[]).includes(value) ? (value as T) : fallback;
+}
+
+/**
+ * A list read item by item: `read` gives the checked item, or null to drop it (an item that is
+ * not an object is dropped before `read` sees it). Anything that is not a list gives [].
+ */
+export function list<T>(value: unknown, read: (item: Json, index: number) => T | null): T[] {
+  if (!Array.isArray(value)) return [];
+  const out: T[] = [];
+  value.forEach((item, i) => {
+    if (!isObj(item)) return;
+    const checked = read(item, i);
+    if (checked !== null) out.push(checked);
+  });
+  return out;
+}
+
+/** A list of texts (other items dropped). */
+export function strings(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+}
+
+/** A YYYY-MM-DD day (the first ten characters of a date or moment), else null. */
+export function day(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const d = value.slice(0, 10);
+  return /^\d{4}-\d{2}-\d{2}$/.test(d) ? d : null;
+}
+
+/** A YYYY-MM month, else null. */
+export function month(value: unknown): string | null {
+  return typeof value === 'string' && /^\d{4}-(0[1-9]|1[0-2])$/.test(value) ? value : null;
+}
