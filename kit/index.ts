@@ -10,3 +10,4 @@ export * from './text-field';
 export * from './date-field';
 export * from './screen-data';
 export * from './submit';
+export * from './leave';

@@ -73,10 +73,10 @@ export function useScreenData<T>(
 
   useEffect(() => {
     current.current = keyText;
-    if (options.onFocus) return;
     // A new key starts from nothing: the old key's data must not stand for the new one.
     setState({ ...EMPTY, loading: loaderRef.current !== null });
-    void load(keyText);
+    // With `onFocus` the focus effect below loads (it runs on the first showing too).
+    if (!options.onFocus) void load(keyText);
   }, [keyText, load, options.onFocus]);
 
   useFocusEffect(

@@ -206,11 +206,13 @@ describe('signIn', () => {
     expect(server.requests[0]?.headers.authorization).toBe('Bearer tok-new');
   });
 
-  it('ends signedOut when the service refuses the new token at once', async () => {
+  it('ends signedOut and fails when the service refuses the new token at once', async () => {
     mount();
     await expectStatus('signedOut');
     consentReplies({ status: 401, body: { error: 'unauthorized' } });
-    await act(() => auth.signIn('tok-bad'));
+    await act(async () => {
+      await expect(auth.signIn('tok-bad')).rejects.toMatchObject({ status: 401, code: 'unauthorized' });
+    });
     await expectStatus('signedOut');
     expect(values.has('auth_token')).toBe(false);
     expect(await clientAuthorization()).toBeUndefined();

@@ -92,9 +92,15 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         handOver(previous);
         throw error;
       }
-      setStatus(await checkConsent());
+      const outcome = await checkConsent();
+      if (outcome === 'signedOut') {
+        // The service refused the new token at once: a failure, not a sign-in.
+        await wipe();
+        throw new ApiError(401, 'unauthorized', {});
+      }
+      setStatus(outcome);
     },
-    [handOver],
+    [handOver, wipe],
   );
 
   const signOut = useCallback(async () => {

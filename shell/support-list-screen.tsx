@@ -1,10 +1,17 @@
-import { useFocusEffect, useRouter } from 'expo-router';
-import { Fragment, useCallback, useState } from 'react';
+import { useRouter } from 'expo-router';
+import { Fragment } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { Button, Glass, goBack, Screen, ThemedText, useTheme } from '@/kit';
-import { api, errorMessage } from '@/services/api';
-import { isSettled, supportTime, threadStatus, topicColor, topicLabel, type SupportThread } from '@/shell/support';
+import { Button, Glass, goBack, Screen, ThemedText, useLeaveOnce, useScreenData, useTheme } from '@/kit';
+import {
+  fetchSupportThreads,
+  isSettled,
+  supportTime,
+  threadStatus,
+  topicColor,
+  topicLabel,
+  type SupportThread,
+} from '@/shell/support';
 
 export function SupportHeader({ onBack }: { onBack: () => void }) {
   return (
@@ -60,26 +67,16 @@ function ThreadCard({ thread, onPress }: { thread: SupportThread; onPress: () =>
 export function SupportListScreen() {
   const c = useTheme();
   const router = useRouter();
-  const [threads, setThreads] = useState<SupportThread[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
-
-  useFocusEffect(
-    useCallback(() => {
-      api<{ threads?: unknown } | null>('/api/support/threads')
-        .then((reply) => {
-          setThreads(Array.isArray(reply?.threads) ? (reply.threads as SupportThread[]) : []);
-          setError(null);
-        })
-        .catch((e: unknown) => setError(errorMessage(e)));
-    }, []),
-  );
+  const leave = useLeaveOnce();
+  const back = () => leave(() => goBack(router));
+  const { data: threads, error } = useScreenData(fetchSupportThreads, null, { onFocus: true });
 
   const firstSettled = threads ? threads.findIndex(isSettled) : -1;
 
   return (
     <Screen>
       <View testID="screen-support" style={styles.page}>
-        <SupportHeader onBack={() => goBack(router)} />
+        <SupportHeader onBack={back} />
 
         <Pressable
           testID="support-new"
@@ -117,7 +114,7 @@ export function SupportListScreen() {
           </Fragment>
         ))}
 
-        <Button testID="support-list-back" title="Назад" variant="secondary" onPress={() => goBack(router)} />
+        <Button testID="support-list-back" title="Назад" variant="secondary" onPress={back} />
       </View>
     </Screen>
   );
@@ -148,4 +145,3 @@ const styles = StyleSheet.create({
   threadTitle: { fontSize: 15, lineHeight: 20, fontWeight: '700' },
 });
 
-export default SupportListScreen;

@@ -1,5 +1,5 @@
-import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -12,17 +12,24 @@ import {
   Spacing,
   TextField,
   ThemedText,
+  useLeaveOnce,
+  useScreenData,
+  useSubmit,
   useTheme,
   type SegmentOption,
 } from '@/kit';
-import { api, ApiError, errorMessage } from '@/services/api';
+import { ApiError, errorMessage } from '@/services/api';
+import { supportThreadId } from '@/services/push';
 import {
+  createSupportThread,
+  fetchSupportThread,
+  resolveSupportThread,
+  sendSupportMessage,
   supportTime,
-  threadId,
   topicLabel,
   type SupportMessage,
-  type SupportThread,
   type SupportTopic,
+  type ThreadWithMessages,
 } from '@/shell/support';
 
 const TOPIC_OPTIONS: SegmentOption[] = [
@@ -39,15 +46,13 @@ const SEND_INK = '#1a1206';
 
 const notFound = () => errorMessage(new ApiError(404, 'not_found'));
 
-type ThreadReply = { thread?: SupportThread | null; messages?: unknown; message?: SupportMessage | null } | null;
-
 /**
  * What the route's `id` names: a new thread, a thread's number, or nothing usable. Only "new"
  * and whole positive numbers ever reach a request path.
  */
 function routeTarget(raw: unknown): { isNew: boolean; id: number | null } {
   if (raw === 'new') return { isNew: true, id: null };
-  return { isNew: false, id: threadId(raw) };
+  return { isNew: false, id: supportThreadId(raw) };
 }
 
 function Bubble({ message }: { message: SupportMessage }) {
@@ -83,107 +88,68 @@ export function SupportThreadScreen() {
   const { isNew, id } = routeTarget(params.id);
   const invalid = !isNew && id === null;
 
-  const [record, setRecord] = useState<SupportThread | null>(null);
-  const [heldMessages, setMessages] = useState<SupportMessage[] | null>(() => (isNew ? [] : null));
-  const [errorText, setError] = useState<string | null>(null);
+  // The thread loads on every focus; a reply for another thread than the route's is dropped.
+  const load = useScreenData(id === null ? null : () => fetchSupportThread(id), id, { onFocus: true });
+  // A thread created here stands on screen until its own load (under its new number) answers.
+  const [created, setCreated] = useState<ThreadWithMessages | null>(null);
+  const shown = load.data ?? (created && created.thread?.id === id ? created : null);
+  const record = shown?.thread ?? null;
+  const messages: SupportMessage[] | null = invalid || isNew || load.error !== null ? (shown?.messages ?? []) : (shown?.messages ?? null);
+  const sender = useSubmit();
+  const resolver = useSubmit();
   // A route id that names nothing is shown as a thread that does not exist; nothing is asked.
-  const messages = invalid ? (heldMessages ?? []) : heldMessages;
-  const error = invalid ? notFound() : errorText;
+  const error = invalid ? notFound() : (sender.error ?? resolver.error ?? load.error);
   const [topic, setTopic] = useState<SupportTopic>('question');
   const [text, setText] = useState('');
   const [fieldHeight, setFieldHeight] = useState(FIELD_MIN);
-  const [sending, setSending] = useState(false);
-  const sendingRef = useRef(false);
-  const recordRef = useRef<SupportThread | null>(null);
-  useLayoutEffect(() => {
-    recordRef.current = record;
-  });
   const scroll = useRef<ScrollView>(null);
+  const leave = useLeaveOnce();
 
-  useFocusEffect(
-    useCallback(() => {
-      if (id === null) return;
-      const held = recordRef.current;
-      if (held && threadId(held.id) !== id) {
-        // another thread's record must not stand over this one
-        setRecord(null);
-        setMessages(null);
-      }
-      api<ThreadReply>(`/api/support/threads/${id}`)
-        .then((reply) => {
-          setRecord(reply?.thread ?? null);
-          setMessages(Array.isArray(reply?.messages) ? (reply.messages as SupportMessage[]) : []);
-          setError(null);
-        })
-        .catch((e: unknown) => {
-          setMessages((current) => current ?? []);
-          setError(errorMessage(e));
-        });
-    }, [id]),
-  );
-
-  const creating = isNew && record === null;
-  const canSend = !sending && text.trim() !== '' && (record !== null || creating);
+  const creating = isNew && record === null && created === null;
+  const canSend = !sender.busy && text.trim() !== '' && (record !== null || isNew);
 
   const send = async () => {
     const body = text.trim();
-    if (!body || sendingRef.current) return;
-    const held = record;
-    if (!held && !creating) return;
-    sendingRef.current = true;
-    setSending(true);
-    setError(null);
-    try {
-      if (held) {
-        const target = threadId(held.id);
-        if (target === null) throw new ApiError(404, 'not_found');
-        const reply = await api<ThreadReply>(`/api/support/threads/${target}/messages`, {
-          method: 'POST',
-          body: { text: body, source: 'android' },
+    if (!body) return;
+    const held = shown;
+    if (!held?.thread && !isNew) return;
+    const result = await sender.run(async () => {
+      // The service answered the new thread without a usable number: nothing can name it.
+      if (!held?.thread && created !== null) throw new ApiError(404, 'not_found');
+      if (held?.thread) {
+        const target = held.thread.id;
+        const reply = await sendSupportMessage(target, body);
+        const message = reply.message;
+        load.setData({
+          thread: reply.thread ?? held.thread,
+          messages: message ? [...held.messages, message] : held.messages,
         });
-        if (reply?.thread) setRecord(reply.thread);
-        const message = reply?.message;
-        if (message) setMessages((current) => [...(current ?? []), message]);
       } else {
-        const reply = await api<ThreadReply>('/api/support/threads', {
-          method: 'POST',
-          body: { text: body, topic, source: 'android' },
-        });
-        setRecord(reply?.thread ?? null);
-        setMessages(reply?.message ? [reply.message] : []);
-        const created = threadId(reply?.thread?.id);
-        if (created !== null) router.setParams({ id: String(created) });
+        const reply = await createSupportThread(body, topic);
+        const next = { thread: reply.thread, messages: reply.message ? [reply.message] : [] };
+        setCreated(next);
+        if (reply.thread) router.setParams({ id: String(reply.thread.id) });
       }
+    });
+    if (result.ok) {
       setText('');
       setFieldHeight(FIELD_MIN);
-    } catch (e) {
-      setError(errorMessage(e));
-    } finally {
-      sendingRef.current = false;
-      setSending(false);
     }
   };
 
   // A second tap while the first resolve runs would send it again and go back twice, past the list.
-  const resolvingRef = useRef(false);
   const resolve = async () => {
-    const target = record ? threadId(record.id) : null;
-    if (target === null || resolvingRef.current) return;
-    resolvingRef.current = true;
-    try {
-      await api(`/api/support/threads/${target}/resolve`, { method: 'POST' });
-      goBack(router);
-    } catch (e) {
-      setError(errorMessage(e));
-    } finally {
-      resolvingRef.current = false;
-    }
+    const target = record?.id;
+    if (target === undefined) return;
+    const result = await resolver.run(() => resolveSupportThread(target), { leaving: true });
+    if (result.ok) leave(() => goBack(router));
   };
 
-  const onBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/support');
-  };
+  const onBack = () =>
+    leave(() => {
+      if (router.canGoBack()) router.back();
+      else router.replace('/support');
+    });
 
   let title = 'Обращение';
   let subtitle = id !== null ? `обращение №${id}` : '';
@@ -196,6 +162,7 @@ export function SupportThreadScreen() {
   }
 
   const showResolve = record?.status === 'open' && (messages ?? []).some((m) => m.author === 'support');
+  const sending = sender.busy;
 
   return (
     <View testID="screen-support-thread" style={[styles.root, { backgroundColor: c.background }]}>
@@ -356,4 +323,3 @@ const styles = StyleSheet.create({
   sendMark: { color: SEND_INK, fontSize: 18, lineHeight: 22, fontWeight: '700' },
 });
 
-export default SupportThreadScreen;

@@ -1,7 +1,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 
-import { api } from '@/services/api';
+import { fetchSupportUnread } from '@/shell/support';
 
 /** The service's count of unread support answers, asked again each time the calling screen gains focus. */
 export function useSupportUnread(): number {
@@ -9,10 +9,9 @@ export function useSupportUnread(): number {
   useFocusEffect(
     useCallback(() => {
       let focused = true;
-      api<{ unread?: unknown } | null>('/api/support/unread')
-        .then((reply) => {
-          const n = reply?.unread;
-          if (focused && typeof n === 'number' && Number.isFinite(n)) setUnread(Math.max(0, Math.trunc(n)));
+      fetchSupportUnread()
+        .then((n) => {
+          if (focused && n !== null) setUnread(n);
         })
         .catch(() => {
           // the count stays as it was
