@@ -1,1 +1,2 @@
-export { default } from '@/shell/root-layout';
+export { RootLayout as default } from '@/shell/root-layout';
+export { ErrorBoundary } from '@/shell/error-boundary';

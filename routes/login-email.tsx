@@ -1,1 +1,1 @@
-export { default } from '@/shell/login-email-screen';
+export { LoginEmailScreen as default } from '@/shell/login-email-screen';

@@ -1,1 +1,1 @@
-export { default } from '@/shell/login-screen';
+export { LoginScreen as default } from '@/shell/login-screen';

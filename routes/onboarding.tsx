@@ -1,1 +1,1 @@
-export { default } from '@/shell/onboarding-screen';
+export { OnboardingScreen as default } from '@/shell/onboarding-screen';

@@ -1,1 +1,1 @@
-export { default } from '@/shell/profile-screen';
+export { ProfileScreen as default } from '@/shell/profile-screen';

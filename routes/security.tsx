@@ -1,1 +1,1 @@
-export { default } from '@/shell/security-screen';
+export { SecurityScreen as default } from '@/shell/security-screen';

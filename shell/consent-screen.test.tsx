@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiError } from '@/services/api';
-import ConsentScreen from '@/shell/consent-screen';
+import { ConsentScreen } from '@/shell/consent-screen';
 
 jest.mock('@/services/api', () => ({
   ...jest.requireActual('@/services/api'),

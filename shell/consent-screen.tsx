@@ -6,7 +6,7 @@ import { errorMessage } from '@/services/api';
 import { useAuth } from '@/services/session';
 import { LEGAL_DOCUMENTS, legalUrl, openInAppBrowser } from '@/shell/browser';
 
-export default function ConsentScreen() {
+export function ConsentScreen() {
   const c = useTheme();
   const { acceptConsent, signOut } = useAuth();
   const [busy, setBusy] = useState(false);

@@ -204,4 +204,3 @@ const styles = StyleSheet.create({
   forgotText: { fontSize: 13 },
 });
 
-export default LockScreen;

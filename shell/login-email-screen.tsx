@@ -26,7 +26,7 @@ export function resendTitle(countdown: number): string {
   return countdown > 0 ? `Отправить код ещё раз (${countdown})` : 'Отправить код ещё раз';
 }
 
-export default function LoginEmailScreen() {
+export function LoginEmailScreen() {
   const router = useRouter();
   const { signIn } = useAuth();
   const [address, setAddress] = useState('');

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { api, ApiError } from '@/services/api';
-import LoginScreen, { EXPIRED_MESSAGE } from '@/shell/login-screen';
+import { EXPIRED_MESSAGE, LoginScreen } from '@/shell/login-screen';
 import { UNSAFE_LINK_MESSAGE } from '@/shell/browser';
 
 jest.mock('@/services/api', () => ({ ...jest.requireActual('@/services/api'), api: jest.fn() }));

@@ -26,7 +26,7 @@ function linkError(e: unknown): string {
   return e instanceof UnsafeLinkError ? e.message : errorMessage(e);
 }
 
-export default function LoginScreen() {
+export function LoginScreen() {
   const c = useTheme();
   const router = useRouter();
   const { signIn } = useAuth();

@@ -133,7 +133,7 @@ function GradientTitle({ children, from, to }: { children: string; from: string;
   );
 }
 
-export default function OnboardingScreen() {
+export function OnboardingScreen() {
   const c = useTheme();
   const { scheme } = useThemePreference();
   const insets = useSafeAreaInsets();

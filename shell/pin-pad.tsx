@@ -102,4 +102,3 @@ const styles = StyleSheet.create({
   deleteLabel: { fontSize: 20 },
 });
 
-export default PinPad;

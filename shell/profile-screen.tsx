@@ -283,4 +283,3 @@ const styles = StyleSheet.create({
   deleteText: { fontSize: 14, fontWeight: '600', textAlign: 'center' },
 });
 
-export default ProfileScreen;

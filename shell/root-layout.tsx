@@ -17,7 +17,7 @@ import { UpdatePrompt } from '@/shell/update-prompt';
 // Keep the splash up until the session is known; Navigator lets it go.
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
-export default function RootLayout() {
+export function RootLayout() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <KeyboardProvider>

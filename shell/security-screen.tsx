@@ -236,4 +236,3 @@ const styles = StyleSheet.create({
   cancelText: { fontSize: 14 },
 });
 
-export default SecurityScreen;

@@ -3,7 +3,7 @@ import { Tabs } from 'expo-router/js-tabs';
 import { BottomNav } from '@/shell/bottom-nav';
 
 // Achievements and referral are tabs without buttons: screens open them by address.
-export default function TabsLayout() {
+export function TabsLayout() {
   return (
     <Tabs screenOptions={{ headerShown: false }} tabBar={(props) => <BottomNav {...props} />}>
       <Tabs.Screen name="index" />

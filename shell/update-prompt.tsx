@@ -158,4 +158,3 @@ const styles = StyleSheet.create({
   notes: { gap: 4 },
 });
 
-export default UpdatePrompt;

@@ -203,4 +203,3 @@ const styles = StyleSheet.create({
   itemLabel: { flex: 1 },
 });
 
-export default WhatsNew;

@@ -1,1 +1,1 @@
-export { default } from '@/shell/tabs-layout';
+export { TabsLayout as default } from '@/shell/tabs-layout';
