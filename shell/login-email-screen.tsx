@@ -3,8 +3,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Button, Screen, TextField, ThemedText } from '@/kit';
-import { api, ApiError, errorMessage } from '@/services/api';
+import { ApiError, errorMessage } from '@/services/api';
 import { useAuth } from '@/services/session';
+import { requestEmailCode, verifyEmailCode } from '@/shell/account';
 
 export const CODE_LENGTH = 6;
 const DEFAULT_COUNTDOWN = 60;
@@ -66,10 +67,10 @@ export function LoginEmailScreen() {
     setError(null);
     setBusy(true);
     try {
-      const reply = (await api('/api/auth/email/request', { body: { email } })) as { resend_after?: unknown } | null;
+      const reply = await requestEmailCode(email);
       setSent(true);
       setCode('');
-      startCountdown(seconds(reply?.resend_after, DEFAULT_COUNTDOWN, true));
+      startCountdown(seconds(reply.resend_after, DEFAULT_COUNTDOWN, true));
     } catch (e) {
       if (e instanceof ApiError && e.code === 'too_soon') {
         // A code is already on its way: carry on with the code stage and the service's count.
@@ -89,11 +90,7 @@ export function LoginEmailScreen() {
     setError(null);
     setBusy(true);
     try {
-      const reply = (await api('/api/auth/email/verify', {
-        body: { email: address, code: digits },
-      })) as { token?: unknown } | null;
-      if (typeof reply?.token !== 'string' || !reply.token) throw new Error('no token');
-      await signIn(reply.token);
+      await signIn(await verifyEmailCode(address, digits));
       // Busy stays on: the new session state takes the user away from this screen.
     } catch (e) {
       setError(errorMessage(e));

@@ -3,8 +3,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, Image, StyleSheet, View } from 'react-native';
 
 import { Button, Screen, Spacing, ThemedText, useTheme } from '@/kit';
-import { api, errorMessage } from '@/services/api';
+import { errorMessage } from '@/services/api';
 import { useAuth } from '@/services/session';
+import { pollTelegramSignIn, startTelegramSignIn, type TelegramAttempt } from '@/shell/account';
 import { openExternalLink, UnsafeLinkError } from '@/shell/browser';
 
 const logo = require('../assets/images/icon.png');
@@ -12,15 +13,7 @@ const logo = require('../assets/images/icon.png');
 export const POLL_INTERVAL_MS = 2000;
 export const EXPIRED_MESSAGE = 'Время на подтверждение вышло. Попробуйте ещё раз.';
 
-interface Attempt {
-  bot_url: string;
-  poll_secret: string;
-}
-
-interface PollReply {
-  token?: unknown;
-  status?: unknown;
-}
+type Attempt = TelegramAttempt;
 
 function linkError(e: unknown): string {
   return e instanceof UnsafeLinkError ? e.message : errorMessage(e);
@@ -44,9 +37,7 @@ export function LoginScreen() {
     try {
       let next: Attempt;
       try {
-        const reply = (await api('/api/auth/telegram/start', { method: 'POST' })) as Partial<Attempt> | null;
-        if (typeof reply?.poll_secret !== 'string' || !reply.poll_secret) throw new Error('no poll secret');
-        next = { bot_url: String(reply.bot_url ?? ''), poll_secret: reply.poll_secret };
+        next = await startTelegramSignIn();
       } catch (e) {
         setError(errorMessage(e));
         return;
@@ -76,14 +67,12 @@ export function LoginScreen() {
       if (stopped || inFlight) return;
       inFlight = true;
       try {
-        const reply = (await api('/api/auth/telegram/poll', {
-          body: { poll_secret: attempt.poll_secret },
-        })) as PollReply | null;
+        const reply = await pollTelegramSignIn(attempt.poll_secret);
         if (stopped) return;
-        if (typeof reply?.token === 'string' && reply.token) {
+        if (reply.token) {
           stop();
           await signIn(reply.token);
-        } else if (reply?.status === 'expired') {
+        } else if (reply.expired) {
           stop();
           setAttempt((cur) => (cur === attempt ? null : cur));
           setError(EXPIRED_MESSAGE);

@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Defs, LinearGradient, RadialGradient, Stop, Text as SvgText } from 'react-native-svg';
 
 import { goBack, MaxContentWidth, PressScale, useTheme, useThemePreference } from '@/kit';
-import { api } from '@/services/api';
+import { markOnboardingSeen } from '@/shell/account';
 
 export interface OnboardingStep {
   icon: string;
@@ -181,7 +181,7 @@ export function OnboardingScreen() {
   const finish = () => {
     if (leaving.current) return;
     leaving.current = true;
-    api('/api/onboarding/seen', { method: 'POST' }).catch(() => {});
+    markOnboardingSeen().catch(() => {});
     goBack(router);
   };
 

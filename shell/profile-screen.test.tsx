@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { api, ApiError } from '@/services/api';
-import { LEGAL_DOCS, ProfileScreen } from '@/shell/profile-screen';
+import { ProfileScreen } from '@/shell/profile-screen';
 
 jest.mock('@/services/api', () => ({
   ...jest.requireActual('@/services/api'),
@@ -236,8 +236,12 @@ describe('cards', () => {
 
   it('opens each document in the in-app browser', () => {
     render(<ProfileScreen />);
-    expect(LEGAL_DOCS.map((d) => d.slug)).toEqual(['privacy', 'terms', 'disclaimer']);
-    for (const doc of LEGAL_DOCS) {
+    const docs = [
+      { slug: 'privacy', title: 'Политика конфиденциальности' },
+      { slug: 'terms', title: 'Условия использования' },
+      { slug: 'disclaimer', title: 'Отказ от ответственности' },
+    ];
+    for (const doc of docs) {
       expect(screen.getByTestId(`profile-doc-${doc.slug}`)).toHaveTextContent(`${doc.title} →`);
       fireEvent.press(screen.getByTestId(`profile-doc-${doc.slug}`));
       expect(openBrowserAsync).toHaveBeenLastCalledWith(`https://api.zelveta.test/legal/${doc.slug}`);
@@ -248,6 +252,16 @@ describe('cards', () => {
     render(<ProfileScreen />);
     fireEvent.press(screen.getByTestId('profile-signout'));
     expect(mockConfirm).not.toHaveBeenCalled();
+    expect(mockAuth.signOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('signs out once however often the button is pressed while it runs', async () => {
+    mockAuth.signOut.mockImplementationOnce(() => new Promise(() => {}));
+    render(<ProfileScreen />);
+    fireEvent.press(screen.getByTestId('profile-signout'));
+    fireEvent.press(screen.getByTestId('profile-signout'));
+    await settle();
+    fireEvent.press(screen.getByTestId('profile-signout'));
     expect(mockAuth.signOut).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,20 +2,17 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Button, FieldLabel, Glass, goBack, Screen, ThemedText, useTheme, useThemePreference } from '@/kit';
-import { api, errorMessage } from '@/services/api';
+import { Button, FieldLabel, Glass, goBack, Screen, ThemedText, useSubmit, useTheme, useThemePreference } from '@/kit';
+import { errorMessage } from '@/services/api';
 import { useAppLock } from '@/services/lock';
 import { useAuth } from '@/services/session';
+import { deleteAccount, fetchGameNotifications, saveGameNotifications } from '@/shell/account';
 import { alert, confirm } from '@/shell/alert';
 import { LEGAL_DOCUMENTS, legalUrl, openInAppBrowser } from '@/shell/browser';
 import { SettingSwitch } from '@/shell/setting-switch';
 import { useSupportUnread } from '@/shell/support-unread';
 import { pinWidget } from '@/widget/bridge';
 
-/** The service's documents, in the order they are listed (the consent screen shows the same). */
-export const LEGAL_DOCS = LEGAL_DOCUMENTS;
-
-const SETTINGS_PATH = '/api/notifications/settings';
 
 function Chevron() {
   return (
@@ -67,8 +64,7 @@ function useGameNotifications() {
 
   useEffect(() => {
     let alive = true;
-    api<{ game_notifications_enabled?: unknown } | null>(SETTINGS_PATH)
-      .then((reply) => reply?.game_notifications_enabled === true)
+    fetchGameNotifications()
       .catch(() => true)
       .then((loaded) => {
         if (!alive) return;
@@ -84,7 +80,7 @@ function useGameNotifications() {
     const seq = ++sent.current;
     pending.current++;
     setValue(next);
-    api(SETTINGS_PATH, { method: 'POST', body: { game_notifications_enabled: next } })
+    saveGameNotifications(next)
       .then(() => {
         if (seq > confirmed.current.seq) confirmed.current = { value: next, seq };
       })
@@ -113,7 +109,9 @@ export function ProfileScreen() {
   const { scheme, toggle } = useThemePreference();
   const { settings } = useAppLock();
   const game = useGameNotifications();
-  const deleting = useRef(false);
+  // One sign-out and one deletion at a time: a second press while one runs is ignored.
+  const leaving = useSubmit();
+  const deleting = useSubmit();
 
   const dark = scheme === 'dark';
 
@@ -125,10 +123,8 @@ export function ProfileScreen() {
     );
   };
 
-  const onDelete = async () => {
-    if (deleting.current) return;
-    deleting.current = true;
-    try {
+  const onDelete = () =>
+    deleting.run(async () => {
       const first = await confirm({
         title: 'Удалить аккаунт?',
         message: 'Все ваши доходы, расходы, цели, долги, достижения и настройки будут удалены без возможности восстановления.',
@@ -146,16 +142,13 @@ export function ProfileScreen() {
       });
       if (!second) return;
       try {
-        await api('/api/account/delete', { method: 'POST', body: { confirm: 'DELETE' } });
+        await deleteAccount();
       } catch (error) {
         await alert('Не получилось удалить', errorMessage(error));
         return;
       }
-      await signOut();
-    } finally {
-      deleting.current = false;
-    }
-  };
+      await leaving.run(signOut, { leaving: true, silent: true });
+    });
 
   return (
     <Screen>
@@ -218,7 +211,7 @@ export function ProfileScreen() {
 
         <Glass>
           <FieldLabel>Документы</FieldLabel>
-          {LEGAL_DOCS.map((doc) => (
+          {LEGAL_DOCUMENTS.map((doc) => (
             <Pressable
               key={doc.slug}
               testID={`profile-doc-${doc.slug}`}
@@ -238,9 +231,8 @@ export function ProfileScreen() {
           testID="profile-signout"
           title="Выйти из аккаунта"
           variant="secondary"
-          onPress={() => {
-            signOut().catch(() => {});
-          }}
+          loading={leaving.busy}
+          onPress={() => void leaving.run(signOut, { leaving: true, silent: true })}
         />
 
         <Pressable

@@ -110,3 +110,17 @@ it('keeps the list it holds when a reload fails, with the error above it', async
   expect(screen.getByTestId('support-error')).toHaveTextContent('Нет связи с сервером. Проверьте интернет.');
   expect(screen.getByTestId('support-thread-5')).toBeTruthy();
 });
+
+it('goes back once however often "Назад" is pressed while the screen leaves', async () => {
+  await show([]);
+  fireEvent.press(screen.getByTestId('support-list-back'));
+  fireEvent.press(screen.getByTestId('support-back-mark'));
+  expect(mockRouter.back).toHaveBeenCalledTimes(1);
+});
+
+it('drops malformed threads and shows wrong types with their fallbacks', async () => {
+  await show([null, t(1, { title: { a: 1 }, last: { author: 'support', text: { b: 2 } } }), t(2, { id: 'x' })]);
+  expect(screen.getByTestId('support-thread-1')).toHaveTextContent(/Обращение/);
+  expect(screen.queryByText(/undefined|object Object/)).toBeNull();
+  expect(screen.queryByTestId('support-thread-x')).toBeNull();
+});

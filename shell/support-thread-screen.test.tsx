@@ -194,6 +194,28 @@ describe('a thread', () => {
     fireEvent.press(screen.getByTestId('support-thread-back'));
     expect(mockRouter.replace).toHaveBeenCalledWith('/support');
   });
+
+  it('goes back once however often "‹" is pressed while the screen leaves', async () => {
+    open('7', { '/api/support/threads/7': { thread, messages: [] } });
+    await settle();
+    fireEvent.press(screen.getByTestId('support-thread-back'));
+    fireEvent.press(screen.getByTestId('support-thread-back'));
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws malformed messages and fields of the wrong type with their fallbacks', async () => {
+    open('7', {
+      '/api/support/threads/7': {
+        thread: { id: 7, title: { text: 'x' }, topic: 'bug', status: 'open' },
+        messages: [null, { id: 2, author: 'support', text: { t: 1 } }, { id: 3, author: 'support', text: 'Ответ' }],
+      },
+    });
+    await settle();
+    expect(screen.getByTestId('support-thread-title')).toHaveTextContent('Обращение');
+    expect(screen.getByTestId('support-thread-subtitle')).toHaveTextContent('🐞 Ошибка · обращение №7');
+    expect(screen.queryByTestId('support-message-2')).toBeNull();
+    expect(screen.getByTestId('support-message-3')).toHaveTextContent(/Ответ/);
+  });
 });
 
 describe('a new thread', () => {

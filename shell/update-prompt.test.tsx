@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, Modal } from 'react-native';
 
 import { api } from '@/services/api';
-import { CURRENT, DISMISSED_KEY, newer, UpdatePrompt } from '@/shell/update-prompt';
+import { CURRENT, DISMISSED_KEY } from '@/shell/release';
+import { UpdatePrompt } from '@/shell/update-prompt';
+import { newer } from '@/shell/version';
 
 jest.mock('@/shell/app-version', () => ({ APP_VERSION: '1.4.0' }));
 jest.mock('@/services/api', () => ({ ...jest.requireActual('@/services/api'), api: jest.fn() }));

@@ -2,22 +2,20 @@ import { useEffect, useRef, useState } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Button, ThemedText, useTheme } from '@/kit';
-import { api } from '@/services/api';
 import { useAppLock } from '@/services/lock';
 import { storage } from '@/services/storage';
 import {
   CURRENT,
   DISMISSED_KEY,
-  readVersionInfo,
+  fetchVersionInfo,
+  fetchWhatsNew,
   updateForced,
   updateOffered,
   type AppVersionInfo,
-} from '@/shell/update-prompt';
+  type WhatsNewSummary,
+} from '@/shell/release';
 
 export const NOTES_SEEN_KEY = 'notes_seen_version';
-
-export type WhatsNewItem = { icon: string; label: string; type: string; amount: number };
-export type WhatsNewSummary = { has_news: boolean; total_coins: number; items: WhatsNewItem[] };
 
 type Content = { notes: string[]; news: WhatsNewSummary | null };
 
@@ -29,28 +27,10 @@ export function resetReleaseNotesCheck(): void {
   checkStarted = false;
 }
 
-function readNews(reply: unknown): WhatsNewSummary | null {
-  if (reply == null || typeof reply !== 'object') return null;
-  const r = reply as Record<string, unknown>;
-  const items = Array.isArray(r.items)
-    ? r.items
-        .filter((it): it is Record<string, unknown> => it != null && typeof it === 'object')
-        .map((it) => ({
-          icon: typeof it.icon === 'string' ? it.icon : '',
-          label: typeof it.label === 'string' ? it.label : String(it.label ?? ''),
-          type: typeof it.type === 'string' ? it.type : '',
-          amount: typeof it.amount === 'number' && Number.isFinite(it.amount) ? it.amount : 0,
-        }))
-    : [];
-  if (r.has_news !== true || items.length === 0) return null;
-  const total = typeof r.total_coins === 'number' && Number.isFinite(r.total_coins) ? r.total_coins : 0;
-  return { has_news: true, total_coins: total, items };
-}
-
 async function runCheck(newUser: boolean): Promise<Content | null> {
   let info: AppVersionInfo | null = null;
   try {
-    info = readVersionInfo(await api('/api/app/version'));
+    info = await fetchVersionInfo();
   } catch {
     info = null;
   }
@@ -71,7 +51,7 @@ async function runCheck(newUser: boolean): Promise<Content | null> {
   let news: WhatsNewSummary | null = null;
   if (!newUser) {
     try {
-      news = readNews(await api('/api/whats_new'));
+      news = await fetchWhatsNew();
     } catch {
       news = null;
     }
