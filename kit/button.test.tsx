@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { getAnimatedStyle, withSpring } from 'react-native-reanimated';
 
-import { Appear, appearDelay, Button, buttonLook, PressScale, type ButtonVariant } from './button';
+import { Appear, appearDelay } from './appear';
+import { Button, buttonLook, PressScale, type ButtonVariant } from './button';
 import { Colors } from './theme';
 
 // The spring's settings are read back from its calls; it still animates as the library's own.

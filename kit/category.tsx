@@ -23,10 +23,10 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { GLYPHS, type GlyphName, type GlyphShape } from './category-glyphs';
-import { Dot, ThemedText } from './text';
+import { Dot } from './controls';
+import { ThemedText } from './text';
 import { Spacing, useTheme } from './theme';
 
-export { GLYPHS as CATEGORY_GLYPHS, type GlyphName } from './category-glyphs';
 
 // ---------------------------------------------------------------------------
 // Badge

@@ -1,6 +1,10 @@
 export * from './theme';
 export * from './text';
+export * from './surface';
+export * from './controls';
+export * from './gradient-text';
 export * from './button';
+export * from './appear';
 export * from './category';
 export * from './donut';
 export * from './trend';
@@ -11,3 +15,4 @@ export * from './date-field';
 export * from './screen-data';
 export * from './submit';
 export * from './leave';
+export * from './category-glyphs';

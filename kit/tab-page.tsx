@@ -4,9 +4,10 @@ import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Appear } from '@/kit/button';
+import { Appear } from '@/kit/appear';
 import { MeshBackground } from '@/kit/screen';
-import { Glass, ThemedText } from '@/kit/text';
+import { Glass } from '@/kit/surface';
+import { ThemedText } from '@/kit/text';
 import { MaxContentWidth, Spacing, useTheme } from '@/kit/theme';
 import { useAmountsHidden } from '@/services/amounts';
 import { errorMessage } from '@/services/api';

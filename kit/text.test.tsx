@@ -5,19 +5,10 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { storage } from '@/services/storage';
 
-import {
-  Dot,
-  FieldLabel,
-  Glass,
-  GradientText,
-  Pill,
-  ProgressBar,
-  progressFraction,
-  SectionLabel,
-  Segmented,
-  ThemedText,
-  type SegmentOption,
-} from './text';
+import { Dot, Pill, ProgressBar, progressFraction, Segmented, type SegmentOption } from './controls';
+import { GradientText } from './gradient-text';
+import { Glass } from './surface';
+import { FieldLabel, SectionLabel, ThemedText } from './text';
 import { Colors, ThemePreferenceProvider, useThemePreference } from './theme';
 
 jest.mock('@/services/storage', () => ({
