@@ -1,8 +1,9 @@
-import { Text, type TextProps, type TextStyle } from 'react-native';
+import { Text, type TextStyle } from 'react-native';
 
+import type { GradientTextProps } from './gradient-text';
 import { useTheme } from './theme';
 
-export type GradientTextProps = TextProps;
+export type { GradientTextProps } from './gradient-text';
 
 /**
  * The browser has no masked view: the glyphs are filled by clipping a CSS gradient to the text.

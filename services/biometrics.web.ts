@@ -1,5 +1,7 @@
 // Browsers offer no biometric unlock to the app.
-export type BiometricKind = 'fingerprint' | 'face' | 'iris';
+import type { BiometricKind, BiometricPrompt } from './biometrics';
+
+export type { BiometricKind, BiometricPrompt } from './biometrics';
 
 export async function hasBiometricHardware(): Promise<boolean> {
   return false;
@@ -12,8 +14,6 @@ export async function isBiometricEnrolled(): Promise<boolean> {
 export async function supportedBiometricKinds(): Promise<BiometricKind[]> {
   return [];
 }
-
-export type BiometricPrompt = { promptMessage: string; cancelLabel: string };
 
 export async function authenticateBiometric(_prompt: BiometricPrompt): Promise<boolean> {
   return false;

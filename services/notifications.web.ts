@@ -1,6 +1,7 @@
 // No push on the web preview; expo-notifications must not be loaded there at all.
-export type PermissionState = { granted: boolean; canAskAgain: boolean };
-export type TapSubscription = { remove(): void };
+import type { PermissionState, TapSubscription } from './notifications';
+
+export type { PermissionState, TapSubscription } from './notifications';
 
 export function pushProjectId(): string | null {
   return null;

@@ -1,11 +1,9 @@
 // The web preview has no encrypted store: keys live in localStorage under a prefix of ours.
-const PREFIX = 'zelveta:';
+import type { KeyValueStore } from './storage';
 
-export type KeyValueStore = {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-};
+export type { KeyValueStore } from './storage';
+
+const PREFIX = 'zelveta:';
 
 export const storage: KeyValueStore = {
   get: async (key) => window.localStorage.getItem(PREFIX + key),

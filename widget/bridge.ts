@@ -3,17 +3,17 @@
 // costs the home tab nothing. Every operation swallows its failures: the widget is optional.
 import { createElement } from 'react';
 
+import { storage } from '@/services/storage';
+
 import { parseWidgetData, serializeWidgetData } from './data';
+import { WIDGET_DATA_KEY, WIDGET_NAME } from './keys';
 import type { WidgetData } from './money-widget';
 
 export type { WidgetData } from './money-widget';
 
 type Loaded = {
   host: typeof import('react-native-android-widget');
-  store: typeof import('expo-secure-store');
   MoneyWidget: typeof import('./money-widget').MoneyWidget;
-  WIDGET_NAME: string;
-  WIDGET_DATA_KEY: string;
 };
 
 let loaded: Loaded | null = null;
@@ -24,13 +24,9 @@ let loaded: Loaded | null = null;
 function load(): Promise<Loaded> {
   return new Promise((resolve) => {
     if (!loaded) {
-      const handler = require('./task-handler') as typeof import('./task-handler');
       loaded = {
         host: require('react-native-android-widget'),
-        store: require('expo-secure-store'),
         MoneyWidget: (require('./money-widget') as typeof import('./money-widget')).MoneyWidget,
-        WIDGET_NAME: handler.WIDGET_NAME,
-        WIDGET_DATA_KEY: handler.WIDGET_DATA_KEY,
       };
     }
     resolve(loaded);
@@ -44,7 +40,7 @@ let clears = 0;
 
 function redraw(m: Loaded, data: WidgetData | null): Promise<void> {
   return m.host.requestWidgetUpdate({
-    widgetName: m.WIDGET_NAME,
+    widgetName: WIDGET_NAME,
     renderWidget: () => createElement(m.MoneyWidget, { data }),
   });
 }
@@ -55,7 +51,7 @@ export async function updateWidget(data: WidgetData): Promise<void> {
   try {
     const m = await load();
     if (generation !== clears) return;
-    await m.store.setItemAsync(m.WIDGET_DATA_KEY, serializeWidgetData(data));
+    await storage.set(WIDGET_DATA_KEY, serializeWidgetData(data));
     if (generation !== clears) return;
     await redraw(m, data);
   } catch {
@@ -73,10 +69,10 @@ export async function clearWidgetData(): Promise<void> {
     return;
   }
   try {
-    await m.store.deleteItemAsync(m.WIDGET_DATA_KEY);
+    await storage.remove(WIDGET_DATA_KEY);
   } catch {
     // An empty text reads as no figures, so leave that behind instead.
-    await m.store.setItemAsync(m.WIDGET_DATA_KEY, '').catch(() => {});
+    await storage.set(WIDGET_DATA_KEY, '').catch(() => {});
   }
   await redraw(m, null).catch(() => {});
 }
@@ -84,8 +80,7 @@ export async function clearWidgetData(): Promise<void> {
 /** The stored figures, or null when there are none or they cannot be read. */
 export async function readWidgetData(): Promise<WidgetData | null> {
   try {
-    const m = await load();
-    return parseWidgetData(await m.store.getItemAsync(m.WIDGET_DATA_KEY));
+    return parseWidgetData(await storage.get(WIDGET_DATA_KEY));
   } catch {
     return null;
   }
@@ -95,7 +90,7 @@ export async function readWidgetData(): Promise<WidgetData | null> {
 export async function pinWidget(): Promise<boolean> {
   try {
     const m = await load();
-    return (await m.host.requestPinWidget({ widgetName: m.WIDGET_NAME })) === true;
+    return (await m.host.requestPinWidget({ widgetName: WIDGET_NAME })) === true;
   } catch {
     return false;
   }

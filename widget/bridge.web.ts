@@ -4,9 +4,9 @@ import { storage } from '@/services/storage';
 
 import { parseWidgetData, serializeWidgetData } from './data';
 import { WIDGET_DATA_KEY } from './keys';
-import type { WidgetData } from './money-widget';
+import type { WidgetData } from './bridge';
 
-export type { WidgetData } from './money-widget';
+export type { WidgetData } from './bridge';
 
 export async function updateWidget(data: WidgetData): Promise<void> {
   try {

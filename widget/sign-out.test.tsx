@@ -7,12 +7,8 @@ import { SignedInServices } from '@/shell/signed-in-services';
 
 import { expand } from './expand-tree.test-helper';
 
-const mockStore = new Map<string, string>();
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: async (k: string) => mockStore.get(k) ?? null,
-  setItemAsync: async (k: string, v: string) => void mockStore.set(k, v),
-  deleteItemAsync: async (k: string) => void mockStore.delete(k),
-}));
+jest.mock('@/services/storage', () => require('@/tests/memory-storage').memoryStorageModule());
+const mockStore = (jest.requireMock('@/services/storage') as { __values: Map<string, string> }).__values;
 
 const mockAuth = { status: 'signedIn' as AuthStatus };
 jest.mock('@/services/session', () => ({ useAuth: () => mockAuth }));

@@ -3,24 +3,16 @@ import type { WidgetTaskHandlerProps } from 'react-native-android-widget';
 
 import { clearWidgetData, pinWidget, readWidgetData, updateWidget } from './bridge';
 import { expand } from './expand-tree.test-helper';
-import { WIDGET_DATA_KEY, WIDGET_NAME, widgetTaskHandler } from './task-handler';
+import { WIDGET_DATA_KEY, WIDGET_NAME } from './keys';
+import { widgetTaskHandler } from './task-handler';
 
-const mockStore = new Map<string, string>();
+jest.mock('@/services/storage', () => require('@/tests/memory-storage').memoryStorageModule());
+const { storage: mockStorage, __values: mockStore } = jest.requireMock('@/services/storage') as {
+  storage: { get: jest.Mock; set: jest.Mock; remove: jest.Mock };
+  __values: Map<string, string>;
+};
 const mockFail = { get: false, set: false, del: false };
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: jest.fn(async (k: string) => {
-    if (mockFail.get) throw new Error('keystore');
-    return mockStore.get(k) ?? null;
-  }),
-  setItemAsync: jest.fn(async (k: string, v: string) => {
-    if (mockFail.set) throw new Error('keystore');
-    mockStore.set(k, v);
-  }),
-  deleteItemAsync: jest.fn(async (k: string) => {
-    if (mockFail.del) throw new Error('keystore');
-    mockStore.delete(k);
-  }),
-}));
+const keystoreFails = () => Promise.reject(new Error('keystore'));
 
 const updateMock = requestWidgetUpdate as jest.Mock;
 const pinMock = requestPinWidget as jest.Mock;
@@ -30,6 +22,10 @@ const figures = { month: 'март', expense: 1500, limitsLeft: null, hidden: fa
 beforeEach(() => {
   mockStore.clear();
   Object.assign(mockFail, { get: false, set: false, del: false });
+  // the store fails on demand
+  mockStorage.get.mockImplementation((k: string) => (mockFail.get ? keystoreFails() : Promise.resolve(mockStore.get(k) ?? null)));
+  mockStorage.set.mockImplementation((k: string, v: string) => (mockFail.set ? keystoreFails() : Promise.resolve(void mockStore.set(k, v))));
+  mockStorage.remove.mockImplementation((k: string) => (mockFail.del ? keystoreFails() : Promise.resolve(void mockStore.delete(k))));
   updateMock.mockReset();
   updateMock.mockResolvedValue(undefined);
   pinMock.mockReset();
@@ -139,9 +135,8 @@ describe('clearWidgetData', () => {
   });
 
   it('keeps an update whose write was under way from drawing the figures after it', async () => {
-    const { setItemAsync } = jest.requireMock('expo-secure-store') as { setItemAsync: jest.Mock };
     let written!: () => void;
-    setItemAsync.mockImplementationOnce(async (k: string, v: string) => {
+    mockStorage.set.mockImplementationOnce(async (k: string, v: string) => {
       mockStore.set(k, v); // the store keeps the order of the calls; only the answer is late
       await new Promise<void>((r) => (written = r));
     });

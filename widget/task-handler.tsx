@@ -4,8 +4,6 @@ import type { WidgetTaskHandlerProps } from 'react-native-android-widget';
 import { readWidgetData } from './bridge';
 import { MoneyWidget } from './money-widget';
 
-export { WIDGET_DATA_KEY, WIDGET_NAME } from './keys';
-
 export async function widgetTaskHandler({ widgetAction, renderWidget }: WidgetTaskHandlerProps): Promise<void> {
   switch (widgetAction) {
     case 'WIDGET_ADDED':
