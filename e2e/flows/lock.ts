@@ -107,8 +107,9 @@ export const flows: Flow[] = [
   },
   {
     name: 'five wrong PINs lock the pad for 30 seconds, also across a restart',
-    timeout: 90_000,
     async run(t) {
+      // The page's clock runs as usual and is moved on past the lock-out instead of waiting it out.
+      await t.page.clock.install();
       await lockedAtStart(t);
       await type(t.page, '1111'.repeat(4));
       await statusIs(t.page, 'Неверный ПИН-код');
@@ -129,9 +130,10 @@ export const flows: Flow[] = [
       await statusIs(t.page, /^Слишком много попыток — подождите \d+ сек\.$/);
       await type(t.page, PIN);
       assert((await filledDots(t.page)) === 0, 'keys typed after the restart filled dots');
-      await eventually(async () => /подождите [12] сек/.test(await status(t.page)), 'the countdown did not fall', {
-        timeout: 35_000,
-        interval: 250,
+      await t.page.clock.fastForward(27_000);
+      await eventually(async () => /подождите [1-3] сек/.test(await status(t.page)), 'the countdown did not fall', {
+        timeout: 5_000,
+        interval: 100,
       });
       await statusIs(t.page, 'Неверный ПИН-код', 3_000);
       assert((await storedValue(t.page, 'lock_until')) === null, 'the ended lock-out is still stored');

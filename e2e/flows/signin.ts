@@ -142,17 +142,21 @@ export const flows: Flow[] = [
   {
     name: 'Telegram: the bot confirms, polls every two seconds, home',
     async run(t) {
+      await t.page.clock.install();
       await startTelegram(t);
       await t.shot('waiting');
       const links = await opened(t.page);
       assert(links.length === 1 && links[0]!.startsWith('https://t.me/'), `opened: ${links.join(', ')}`);
-      await t.page.waitForTimeout(5000);
-      const polls = await requestsTo(t, '/api/auth/telegram/poll');
-      // One poll per two seconds since the start reply, and none at once: on a slow machine more
-      // time than the five seconds waited may have passed since the start.
       const [start] = await requestsTo(t, '/api/auth/telegram/start');
       assert(start, 'the start request was not recorded');
-      const most = Math.floor((Date.now() - start.at) / 2000);
+      await t.page.clock.runFor(5000);
+      // One poll per two seconds of the page's clock, and none at once; the clock also runs on
+      // by itself while the flow works.
+      const polls = await eventually(async () => {
+        const list = await requestsTo(t, '/api/auth/telegram/poll');
+        return list.length >= 2 ? list : null;
+      }, 'fewer than two polls in five seconds');
+      const most = 2 + Math.floor((Date.now() - start.at) / 2000);
       assert(polls.length >= 2 && polls.length <= most, `${polls.length} polls in ${most * 2}–${most * 2 + 2} seconds`);
       const [attempt] = await t.ctl.call<{ poll_secret: string }[]>('/auth/telegram/attempts');
       assert(
@@ -183,12 +187,14 @@ export const flows: Flow[] = [
   {
     name: 'Telegram: after "Отмена" a confirmation in the bot does not sign in',
     async run(t) {
+      await t.page.clock.install();
       await startTelegram(t);
       await t.page.getByTestId('login-telegram-cancel').click();
       await visible(t.page, 'login-telegram');
       const before = (await requestsTo(t, '/api/auth/telegram/poll')).length;
       await t.ctl.call('/auth/telegram/confirm', {});
-      await t.page.waitForTimeout(4500);
+      await t.page.clock.runFor(4500);
+      await t.page.waitForTimeout(300);
       await visible(t.page, 'screen-login');
       assert((await requestsTo(t, '/api/auth/telegram/poll')).length === before, 'the cancelled attempt is still polled');
       assert((await storedValue(t.page, 'auth_token')) === null, 'a token was stored');
