@@ -7,7 +7,8 @@
 // E-mail: request sends a 6-digit code (kept here; the control route reads it back), verify
 // trades address + code for a token. A user unknown by address is created without consent.
 import { randomBytes, randomInt } from 'node:crypto';
-import type { Area, Req, Reply, Store, User } from '../types';
+import { fail } from '../lib/kit';
+import type { Area, Req, Store, User } from '../types';
 
 const ATTEMPT_TTL_MS = 10 * 60 * 1000;
 const CODE_TTL_MS = 10 * 60 * 1000;
@@ -48,11 +49,6 @@ function state(store: Store): AuthState {
     emailUnavailable: false,
   }));
 }
-
-const fail = (status: number, error: string, extra: Record<string, unknown> = {}): Reply => ({
-  status,
-  body: { error, ...extra },
-});
 
 const emailKey = (email: string) => email.trim().toLowerCase();
 

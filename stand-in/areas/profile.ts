@@ -1,8 +1,7 @@
 // The profile's settings on the service: the game-notifications switch and account deletion.
 // The switch lives on the user record (`game_notifications_enabled`, on unless turned off).
-import type { Area, Reply, Req, User } from '../types';
-
-const fail = (status: number, error: string): Reply => ({ status, body: { error } });
+import { fail } from '../lib/kit';
+import type { Area, Req, User } from '../types';
 
 const enabled = (u: User) => u.game_notifications_enabled !== false;
 

@@ -1,4 +1,5 @@
 // Consent to the service's documents, sign-out, push registration and the documents themselves.
+import { fail } from '../lib/kit';
 import type { Area, Reply, Req, Store, User } from '../types';
 
 interface PushRegistration {
@@ -13,8 +14,6 @@ interface SessionState {
 }
 
 const state = (store: Store) => store.area<SessionState>('session', () => ({ push: new Map() }));
-
-const fail = (status: number, error: string): Reply => ({ status, body: { error } });
 
 const PLATFORMS = new Set(['android', 'ios', 'web']);
 const MAX_PUSH_TOKEN = 4096;

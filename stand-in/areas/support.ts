@@ -1,28 +1,20 @@
 // The support chat on the service: threads of the user with the support desk. A thread's answers
 // count as unread until the user opens the thread; the control routes let a test answer as the
 // support desk.
-import type { Area, Reply, Req, Store, User } from '../types';
+import type { SupportMessage, SupportThread } from '../../shell/support';
+import { fail } from '../lib/kit';
+import type { Area, Req, Store, User } from '../types';
 
 type Author = 'user' | 'support';
 
-interface Message {
-  id: number;
-  author: Author;
-  text: string;
-  created_at: string;
-}
+type Message = SupportMessage & { author: Author };
 
-interface Thread {
-  id: number;
+type Thread = Pick<SupportThread, 'id' | 'title' | 'topic' | 'status' | 'updated_at'> & {
   userId: number;
-  title: string;
-  topic: string;
-  status: 'open' | 'resolved';
   unread: number;
   created_at: string;
-  updated_at: string;
   messages: Message[];
-}
+};
 
 interface SupportState {
   threads: Map<number, Thread>;
@@ -36,8 +28,6 @@ const TITLE_LENGTH = 60;
 
 const state = (store: Store) =>
   store.area<SupportState>('support', () => ({ threads: new Map(), lastThread: 0, lastMessage: 0 }));
-
-const fail = (status: number, error: string): Reply => ({ status, body: { error } });
 
 const now = () => new Date().toISOString();
 
@@ -69,7 +59,7 @@ function ordered(threads: Thread[]): Thread[] {
   );
 }
 
-function checkText(value: unknown): string | Reply {
+function checkText(value: unknown): string {
   if (typeof value !== 'string' || value.trim() === '') return fail(400, 'text_required');
   const text = value.trim();
   if (text.length > MAX_TEXT) return fail(400, 'text_too_long');
@@ -84,14 +74,12 @@ function addMessage(s: SupportState, t: Thread, author: Author, text: string): M
   return message;
 }
 
-function ownThread(req: Req): Thread | Reply {
+function ownThread(req: Req): Thread {
   if (!/^[1-9][0-9]*$/.test(req.params.id ?? '')) return fail(404, 'not_found');
   const t = state(req.store).threads.get(Number(req.params.id));
   if (!t || t.userId !== req.user!.id) return fail(404, 'not_found');
   return t;
 }
-
-const isReply = (v: unknown): v is Reply => typeof v === 'object' && v !== null && 'body' in v && 'status' in v;
 
 function createThread(s: SupportState, user: User, topic: string, text: string): { thread: Thread; message: Message } {
   const at = now();
@@ -136,7 +124,6 @@ export const area: Area = {
       path: '/api/support/threads',
       handle(req) {
         const text = checkText(req.body?.text);
-        if (typeof text !== 'string') return text;
         const topic = req.body?.topic;
         if (typeof topic !== 'string' || !TOPICS.has(topic)) return fail(400, 'invalid_topic');
         const { thread, message } = createThread(state(req.store), req.user!, topic, text);
@@ -148,7 +135,6 @@ export const area: Area = {
       path: '/api/support/threads/:id',
       handle(req) {
         const t = ownThread(req);
-        if (isReply(t)) return t;
         t.unread = 0; // opening the thread reads its answers
         return { body: { thread: record(t), messages: t.messages } };
       },
@@ -158,9 +144,7 @@ export const area: Area = {
       path: '/api/support/threads/:id/messages',
       handle(req) {
         const t = ownThread(req);
-        if (isReply(t)) return t;
         const text = checkText(req.body?.text);
-        if (typeof text !== 'string') return text;
         // writing again reopens a settled thread
         t.status = 'open';
         const message = addMessage(state(req.store), t, 'user', text);
@@ -172,7 +156,6 @@ export const area: Area = {
       path: '/api/support/threads/:id/resolve',
       handle(req) {
         const t = ownThread(req);
-        if (isReply(t)) return t;
         t.status = 'resolved';
         t.updated_at = now();
         return { body: { ok: true } };
