@@ -31,9 +31,26 @@ type Loaded<T> = { data: T | null; error: string | null; failure: unknown; loadi
 
 const EMPTY: Loaded<never> = { data: null, error: null, failure: null, loading: false };
 
+// Functions (a tab page's loader) stand in a key by their identity.
+const functionIds = new WeakMap<object, number>();
+let lastFunctionId = 0;
+
+function keyTextOf(key: unknown): string {
+  if (typeof key === 'function') {
+    let id = functionIds.get(key);
+    if (id === undefined) {
+      id = ++lastFunctionId;
+      functionIds.set(key, id);
+    }
+    return `function ${id}`;
+  }
+  return JSON.stringify(key ?? null);
+}
+
 /**
  * Loads a stacked screen's data when it opens and whenever `key` changes (a route parameter,
- * the chosen period...); `loader` null loads nothing (a new-record form) and clears the data.
+ * the chosen period...; a function counts by its identity); `loader` null loads nothing (a
+ * new-record form) and clears the data.
  * The loader is read at the moment a load starts, so it may be an inline function.
  * Loads are not cancelled; among the loads of one key the last to finish wins.
  */
@@ -42,7 +59,7 @@ export function useScreenData<T>(
   key: unknown = null,
   options: ScreenDataOptions = {},
 ): ScreenData<T> {
-  const keyText = JSON.stringify(key ?? null);
+  const keyText = keyTextOf(key);
   const [state, setState] = useState<Loaded<T>>(() => ({ ...EMPTY, loading: loader !== null }));
   const loaderRef = useRef(loader);
   loaderRef.current = loader;

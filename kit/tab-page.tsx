@@ -1,4 +1,3 @@
-import { useFocusEffect } from 'expo-router';
 import { useCallback, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
@@ -6,11 +5,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Appear } from '@/kit/appear';
 import { MeshBackground } from '@/kit/screen';
+import { useScreenData } from '@/kit/screen-data';
 import { Glass } from '@/kit/surface';
 import { ThemedText } from '@/kit/text';
 import { MaxContentWidth, Spacing, useTheme } from '@/kit/theme';
 import { useAmountsHidden } from '@/services/amounts';
-import { errorMessage } from '@/services/api';
 
 export type TabData<T> = {
   /** The result of the last load that succeeded; null until then. */
@@ -23,36 +22,14 @@ export type TabData<T> = {
   setData: (value: T | null) => void;
 };
 
-type Loaded<T> = { data: T | null; error: string | null };
-
 /**
- * Loads a tab page's data each time the page gains focus and on `reload`.
- * `loader` must keep its identity for the page's life; a new one loads at once.
+ * Loads a tab page's data each time the page gains focus and on `reload`. A failure keeps the
+ * data shown; a reply that comes after the page has gone is dropped. `loader` must keep its
+ * identity for the page's life; a new one loads at once.
  */
 export function useTabData<T>(loader: () => Promise<T>): TabData<T> {
-  const [state, setState] = useState<Loaded<T>>({ data: null, error: null });
-
-  const reload = useCallback(async () => {
-    try {
-      const result = await loader();
-      setState({ data: result ?? null, error: null });
-    } catch (e) {
-      const message = errorMessage(e);
-      setState((prev) => ({ data: prev.data, error: message }));
-    }
-  }, [loader]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void reload();
-    }, [reload]),
-  );
-
-  const setData = useCallback((value: T | null) => {
-    setState((prev) => ({ data: value, error: prev.error }));
-  }, []);
-
-  return { data: state.data, error: state.error, reload, setData };
+  const { data, error, reload, setData } = useScreenData(loader, loader, { onFocus: true });
+  return { data, error, reload, setData };
 }
 
 /** The one card a tab page shows until its first load succeeds. */
