@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 
 import { ApiError } from '@/services/api';
@@ -17,8 +18,11 @@ const loader = jest.fn(() => {
 });
 
 function Thing({ id, off = false }: { id: string; off?: boolean }) {
-  shown = useScreenData(off ? null : () => loader(), id);
-  return <Text testID="out">{shown.data ?? shown.error ?? (shown.loading ? 'loading' : 'nothing')}</Text>;
+  const value = useScreenData(off ? null : () => loader(), id);
+  useLayoutEffect(() => {
+    shown = value;
+  });
+  return <Text testID="out">{value.data ?? value.error ?? (value.loading ? 'loading' : 'nothing')}</Text>;
 }
 
 const out = () => screen.getByTestId('out').props.children;

@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native';
+import { useLayoutEffect } from 'react';
 
 import { ApiError } from '@/services/api';
 import { deferred } from '@/tests/deferred';
@@ -7,7 +8,10 @@ import { useSubmit, type Submit } from './submit';
 
 let form: Submit;
 function Form() {
-  form = useSubmit({ messages: { amount_must_be_positive: 'Сумма должна быть больше нуля.' } });
+  const value = useSubmit({ messages: { amount_must_be_positive: 'Сумма должна быть больше нуля.' } });
+  useLayoutEffect(() => {
+    form = value;
+  });
   return null;
 }
 
