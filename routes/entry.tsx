@@ -1,5 +1,1 @@
-import { Placeholder } from '@/shell/placeholder';
-
-export default function Screen() {
-  return <Placeholder name="entry" testID="screen-entry" />;
-}
+export { EntryScreen as default } from '@/home/entry-screen';

@@ -1,5 +1,1 @@
-import { Placeholder } from '@/shell/placeholder';
-
-export default function Screen() {
-  return <Placeholder name="limit" testID="screen-limit" />;
-}
+export { LimitScreen as default } from '@/home/limit-screen';

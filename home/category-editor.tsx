@@ -1,0 +1,228 @@
+// The inline card under the entry form's category picker: a new category, or a change or
+// deletion of one. It hands the result back; the entry screen updates its list.
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Button, FieldLabel, Glass, TextField, ThemedText, useTheme } from '@/kit';
+import { errorMessage } from '@/services/api';
+import { confirm } from '@/shell/alert';
+
+import {
+  CATEGORY_NAME_MAX,
+  CATEGORY_SWATCHES,
+  editedCategory,
+  editorChange,
+  editorStart,
+  groupNote,
+  limitLinkText,
+  newCategoryBody,
+  rollupChoices,
+  type EditorValues,
+} from './category-rules';
+import { createCategory, deleteCategory, updateCategory, type BudgetGroup, type Category, type Kind } from './records';
+
+export type CategoryEditorProps = {
+  kind: Kind;
+  /** the category being edited; null creates one */
+  category: Category | null;
+  categories: readonly Category[];
+  /** the saved category, or null after a deletion */
+  done: (saved: Category | null) => void;
+  cancel: () => void;
+};
+
+export function CategoryEditor({ kind, category, categories, done, cancel }: CategoryEditorProps) {
+  const theme = useTheme();
+  const router = useRouter();
+  const [values, setValues] = useState<EditorValues>(() => editorStart(category));
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+
+  const set = (patch: Partial<EditorValues>) => setValues((v) => ({ ...v, ...patch }));
+  const choices = rollupChoices(category, categories);
+  const expense = kind === 'expense';
+
+  const save = async () => {
+    if (busy) return;
+    if (values.name.trim() === '') {
+      setMessage('Введите название.');
+      return;
+    }
+    setBusy(true);
+    setMessage(null);
+    try {
+      if (category) {
+        await updateCategory(category.id, editorChange(kind, category, values));
+        if (alive.current) done(editedCategory(kind, category, values));
+      } else {
+        const made = await createCategory(newCategoryBody(kind, values));
+        if (alive.current) done({ ...made, rollup_into_id: null });
+      }
+    } catch (e) {
+      if (!alive.current) return;
+      setMessage(errorMessage(e));
+      setBusy(false);
+    }
+  };
+
+  const remove = async () => {
+    if (!category || busy) return;
+    const yes = await confirm({
+      title: 'Удалить категорию?',
+      message: `«${category.name}» удалится. Записи с ней останутся и будут показываться как «Другое».`,
+      confirmText: 'Удалить',
+      cancelText: 'Отмена',
+      destructive: true,
+    });
+    if (!yes || !alive.current) return;
+    setBusy(true);
+    setMessage(null);
+    try {
+      await deleteCategory(category.id);
+      if (alive.current) done(null);
+    } catch (e) {
+      if (!alive.current) return;
+      setMessage(errorMessage(e));
+      setBusy(false);
+    }
+  };
+
+  const chip = (selected: boolean) => ({
+    backgroundColor: selected ? theme.accentSoft : theme.input,
+    borderColor: selected ? theme.accentBorder : theme.glassBorder,
+  });
+
+  const groupChip = (group: BudgetGroup, label: string) => {
+    const selected = values.group === group;
+    return (
+      <Pressable
+        testID={`category-group-${group}`}
+        accessibilityRole="button"
+        accessibilityState={{ selected }}
+        onPress={() => set({ group })}
+        style={[styles.groupChip, chip(selected)]}>
+        <ThemedText type="smallBold" style={{ color: selected ? theme.accent : theme.textSecondary }}>
+          {label}
+        </ThemedText>
+      </Pressable>
+    );
+  };
+
+  return (
+    <Glass testID="category-editor">
+      <ThemedText type="bodyBold">{category ? 'Изменить категорию' : 'Новая категория'}</ThemedText>
+      <TextField
+        testID="category-name"
+        accessibilityLabel="Название категории"
+        placeholder="Название категории"
+        value={values.name}
+        onChangeText={(name) => set({ name })}
+        maxLength={CATEGORY_NAME_MAX}
+        autoFocus
+      />
+      <View style={styles.swatches}>
+        {CATEGORY_SWATCHES.map((color) => {
+          const selected = values.color === color;
+          return (
+            <Pressable
+              key={color}
+              testID={`category-color-${color.slice(1)}`}
+              accessibilityRole="button"
+              accessibilityLabel={`Цвет ${color}`}
+              accessibilityState={{ selected }}
+              onPress={() => set({ color })}
+              style={[styles.swatch, { backgroundColor: color, borderColor: selected ? '#fff' : 'transparent' }]}
+            />
+          );
+        })}
+      </View>
+      {expense ? (
+        <>
+          <FieldLabel>В правиле 50/30/20 это…</FieldLabel>
+          <View style={styles.row}>
+            {groupChip('needs', '🏠 Нужды')}
+            {groupChip('wants', '🎉 Желания')}
+          </View>
+          <ThemedText type="tiny" themeColor="textFaint" testID="category-group-note">
+            {groupNote(values.group)}
+          </ThemedText>
+          {category ? (
+            <Pressable
+              testID="category-limit-link"
+              accessibilityRole="link"
+              onPress={() => router.push({ pathname: '/limit', params: { cat: String(category.id) } })}>
+              <ThemedText type="smallBold" themeColor="accent">
+                {limitLinkText(category)}
+              </ThemedText>
+            </Pressable>
+          ) : null}
+        </>
+      ) : null}
+      {category && choices.length > 0 ? (
+        <>
+          <FieldLabel>Объединять в диаграмме с</FieldLabel>
+          <View style={styles.wrap}>
+            {[{ id: null as number | null, name: '— не объединять —' }, ...choices].map((c) => {
+              const selected = values.rollup === c.id;
+              return (
+                <Pressable
+                  key={c.id ?? 'none'}
+                  testID={`category-rollup-${c.id ?? 'none'}`}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected }}
+                  onPress={() => set({ rollup: c.id })}
+                  style={[styles.rollupChip, chip(selected)]}>
+                  <ThemedText type="caption" style={{ color: selected ? theme.accent : theme.textSecondary }}>
+                    {c.name}
+                  </ThemedText>
+                </Pressable>
+              );
+            })}
+          </View>
+        </>
+      ) : null}
+      {message ? (
+        <ThemedText type="small" themeColor="danger" testID="category-message">
+          {message}
+        </ThemedText>
+      ) : null}
+      <View style={styles.row}>
+        <Button title="Отмена" variant="secondary" disabled={busy} onPress={cancel} style={styles.flex} testID="category-cancel" />
+        <Button
+          title={category ? 'Сохранить' : 'Добавить'}
+          loading={busy}
+          onPress={() => void save()}
+          style={styles.flex}
+          testID="category-save"
+        />
+      </View>
+      {category ? (
+        <Button
+          title="Удалить категорию"
+          variant="secondary"
+          disabled={busy}
+          onPress={() => void remove()}
+          testID="category-delete"
+        />
+      ) : null}
+    </Glass>
+  );
+}
+
+const styles = StyleSheet.create({
+  swatches: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  swatch: { width: 26, height: 26, borderRadius: 13, borderWidth: 2 },
+  row: { flexDirection: 'row', gap: 8 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  flex: { flex: 1 },
+  groupChip: { flex: 1, borderWidth: 1, borderRadius: 12, paddingVertical: 10, alignItems: 'center' },
+  rollupChip: { borderWidth: 1, borderRadius: 12, paddingVertical: 6, paddingHorizontal: 10 },
+});

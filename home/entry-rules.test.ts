@@ -1,0 +1,94 @@
+import { applyOrder, checkEntry, emptyForm, formFromRecord, isPlannedMode, readEntryParams, saveTitle } from './entry-rules';
+import type { Category, MoneyEntry } from './records';
+
+const entry = (over: Partial<MoneyEntry>): MoneyEntry => ({
+  id: 1,
+  name: 'Ужин',
+  category: 4,
+  amount: 1850,
+  currency: 'RUB',
+  original_amount: null,
+  created_at: '2026-11-03T19:00:00',
+  is_fixed: false,
+  remind_enabled: false,
+  type: null,
+  ...over,
+});
+
+describe('route parameters', () => {
+  it.each([
+    [{ kind: 'expense', id: '12' }, { kind: 'expense', id: 12, plannedId: null, scan: false }],
+    [{ kind: 'Expense', id: '0' }, { kind: 'income', id: null, plannedId: null, scan: false }],
+    [{ id: '1e3', plannedId: '7', scan: '1' }, { kind: 'income', id: null, plannedId: 7, scan: true }],
+    [{ kind: 'expense', id: '../x', scan: 'yes' }, { kind: 'expense', id: null, plannedId: null, scan: false }],
+  ])('%j', (params, expected) => {
+    expect(readEntryParams(params)).toEqual(expected);
+  });
+});
+
+describe('a loaded record in the form', () => {
+  it('shows a dollar record in dollars', () => {
+    expect(formFromRecord(entry({ currency: 'USD', original_amount: 20, amount: 1850 }))).toMatchObject({
+      amountText: '20',
+      currency: 'USD',
+      dateText: '03.11.2026',
+      incomeType: 'active',
+    });
+  });
+
+  it('opens a euro record without its euro amount in rubles, so an edit is not converted twice', () => {
+    expect(formFromRecord(entry({ currency: 'EUR', original_amount: null, amount: 1850.5 }))).toMatchObject({
+      amountText: '1850.5',
+      currency: 'RUB',
+    });
+  });
+});
+
+describe('checks before saving', () => {
+  const form = { ...emptyForm(), name: ' Такси ', amountText: '10 000,5', category: 3, dateText: '01.12.2026' };
+
+  it.each([
+    ['blank name, no amount', { name: '   ', amountText: '' }, 'Введите название.'],
+    ['zero', { amountText: '0' }, 'Введите сумму больше нуля.'],
+    ['negative', { amountText: '-5' }, 'Введите сумму больше нуля.'],
+    ['text', { amountText: 'abc' }, 'Введите сумму больше нуля.'],
+    ['no category', { category: null }, 'Выберите категорию.'],
+    ['no real day', { dateText: '31.02.2026' }, 'Выберите дату.'],
+  ])('%s', (_what, change, message) => {
+    expect(checkEntry('expense', { ...form, ...change })).toEqual({ ok: false, message });
+  });
+
+  it('sends the trimmed name, the read amount, and the reminder only with the fixed switch', () => {
+    const checked = checkEntry('income', { ...form, fixed: false, remind: true, incomeType: 'passive' });
+    expect(checked).toEqual({
+      ok: true,
+      fields: {
+        name: 'Такси',
+        amount: 10000.5,
+        category: 3,
+        is_fixed: false,
+        remind_enabled: false,
+        date: '2026-12-01',
+        type: 'passive',
+        currency: 'RUB',
+      },
+    });
+    const expense = checkEntry('expense', form);
+    expect(expense.ok && 'type' in expense.fields).toBe(false);
+  });
+});
+
+it('plans only a new record dated after today, or an open plan whatever its date', () => {
+  expect(isPlannedMode('new', '02.12.2026', '2026-12-01')).toBe(true);
+  expect(isPlannedMode('new', '01.12.2026', '2026-12-01')).toBe(false);
+  expect(isPlannedMode('record', '02.12.2026', '2026-12-01')).toBe(false);
+  expect(isPlannedMode('planned', '01.01.2020', '2026-12-01')).toBe(true);
+  expect(saveTitle('new', true, true)).toBe('Запланировать');
+  expect(saveTitle('new', false, true)).toBe('Сохранить расход');
+  expect(saveTitle('planned', true, false)).toBe('Сохранить');
+});
+
+it('orders categories by the new ids, missing ones last', () => {
+  const cat = (id: number) => ({ id, name: String(id) }) as Category;
+  expect(applyOrder([cat(1), cat(2), cat(3), cat(9)], [3, 1, 2]).map((c) => c.id)).toEqual([3, 1, 2, 9]);
+});

@@ -1,0 +1,157 @@
+// The entry form's rules: route parameters, what the form shows, the checks before saving and
+// the body it sends. Kept apart from the screen so they are tested directly.
+import { isoToRu, ruToIso } from '@/kit';
+import { parseAmount, todayIso } from '@/services/format';
+import { id as readId } from '@/services/reply';
+
+import type { Category, Currency, EntryFields, IncomeType, Kind, MoneyEntry, PlannedOperation } from './records';
+
+export type EntryParams = {
+  kind: Kind;
+  id: number | null;
+  plannedId: number | null;
+  scan: boolean;
+};
+
+const first = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);
+
+/** The route's parameters: "expense" opens an expense, anything else an income; ids are whole positive numbers. */
+export function readEntryParams(params: Record<string, string | string[] | undefined>): EntryParams {
+  return {
+    kind: first(params.kind) === 'expense' ? 'expense' : 'income',
+    id: readId(first(params.id) ?? null),
+    plannedId: readId(first(params.plannedId) ?? null),
+    scan: first(params.scan) === '1',
+  };
+}
+
+export const CURRENCY_SIGN: Record<Currency, string> = { RUB: '₽', USD: '$', EUR: '€' };
+
+/** The values the form's fields hold. */
+export type EntryForm = {
+  name: string;
+  amountText: string;
+  category: number | null;
+  incomeType: IncomeType;
+  fixed: boolean;
+  remind: boolean;
+  currency: Currency;
+  dateText: string;
+};
+
+export function emptyForm(): EntryForm {
+  return {
+    name: '',
+    amountText: '',
+    category: null,
+    incomeType: 'active',
+    fixed: false,
+    remind: false,
+    currency: 'RUB',
+    dateText: isoToRu(todayIso()),
+  };
+}
+
+/** An amount as plain decimal text: a point, no grouping. */
+export function plainAmount(n: number): string {
+  if (!Number.isFinite(n)) return '';
+  const text = String(n);
+  return /e/i.test(text) ? n.toFixed(2).replace(/\.?0+$/, '') : text;
+}
+
+/**
+ * A loaded record in the form. A dollar or euro record without its amount in that currency
+ * opens in rubles, so an edit does not convert the rubles a second time.
+ */
+export function formFromRecord(e: MoneyEntry): EntryForm {
+  const inCurrency = e.currency !== 'RUB' && e.original_amount !== null;
+  return {
+    name: e.name,
+    amountText: plainAmount(inCurrency ? e.original_amount! : e.amount),
+    category: e.category,
+    incomeType: e.type ?? 'active',
+    fixed: e.is_fixed,
+    remind: e.remind_enabled,
+    currency: inCurrency ? e.currency : 'RUB',
+    dateText: isoToRu(e.created_at),
+  };
+}
+
+export function formFromPlanned(p: PlannedOperation): EntryForm {
+  return {
+    name: p.name,
+    amountText: plainAmount(p.amount),
+    category: p.category,
+    incomeType: p.type ?? 'active',
+    fixed: p.is_fixed,
+    remind: p.remind_enabled,
+    currency: p.currency,
+    dateText: isoToRu(p.date),
+  };
+}
+
+/** What is open in the form. "blocked": the record could not be loaded for another reason than not being found. */
+export type EntryMode = 'new' | 'record' | 'planned' | 'blocked';
+
+/** A plan: a planned operation is open, or a new record is dated after today. */
+export function isPlannedMode(mode: EntryMode, dateText: string, today = todayIso()): boolean {
+  if (mode === 'planned') return true;
+  if (mode !== 'new') return false;
+  const iso = ruToIso(dateText);
+  return iso !== null && iso > today;
+}
+
+export function entryTitle(mode: EntryMode, kind: Kind, params: EntryParams): string {
+  const income = kind === 'income';
+  if (mode === 'planned' || (mode === 'blocked' && params.plannedId !== null)) {
+    return income ? 'Запланированный доход' : 'Запланированный расход';
+  }
+  if (mode === 'record' || mode === 'blocked') return income ? 'Доход' : 'Расход';
+  return income ? 'Новый доход' : 'Новый расход';
+}
+
+export function saveTitle(mode: EntryMode, planned: boolean, compact: boolean): string {
+  if (mode === 'new' && planned) return 'Запланировать';
+  if (compact) return 'Сохранить расход';
+  return 'Сохранить';
+}
+
+export type CheckResult = { ok: true; fields: EntryFields } | { ok: false; message: string };
+
+/** The checks before saving, in their order, and the fields to send. */
+export function checkEntry(kind: Kind, form: EntryForm): CheckResult {
+  const name = form.name.trim();
+  if (name === '') return { ok: false, message: 'Введите название.' };
+  const amount = parseAmount(form.amountText);
+  if (amount === null) return { ok: false, message: 'Введите сумму больше нуля.' };
+  if (form.category === null) return { ok: false, message: 'Выберите категорию.' };
+  const date = ruToIso(form.dateText);
+  if (date === null) return { ok: false, message: 'Выберите дату.' };
+  return {
+    ok: true,
+    fields: {
+      name,
+      amount,
+      category: form.category,
+      is_fixed: form.fixed,
+      remind_enabled: form.fixed && form.remind,
+      date,
+      ...(kind === 'income' ? { type: form.incomeType } : {}),
+      currency: form.currency,
+    },
+  };
+}
+
+export function plannedNotice(kind: Kind): string {
+  const x = kind === 'expense' ? 'оплатите' : 'деньги придут';
+  return `В день события напомним — подтвердите, когда ${x}, и запись попадёт в учёт.`;
+}
+
+/** The list sorted by each category's place in `ids`; those missing from it go last, in their order. */
+export function applyOrder(list: readonly Category[], ids: readonly number[]): Category[] {
+  const pos = new Map(ids.map((id, i) => [id, i]));
+  return list
+    .map((c, i) => ({ c, i }))
+    .sort((a, b) => (pos.get(a.c.id) ?? ids.length + a.i) - (pos.get(b.c.id) ?? ids.length + b.i))
+    .map((x) => x.c);
+}

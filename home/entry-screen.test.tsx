@@ -1,0 +1,433 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { todayIso } from '@/services/format';
+import { service } from '@/tests/service';
+import { renderScreen } from '@/tests/screen';
+
+import { EntryScreen } from './entry-screen';
+import { consumeWatering } from './records';
+
+jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
+jest.mock('@/services/storage', () => require('@/tests/memory-storage').memoryStorageModule());
+jest.mock('@/shell/alert', () => ({
+  alert: jest.fn(async () => undefined),
+  confirm: jest.fn(async () => true),
+  choose: jest.fn(async () => null),
+}));
+jest.mock('@/services/lock', () => ({ useAppLock: () => ({ locked: false }) }));
+jest.mock('./receipt-photo', () => ({ openReceiptScan: jest.fn(async () => undefined) }));
+
+const { alert, confirm } = jest.requireMock('@/shell/alert') as { alert: jest.Mock; confirm: jest.Mock };
+const { openReceiptScan } = jest.requireMock('./receipt-photo') as { openReceiptScan: jest.Mock };
+
+const EXPENSES = [
+  { id: 11, name: 'Продукты', color: '#7fd4a8', rollup_into_id: null, monthly_limit: null },
+  { id: 12, name: 'Такси', color: '#7bb8e8', rollup_into_id: null, monthly_limit: null },
+  { id: 13, name: 'Кафе', color: '#f2946f', rollup_into_id: null, monthly_limit: 5000 },
+];
+const INCOMES = [{ id: 21, name: 'Зарплата', color: '#f2b544', rollup_into_id: null }];
+
+const EXP_KEY = 'GET /api/categories?kind=expense&order=form';
+const INC_KEY = 'GET /api/categories?kind=income&order=form';
+
+function addDays(iso: string, days: number): string {
+  const [y, m, d] = iso.split('-').map(Number) as [number, number, number];
+  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
+}
+
+function pickDay(iso: string) {
+  fireEvent.press(screen.getByTestId('entry-date'));
+  if (!screen.queryByTestId(`calendar-day-${iso}`)) fireEvent.press(screen.getByTestId('calendar-next'));
+  fireEvent.press(screen.getByTestId(`calendar-day-${iso}`));
+}
+
+function fill(name: string, amount: string) {
+  fireEvent.changeText(screen.getByTestId('entry-name'), name);
+  fireEvent.changeText(screen.getByTestId('entry-amount'), amount);
+}
+
+const save = () => fireEvent.press(screen.getByTestId('entry-save'));
+const message = () => screen.queryByTestId('entry-message')?.props.children ?? null;
+const token = (call: { body: unknown } | undefined) => (call?.body as { client_token?: string }).client_token;
+
+beforeEach(() => {
+  alert.mockClear();
+  confirm.mockClear();
+  confirm.mockImplementation(async () => true);
+  openReceiptScan.mockClear();
+  consumeWatering();
+  service.reply(EXP_KEY, EXPENSES);
+  service.reply(INC_KEY, INCOMES);
+});
+
+describe('a new expense', () => {
+  it('shows the compact form once loaded, saves with the token and shows both alerts as it leaves', async () => {
+    const held = service.hold(EXP_KEY);
+    const view = renderScreen(EntryScreen, '/entry?kind=expense');
+    expect(screen.getByText('Загрузка…')).toBeTruthy();
+    expect(screen.getByText('Назад')).toBeTruthy();
+    expect(screen.queryByTestId('entry-scan')).toBeNull();
+    await held.release(EXPENSES);
+
+    expect(screen.getByTestId('entry-title').props.children).toBe('Новый расход');
+    expect(screen.getByLabelText('Закрыть форму')).toBeTruthy();
+    expect(screen.getByLabelText('Сканировать чек')).toBeTruthy();
+    expect(screen.queryByText('Назад')).toBeNull();
+    expect(screen.getByText('Сохранить расход')).toBeTruthy();
+    expect(screen.getByTestId('category-chip-11').props.accessibilityState).toMatchObject({ selected: true });
+
+    service.reply('POST /api/expenses', {
+      id: 5,
+      limit_alert: { level: 104, text: 'Кафе: лимит превышен' },
+      streak_freeze_used: true,
+    });
+    fill('  Ужин  ', '10 000,5');
+    fireEvent.press(screen.getByTestId('category-chip-13'));
+    save();
+    await waitFor(() => expect(view.getPathname()).toBe('/'));
+
+    const [post] = service.calls('POST /api/expenses');
+    expect(post!.body).toEqual({
+      name: 'Ужин',
+      amount: 10000.5,
+      category: 13,
+      is_fixed: false,
+      remind_enabled: false,
+      date: todayIso(),
+      currency: 'RUB',
+      client_token: expect.any(String),
+    });
+    expect(alert.mock.calls).toEqual([
+      ['Лимит превышен', 'Кафе: лимит превышен'],
+      ['❄️ Заморозка применена', 'Вчера не было записи, но серия не прервалась.'],
+    ]);
+    expect(consumeWatering()).toBe(false);
+  });
+
+  it('plans an expense dated tomorrow without a token, and tells so', async () => {
+    const view = renderScreen(EntryScreen, '/entry?kind=expense');
+    await screen.findByTestId('entry-name');
+    fill('Абонемент', '3200');
+    const tomorrow = addDays(todayIso(), 1);
+    pickDay(tomorrow);
+    expect(screen.getByTestId('entry-planned-note')).toBeTruthy();
+    expect(screen.getByText('Запланировать')).toBeTruthy();
+    save();
+    await waitFor(() => expect(view.getPathname()).toBe('/'));
+    expect(service.calls('POST /api/expenses')).toEqual([]);
+    const [plan] = service.calls('POST /api/planned');
+    expect(Object.keys(plan!.body as object)).toEqual([
+      'name', 'amount', 'category', 'is_fixed', 'remind_enabled', 'date', 'currency', 'kind',
+    ]);
+    expect(plan!.body).toMatchObject({ date: tomorrow, kind: 'expense' });
+    expect(alert).toHaveBeenCalledWith(
+      '📅 Запланировано',
+      'В день события напомним — подтвердите, когда оплатите, и запись попадёт в учёт.',
+    );
+  });
+
+  it('sends reminders only with the monthly switch on', async () => {
+    renderScreen(EntryScreen, '/entry?kind=expense');
+    await screen.findByTestId('entry-name');
+    fill('Аренда', '38000');
+    fireEvent(screen.getByTestId('entry-fixed'), 'valueChange', true);
+    fireEvent(screen.getByTestId('entry-remind'), 'valueChange', true);
+    fireEvent(screen.getByTestId('entry-fixed'), 'valueChange', false);
+    expect(screen.queryByTestId('entry-remind')).toBeNull();
+    save();
+    await waitFor(() => expect(service.calls('POST /api/expenses')).toHaveLength(1));
+    expect(service.calls('POST /api/expenses')[0]!.body).toMatchObject({ is_fixed: false, remind_enabled: false });
+  });
+});
+
+describe('a new income', () => {
+  it('sends its type and token and asks for the watering', async () => {
+    const view = renderScreen(EntryScreen, '/entry?kind=income');
+    await screen.findByTestId('entry-name');
+    expect(screen.getByText('Сохранить')).toBeTruthy();
+    expect(screen.getByText('Назад')).toBeTruthy();
+    fill('Зарплата', '95000');
+    fireEvent.press(screen.getByTestId('entry-type-passive'));
+    save();
+    await waitFor(() => expect(view.getPathname()).toBe('/'));
+    const [post] = service.calls('POST /api/incomes');
+    expect(Object.keys(post!.body as object)).toEqual([
+      'name', 'amount', 'category', 'is_fixed', 'remind_enabled', 'date', 'type', 'currency', 'client_token',
+    ]);
+    expect(post!.body).toMatchObject({ type: 'passive', category: 21 });
+    expect(alert).not.toHaveBeenCalled();
+    expect(consumeWatering()).toBe(true);
+  });
+
+  it('keeps the token after a refusal, and draws a new one for the other kind', async () => {
+    service.fail('POST /api/incomes', 'exchange_rate_unavailable', 422);
+    service.fail('POST /api/expenses', 'network_error', 0);
+    renderScreen(EntryScreen, '/entry?kind=income');
+    await screen.findByTestId('entry-name');
+    fill('Заказ', '100');
+    fireEvent.press(screen.getByTestId('entry-currency-USD'));
+    save();
+    await waitFor(() => expect(message()).toBe('Не удалось получить курс ЦБ. Попробуйте позже.'));
+    save();
+    await waitFor(() => expect(service.calls('POST /api/incomes')).toHaveLength(2));
+    const [first, second] = service.calls('POST /api/incomes');
+    expect(token(second)).toBe(token(first));
+
+    fireEvent.press(screen.getByTestId('entry-kind-expense'));
+    await waitFor(() => expect(screen.getByTestId('category-chip-11').props.accessibilityState.selected).toBe(true));
+    expect(message()).toBeNull();
+    expect(screen.getByTestId('entry-name').props.value).toBe('Заказ');
+    save();
+    await waitFor(() => expect(service.calls('POST /api/expenses')).toHaveLength(1));
+    expect(token(service.calls('POST /api/expenses')[0])).not.toBe(token(first));
+  });
+
+  it('drops a categories reply for a kind no longer shown', async () => {
+    renderScreen(EntryScreen, '/entry?kind=income');
+    await screen.findByTestId('category-chip-21');
+    const late = service.hold(EXP_KEY);
+    fireEvent.press(screen.getByTestId('entry-kind-expense'));
+    fireEvent.press(screen.getByTestId('entry-kind-income'));
+    await waitFor(() => expect(screen.getByTestId('category-chip-21')).toBeTruthy());
+    await late.release(EXPENSES);
+    expect(screen.queryByTestId('category-chip-11')).toBeNull();
+    expect(screen.getByTestId('category-chip-21').props.accessibilityState.selected).toBe(true);
+  });
+});
+
+it.each([
+  ['a blank name without amount', { name: '   ', amount: '' }, 'Введите название.'],
+  ['a zero amount', { name: 'Кофе', amount: '0' }, 'Введите сумму больше нуля.'],
+])('checks %s before sending anything', async (_what, f, text) => {
+  renderScreen(EntryScreen, '/entry?kind=expense');
+  await screen.findByTestId('entry-name');
+  fill(f.name, f.amount);
+  save();
+  expect(message()).toBe(text);
+  expect(service.calls('POST /api/expenses')).toEqual([]);
+});
+
+describe('an open record', () => {
+  const RECORD = {
+    id: 7,
+    name: 'Ужин',
+    category: 12,
+    amount: 1850,
+    currency: 'USD',
+    original_amount: 20,
+    created_at: '2026-11-03T19:00:00',
+    is_fixed: false,
+    remind_enabled: false,
+  };
+
+  it('loads a dollar record in dollars, saves it by PATCH and deletes it after asking', async () => {
+    service.reply('GET /api/expenses/7', RECORD);
+    service.reply('PATCH /api/expenses/7', { limit_alert: { level: 85, text: 'Почти' } });
+    const view = renderScreen(EntryScreen, '/entry?kind=expense&id=7');
+    await screen.findByTestId('entry-name');
+    expect(screen.getByTestId('entry-title').props.children).toBe('Расход');
+    expect(screen.queryByTestId('entry-kind')).toBeNull();
+    expect(screen.getByTestId('entry-amount').props.value).toBe('20');
+    expect(screen.getByTestId('entry-currency-USD').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('entry-rate-note')).toBeTruthy();
+    expect(screen.getByTestId('category-chip-12').props.accessibilityState.selected).toBe(true);
+    save();
+    await waitFor(() => expect(view.getPathname()).toBe('/'));
+    const [patch] = service.calls('PATCH /api/expenses/7');
+    expect(patch!.body).toEqual({
+      name: 'Ужин',
+      amount: 20,
+      category: 12,
+      is_fixed: false,
+      remind_enabled: false,
+      date: '2026-11-03',
+      currency: 'USD',
+    });
+    expect(alert).toHaveBeenCalledWith('Лимит почти исчерпан', 'Почти');
+  });
+
+  it('deletes after the confirmation, and not after "Отмена"', async () => {
+    service.reply('GET /api/expenses/7', RECORD);
+    const view = renderScreen(EntryScreen, '/entry?kind=expense&id=7');
+    await screen.findByTestId('entry-delete');
+    confirm.mockImplementationOnce(async () => false);
+    await act(async () => fireEvent.press(screen.getByTestId('entry-delete')));
+    expect(service.calls('DELETE /api/expenses/7')).toEqual([]);
+    await act(async () => fireEvent.press(screen.getByTestId('entry-delete')));
+    expect(confirm).toHaveBeenLastCalledWith(
+      expect.objectContaining({
+        title: 'Удалить запись?',
+        message: '«Ужин» будет удалена без возможности восстановления.',
+        destructive: true,
+      }),
+    );
+    await waitFor(() => expect(view.getPathname()).toBe('/'));
+    expect(service.calls('DELETE /api/expenses/7')).toHaveLength(1);
+  });
+
+  it('opens a record gone from the service as a new one', async () => {
+    service.fail('GET /api/expenses/7', 'not_found', 404);
+    renderScreen(EntryScreen, '/entry?kind=expense&id=7');
+    await waitFor(() => expect(message()).toBe('Запись не найдена — возможно, её уже удалили.'));
+    expect(screen.getByTestId('entry-title').props.children).toBe('Новый расход');
+    expect(screen.queryByTestId('entry-kind')).toBeNull();
+    expect(screen.queryByTestId('entry-delete')).toBeNull();
+    expect(screen.getByTestId('category-chip-11').props.accessibilityState.selected).toBe(false);
+  });
+
+  it('offers no save after another failure of loading it, so no copy can be created', async () => {
+    service.fail('GET /api/expenses/7', 'network_error', 0);
+    renderScreen(EntryScreen, '/entry?kind=expense&id=7');
+    await waitFor(() => expect(message()).toBe('Нет связи с сервером. Проверьте интернет.'));
+    expect(screen.getByTestId('entry-title').props.children).toBe('Расход');
+    fill('Ужин', '100');
+    fireEvent.press(screen.getByTestId('category-chip-11'));
+    save();
+    expect(service.calls('POST /api/expenses')).toEqual([]);
+    expect(service.calls('PATCH /api/expenses/7')).toEqual([]);
+  });
+
+  it('opens a dollar record without its dollar amount in rubles', async () => {
+    service.reply('GET /api/expenses/7', { ...RECORD, original_amount: null });
+    renderScreen(EntryScreen, '/entry?kind=expense&id=7');
+    await screen.findByTestId('entry-name');
+    expect(screen.getByTestId('entry-amount').props.value).toBe('1850');
+    expect(screen.getByTestId('entry-currency-RUB').props.accessibilityState.selected).toBe(true);
+  });
+});
+
+describe('an open planned operation', () => {
+  const PLAN = {
+    id: 40,
+    kind: 'income',
+    name: 'Премия',
+    amount: 300,
+    currency: 'EUR',
+    category: 21,
+    category_name: 'Зарплата',
+    date: addDays(todayIso(), 3),
+    due: false,
+    remind_at: null,
+    is_fixed: false,
+    remind_enabled: false,
+  };
+
+  it('saves by PATCH and cancels after its own confirmation', async () => {
+    service.reply('GET /api/planned', [PLAN]);
+    const view = renderScreen(EntryScreen, '/entry?kind=income&plannedId=40');
+    await screen.findByTestId('entry-name');
+    expect(screen.getByTestId('entry-title').props.children).toBe('Запланированный доход');
+    expect(screen.getByTestId('entry-type-active').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('entry-amount').props.value).toBe('300');
+    await act(async () => fireEvent.press(screen.getByTestId('entry-cancel-planned')));
+    expect(confirm).toHaveBeenCalledWith(
+      expect.objectContaining({ title: 'Отменить запись?', message: '«Премия» не попадёт в учёт.', cancelText: 'Нет' }),
+    );
+    await waitFor(() => expect(view.getPathname()).toBe('/'));
+    expect(service.calls('DELETE /api/planned/40')).toHaveLength(1);
+  });
+
+  it('edits the plan in place', async () => {
+    service.reply('GET /api/planned', [PLAN]);
+    renderScreen(EntryScreen, '/entry?kind=income&plannedId=40');
+    await screen.findByTestId('entry-name');
+    fireEvent.changeText(screen.getByTestId('entry-amount'), '350');
+    save();
+    await waitFor(() => expect(service.calls('PATCH /api/planned/40')).toHaveLength(1));
+    expect(service.calls('PATCH /api/planned/40')[0]!.body).toMatchObject({
+      amount: 350,
+      currency: 'EUR',
+      type: 'active',
+      kind: 'income',
+    });
+    expect(service.calls('POST /api/planned')).toEqual([]);
+  });
+
+  it.each([
+    ['missing from the list', () => service.reply('GET /api/planned', []), 'Запись не найдена — возможно, её уже подтвердили или отменили.', true],
+    ['not loaded', () => service.fail('GET /api/planned', 'network_error', 0), 'Нет связи с сервером. Проверьте интернет.', false],
+  ])('tells a plan %s', async (_what, script, text, canSave) => {
+    script();
+    renderScreen(EntryScreen, '/entry?kind=income&plannedId=40');
+    await waitFor(() => expect(message()).toBe(text));
+    expect(screen.getByTestId('entry-save').props.accessibilityState?.disabled ?? false).toBe(!canSave);
+  });
+});
+
+describe('categories on the form', () => {
+  const later = (id: number) =>
+    fireEvent(screen.getByTestId(`category-chip-${id}`), 'accessibilityAction', { nativeEvent: { actionName: 'later' } });
+  const chips = () =>
+    screen.getAllByTestId(/^category-chip-/).map((el) => Number(String(el.props.testID).replace('category-chip-', '')));
+
+  it('puts a new order at once, ignores a second one meanwhile, and puts the old one back on refusal', async () => {
+    renderScreen(EntryScreen, '/entry?kind=expense');
+    await screen.findByTestId('category-chip-11');
+    const put = service.hold('PUT /api/categories/order/expense');
+    later(11);
+    expect(chips()).toEqual([12, 11, 13]);
+    later(12);
+    expect(chips()).toEqual([12, 11, 13]);
+    expect(service.calls('PUT /api/categories/order/expense')).toEqual([
+      { method: 'PUT', path: '/api/categories/order/expense', body: { ids: [12, 11, 13] } },
+    ]);
+    await put.refuse('network_error', 0);
+    expect(chips()).toEqual([11, 12, 13]);
+    expect(alert).toHaveBeenCalledWith('Не удалось сохранить порядок', 'Попробуйте переставить категории ещё раз.');
+  });
+
+  it('keeps a category created during a refused reorder, after the restored ones', async () => {
+    service.reply('POST /api/categories', { id: 14, name: 'Книги', color: null });
+    renderScreen(EntryScreen, '/entry?kind=expense');
+    await screen.findByTestId('category-chip-11');
+    const put = service.hold('PUT /api/categories/order/expense');
+    later(11);
+    fireEvent.press(screen.getByTestId('category-add'));
+    fireEvent.changeText(screen.getByTestId('category-name'), 'Книги');
+    fireEvent.press(screen.getByTestId('category-save'));
+    await screen.findByTestId('category-chip-14');
+    expect(screen.getByTestId('category-chip-14').props.accessibilityState.selected).toBe(true);
+    await put.refuse('network_error', 0);
+    expect(chips()).toEqual([11, 12, 13, 14]);
+    expect(service.calls('POST /api/categories')[0]!.body).toEqual({ kind: 'expense', name: 'Книги' });
+  });
+
+  it('leaves no category chosen after deleting the chosen one', async () => {
+    renderScreen(EntryScreen, '/entry?kind=expense');
+    await screen.findByTestId('category-chip-11');
+    fireEvent.press(screen.getByTestId('category-edit-11'));
+    await act(async () => fireEvent.press(screen.getByTestId('category-delete')));
+    await waitFor(() => expect(screen.queryByTestId('category-chip-11')).toBeNull());
+    expect(service.calls('DELETE /api/categories/11')).toHaveLength(1);
+    fill('Хлеб', '60');
+    save();
+    expect(message()).toBe('Выберите категорию.');
+  });
+
+  it('starts the editor afresh for another category', async () => {
+    renderScreen(EntryScreen, '/entry?kind=expense');
+    await screen.findByTestId('category-chip-11');
+    fireEvent.press(screen.getByTestId('category-edit-11'));
+    fireEvent.changeText(screen.getByTestId('category-name'), 'Продукты и быт');
+    fireEvent.press(screen.getByTestId('category-edit-13'));
+    expect(screen.getByTestId('category-name').props.value).toBe('Кафе');
+    expect(screen.getByTestId('category-limit-link')).toHaveTextContent(/Лимит: 5\s000 ₽ в месяц · изменить/);
+  });
+});
+
+describe('shortcuts', () => {
+  it('opens the scan choice once after loading when asked by the link', async () => {
+    renderScreen(EntryScreen, '/entry?kind=expense&scan=1');
+    await screen.findByTestId('entry-name');
+    await waitFor(() => expect(openReceiptScan).toHaveBeenCalledTimes(1));
+    fireEvent.press(screen.getByTestId('entry-kind-income'));
+    await screen.findByTestId('category-chip-21');
+    expect(openReceiptScan).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the statement import', async () => {
+    const view = renderScreen(EntryScreen, '/entry?kind=expense', { routes: { import: () => null } });
+    fireEvent.press(await screen.findByLabelText('Загрузить выписку из банка'));
+    expect(view.getPathname()).toBe('/import');
+  });
+});

@@ -1,0 +1,556 @@
+// The one form for incomes and expenses: a new record, an edit or deletion of one, a plan for
+// a later day, and an edit or cancellation of a plan. It closes after every successful write.
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import {
+  Button,
+  CategoryPicker,
+  DateField,
+  FieldLabel,
+  Segmented,
+  Screen,
+  TextField,
+  ThemedText,
+  goBack,
+  useLeaveOnce,
+  useSubmit,
+  useTheme,
+  type SegmentOption,
+} from '@/kit';
+import { ApiError, errorMessage } from '@/services/api';
+import { alert, confirm } from '@/shell/alert';
+import { SettingSwitch } from '@/shell/setting-switch';
+
+import { CategoryEditor } from './category-editor';
+import {
+  CURRENCY_SIGN,
+  applyOrder,
+  checkEntry,
+  emptyForm,
+  entryTitle,
+  formFromPlanned,
+  formFromRecord,
+  isPlannedMode,
+  plannedNotice,
+  readEntryParams,
+  saveTitle,
+  type EntryForm,
+  type EntryMode,
+} from './entry-rules';
+import { openReceiptScan } from './receipt-photo';
+import {
+  createEntry,
+  createPlanned,
+  deleteEntry,
+  deletePlanned,
+  getEntry,
+  listCategories,
+  listPlanned,
+  putCategoryOrder,
+  requestWatering,
+  showLimitAlert,
+  updateEntry,
+  updatePlanned,
+  type Category,
+  type Currency,
+  type IncomeType,
+  type Kind,
+  type MoneyEntry,
+  type PlannedOperation,
+} from './records';
+
+const KIND_OPTIONS: SegmentOption[] = [
+  { value: 'income', label: 'Доход' },
+  { value: 'expense', label: 'Расход', tone: 'expense' },
+];
+const CURRENCY_OPTIONS: SegmentOption[] = [
+  { value: 'RUB', label: '₽' },
+  { value: 'USD', label: '$' },
+  { value: 'EUR', label: '€' },
+];
+const TYPE_OPTIONS: SegmentOption[] = [
+  { value: 'active', label: 'Активный' },
+  { value: 'passive', label: 'Пассивный' },
+];
+
+const RECORD_GONE = 'Запись не найдена — возможно, её уже удалили.';
+const PLAN_GONE = 'Запись не найдена — возможно, её уже подтвердили или отменили.';
+
+type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown } | null;
+
+const settle = <T,>(p: Promise<T>): Promise<Settled<T>> =>
+  p.then(
+    (value) => ({ ok: true as const, value }),
+    (error: unknown) => ({ ok: false as const, error }),
+  );
+
+const notFound = (e: unknown) => e instanceof ApiError && e.code === 'not_found';
+
+type EditorTarget = null | 'new' | Category;
+
+export function EntryScreen() {
+  const raw = useLocalSearchParams();
+  const params = useMemo(
+    () => readEntryParams(raw),
+    // the route's parameters as text decide everything the screen reads of them
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [raw.kind, raw.id, raw.plannedId, raw.scan],
+  );
+  const router = useRouter();
+  const theme = useTheme();
+  const leave = useLeaveOnce();
+  const submit = useSubmit();
+  const { setError, renewToken } = submit;
+
+  const [kind, setKind] = useState<Kind>(params.kind);
+  const [categories, setCategories] = useState<Category[]>([]);
+  const [record, setRecord] = useState<MoneyEntry | null>(null);
+  const [planned, setPlanned] = useState<PlannedOperation | null>(null);
+  const [blocked, setBlocked] = useState(false);
+  const [form, setForm] = useState<EntryForm>(emptyForm);
+  const [loading, setLoading] = useState(true);
+  const [editor, setEditor] = useState<EditorTarget>(null);
+
+  const alive = useRef(true);
+  const kindRef = useRef(kind);
+  const firstLoad = useRef(true);
+  const reordering = useRef(false);
+  const scanHandled = useRef(false);
+
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+
+  const patch = useCallback((p: Partial<EntryForm>) => setForm((f) => ({ ...f, ...p })), []);
+
+  useEffect(() => {
+    kindRef.current = kind;
+    const first = firstLoad.current;
+    firstLoad.current = false;
+    const { id, plannedId } = params;
+    void (async () => {
+      const [cats, rec, plans] = await Promise.all([
+        settle(listCategories(kind, { form: true })),
+        first && plannedId === null && id !== null ? settle(getEntry(kind, id)) : Promise.resolve(null),
+        first && plannedId !== null ? settle(listPlanned()) : Promise.resolve(null),
+      ]);
+      // a reply for a kind no longer shown is dropped
+      if (!alive.current || kindRef.current !== kind) return;
+      let message: string | null = null;
+      let stuck = false;
+      if (plans) {
+        const found = plans.ok ? plans.value.find((p) => p.id === plannedId) : undefined;
+        if (found) {
+          setPlanned(found);
+          setForm(formFromPlanned(found));
+        } else if (plans.ok || notFound(plans.error)) {
+          message = PLAN_GONE;
+        } else {
+          stuck = true;
+          message = errorMessage(plans.error);
+        }
+      } else if (rec) {
+        if (rec.ok) {
+          setRecord(rec.value);
+          setForm(formFromRecord(rec.value));
+        } else if (notFound(rec.error)) {
+          message = RECORD_GONE;
+        } else {
+          // only a record that is gone opens the new-record form: another failure must not
+          // let a save create a second copy of the record
+          stuck = true;
+          message = errorMessage(rec.error);
+        }
+      }
+      if (cats?.ok) {
+        setCategories(cats.value);
+        if (!plans && !rec) {
+          const firstId = cats.value[0]?.id ?? null;
+          setForm((f) => (f.category === null ? { ...f, category: firstId } : f));
+        }
+      } else if (cats && !stuck) {
+        message = errorMessage(cats.error);
+      }
+      if (stuck) setBlocked(true);
+      if (message !== null) setError(message);
+      setLoading(false);
+    })();
+    // loads once on opening and again on each change of kind
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [kind]);
+
+  useEffect(() => {
+    if (loading || !params.scan || scanHandled.current) return;
+    scanHandled.current = true;
+    void openReceiptScan(router);
+  }, [loading, params.scan, router]);
+
+  const mode: EntryMode = record ? 'record' : planned ? 'planned' : blocked ? 'blocked' : 'new';
+  const fromList = params.id !== null || params.plannedId !== null;
+  const compact = !fromList && kind === 'expense' && !loading;
+  const planMode = isPlannedMode(mode, form.dateText);
+  const busy = submit.busy;
+
+  const close = () => leave(() => goBack(router));
+
+  const chooseKind = (value: string) => {
+    const next: Kind = value === 'expense' ? 'expense' : 'income';
+    if (next === kind) return;
+    setForm((f) => ({ ...f, category: null }));
+    setEditor(null);
+    setError(null);
+    // the token names one submission of one kind
+    renewToken();
+    setKind(next);
+  };
+
+  const save = async () => {
+    if (busy || mode === 'blocked') return;
+    setError(null);
+    const check = checkEntry(kind, form);
+    if (!check.ok) {
+      setError(check.message);
+      return;
+    }
+    const fields = check.fields;
+    const result = await submit.run(
+      async (token) => {
+        if (planMode) {
+          if (planned) {
+            await updatePlanned(planned.id, kind, fields);
+          } else {
+            await createPlanned(kind, fields);
+            void alert('📅 Запланировано', plannedNotice(kind));
+          }
+          return;
+        }
+        if (record) {
+          showLimitAlert(await updateEntry(kind, record.id, fields));
+          return;
+        }
+        const outcome = await createEntry(kind, fields, token);
+        showLimitAlert(outcome);
+        if (kind === 'income') requestWatering();
+        if (outcome.streak_freeze_used) {
+          void alert('❄️ Заморозка применена', 'Вчера не было записи, но серия не прервалась.');
+        }
+      },
+      { leaving: true },
+    );
+    if (result.ok && alive.current) close();
+  };
+
+  const removeRecord = async () => {
+    if (!record || busy) return;
+    const yes = await confirm({
+      title: 'Удалить запись?',
+      message: `«${record.name}» будет удалена без возможности восстановления.`,
+      confirmText: 'Удалить',
+      cancelText: 'Отмена',
+      destructive: true,
+    });
+    if (!yes || !alive.current) return;
+    const result = await submit.run(() => deleteEntry(kind, record.id), { leaving: true });
+    if (result.ok && alive.current) close();
+  };
+
+  const cancelPlanned = async () => {
+    if (!planned || busy) return;
+    const yes = await confirm({
+      title: 'Отменить запись?',
+      message: `«${planned.name}» не попадёт в учёт.`,
+      confirmText: 'Отменить запись',
+      cancelText: 'Нет',
+      destructive: true,
+    });
+    if (!yes || !alive.current) return;
+    const result = await submit.run(() => deletePlanned(planned.id), { leaving: true });
+    if (result.ok && alive.current) close();
+  };
+
+  const reorder = async (list: Category[]) => {
+    if (reordering.current) return;
+    reordering.current = true;
+    const forKind = kind;
+    const oldIds = categories.map((c) => c.id);
+    const newIds = list.map((c) => c.id);
+    setCategories((current) => applyOrder(current, newIds));
+    try {
+      await putCategoryOrder(forKind, newIds);
+    } catch {
+      if (alive.current && kindRef.current === forKind) {
+        setCategories((current) => applyOrder(current, oldIds));
+        void alert('Не удалось сохранить порядок', 'Попробуйте переставить категории ещё раз.');
+      }
+    } finally {
+      reordering.current = false;
+    }
+  };
+
+  const editorDone = (saved: Category | null) => {
+    const target = editor;
+    if (saved && target === 'new') {
+      setCategories((current) => [...current, saved]);
+      patch({ category: saved.id });
+    } else if (saved && target) {
+      setCategories((current) => current.map((c) => (c.id === saved.id ? saved : c)));
+    } else if (!saved && target && target !== 'new') {
+      setCategories((current) => current.filter((c) => c.id !== target.id));
+      setForm((f) => (f.category === target.id ? { ...f, category: null } : f));
+    }
+    setEditor(null);
+  };
+
+  const title = entryTitle(mode, kind, params);
+  const message = submit.error;
+  const saveButton = (
+    <Button
+      testID="entry-save"
+      title={saveTitle(mode, planMode, compact)}
+      variant={compact ? 'expense' : 'primary'}
+      loading={busy}
+      disabled={mode === 'blocked'}
+      onPress={() => void save()}
+    />
+  );
+  const messageLine = message ? (
+    <ThemedText type="small" themeColor="danger" testID="entry-message">
+      {message}
+    </ThemedText>
+  ) : null;
+  const backButton = (
+    <Button testID="entry-back" title="Назад" variant="secondary" disabled={busy} onPress={close} />
+  );
+
+  const footer = compact ? (
+    <View style={styles.footer}>
+      {messageLine}
+      {saveButton}
+    </View>
+  ) : undefined;
+
+  return (
+    <Screen footer={footer}>
+      <View testID="screen-entry" style={styles.heading}>
+        <ThemedText type="title" testID="entry-title" style={styles.flex}>
+          {title}
+        </ThemedText>
+        {compact ? (
+          <Pressable
+            testID="entry-close"
+            accessibilityRole="button"
+            accessibilityLabel="Закрыть форму"
+            disabled={busy}
+            onPress={close}
+            style={styles.closeButton}>
+            <ThemedText type="heading" themeColor="textSecondary">
+              ×
+            </ThemedText>
+          </Pressable>
+        ) : null}
+      </View>
+
+      {!fromList ? <Segmented testID="entry-kind" options={KIND_OPTIONS} value={kind} onChange={chooseKind} /> : null}
+
+      {compact ? (
+        <View style={styles.row}>
+          <Pressable
+            testID="entry-scan"
+            accessibilityRole="button"
+            accessibilityLabel="Сканировать чек"
+            onPress={() => void openReceiptScan(router)}
+            style={[styles.shortcut, { backgroundColor: theme.accentSoft, borderColor: theme.accentBorder }]}>
+            <ThemedText type="bodyBold">📷</ThemedText>
+            <ThemedText type="bodyBold" themeColor="accent">
+              Чек
+            </ThemedText>
+          </Pressable>
+          <Pressable
+            testID="entry-import"
+            accessibilityRole="button"
+            accessibilityLabel="Загрузить выписку из банка"
+            onPress={() => router.push('/import')}
+            style={[styles.shortcut, { backgroundColor: theme.glass, borderColor: theme.glassBorder }]}>
+            <ThemedText type="bodyBold">📄</ThemedText>
+            <ThemedText type="bodyBold">Выписка</ThemedText>
+          </Pressable>
+        </View>
+      ) : null}
+
+      {loading ? (
+        <ThemedText themeColor="textSecondary" testID="entry-loading">
+          Загрузка…
+        </ThemedText>
+      ) : (
+        <>
+          <View style={styles.field}>
+            <FieldLabel>Название</FieldLabel>
+            <TextField
+              testID="entry-name"
+              accessibilityLabel="Название"
+              placeholder={kind === 'income' ? 'Зарплата, аренда квартиры…' : 'Продукты, такси…'}
+              value={form.name}
+              onChangeText={(name) => patch({ name })}
+              maxLength={120}
+            />
+          </View>
+
+          <View style={styles.field}>
+            <FieldLabel>{`Сумма, ${CURRENCY_SIGN[form.currency]}`}</FieldLabel>
+            <TextField
+              testID="entry-amount"
+              accessibilityLabel="Сумма"
+              placeholder="0"
+              keyboardType="decimal-pad"
+              value={form.amountText}
+              onChangeText={(amountText) => patch({ amountText })}
+            />
+            <Segmented
+              testID="entry-currency"
+              compact
+              options={CURRENCY_OPTIONS}
+              value={form.currency}
+              onChange={(v) => patch({ currency: v as Currency })}
+            />
+            {form.currency !== 'RUB' ? (
+              <ThemedText type="tiny" themeColor="textFaint" testID="entry-rate-note">
+                Пересчитаем в рубли по курсу ЦБ на дату операции.
+              </ThemedText>
+            ) : null}
+          </View>
+
+          <View style={styles.field}>
+            <FieldLabel>Категория</FieldLabel>
+            <CategoryPicker
+              key={kind}
+              testID="entry-categories"
+              categories={categories}
+              value={form.category}
+              onChange={(category) => patch({ category })}
+              onEdit={(c) => setEditor(c)}
+              onAdd={() => setEditor('new')}
+              onReorder={(list) => void reorder(list)}
+            />
+            {editor !== null ? (
+              <CategoryEditor
+                key={editor === 'new' ? 'new' : editor.id}
+                kind={kind}
+                category={editor === 'new' ? null : editor}
+                categories={categories}
+                done={editorDone}
+                cancel={() => setEditor(null)}
+              />
+            ) : null}
+          </View>
+
+          {kind === 'income' ? (
+            <View style={styles.field}>
+              <FieldLabel>Тип дохода</FieldLabel>
+              <Segmented
+                testID="entry-type"
+                options={TYPE_OPTIONS}
+                value={form.incomeType}
+                onChange={(v) => patch({ incomeType: v as IncomeType })}
+              />
+            </View>
+          ) : null}
+
+          <View style={styles.field}>
+            <FieldLabel>Дата</FieldLabel>
+            <DateField testID="entry-date" value={form.dateText} onChange={(dateText) => patch({ dateText })} />
+            {planMode ? (
+              <ThemedText type="small" themeColor="accent" testID="entry-planned-note">
+                📅 Запланированная запись: в учёт попадёт только после вашего подтверждения в день события. В этот
+                день пришлём напоминание.
+              </ThemedText>
+            ) : null}
+          </View>
+
+          <View style={styles.switchRow}>
+            <View style={styles.flex}>
+              <ThemedText type="bodyBold">Каждый месяц</ThemedText>
+              <ThemedText type="caption" themeColor="textSecondary">
+                В следующем месяце появится в «Запланировано» — подтвердите в свой день
+              </ThemedText>
+            </View>
+            <SettingSwitch
+              testID="entry-fixed"
+              accessibilityLabel="Каждый месяц"
+              value={form.fixed}
+              onValueChange={(fixed) => patch({ fixed })}
+            />
+          </View>
+
+          {form.fixed ? (
+            <View style={styles.switchRow}>
+              <View style={styles.flex}>
+                <ThemedText type="bodyBold">🔔 Напоминать о платеже</ThemedText>
+                <ThemedText type="caption" themeColor="textSecondary">
+                  За 3 дня, за 1 день и в день платежа
+                </ThemedText>
+              </View>
+              <SettingSwitch
+                testID="entry-remind"
+                accessibilityLabel="Напоминать о платеже"
+                value={form.remind}
+                onValueChange={(remind) => patch({ remind })}
+              />
+            </View>
+          ) : null}
+
+          {!compact ? (
+            <>
+              {messageLine}
+              {saveButton}
+              {record ? (
+                <Button
+                  testID="entry-delete"
+                  title="Удалить"
+                  variant="secondary"
+                  disabled={busy}
+                  onPress={() => void removeRecord()}
+                />
+              ) : null}
+              {planned ? (
+                <Button
+                  testID="entry-cancel-planned"
+                  title="Отменить запись"
+                  variant="secondary"
+                  disabled={busy}
+                  onPress={() => void cancelPlanned()}
+                />
+              ) : null}
+            </>
+          ) : null}
+        </>
+      )}
+
+      {!compact ? backButton : null}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  flex: { flex: 1 },
+  closeButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', gap: 10 },
+  shortcut: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderRadius: 16,
+    paddingVertical: 12,
+  },
+  field: { gap: 6 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  footer: { gap: 8 },
+});

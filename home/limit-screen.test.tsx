@@ -1,0 +1,125 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { service } from '@/tests/service';
+import { renderScreen } from '@/tests/screen';
+
+import { LimitScreen } from './limit-screen';
+
+jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
+jest.mock('@/shell/alert', () => ({ alert: jest.fn(async () => undefined), confirm: jest.fn(async () => true) }));
+
+const { confirm } = jest.requireMock('@/shell/alert') as { confirm: jest.Mock };
+
+const CATS = [
+  { id: 1, name: 'Кафе', color: null, monthly_limit: 10000.4, limit_alert: 'full' },
+  { id: 2, name: 'Такси', color: null, monthly_limit: 3000, limit_alert: null },
+  { id: 3, name: 'Одежда', color: null, monthly_limit: null, limit_alert: null },
+  { id: 4, name: 'Кино', color: null, monthly_limit: 0 },
+];
+const KEY = 'GET /api/categories?kind=expense';
+
+const title = () => screen.getByTestId('limit-title').props.children;
+const amount = () => screen.getByTestId('limit-amount');
+const patches = (id: number) => service.calls(`PATCH /api/categories/${id}`).map((c) => c.body);
+
+beforeEach(() => {
+  confirm.mockReset();
+  confirm.mockImplementation(async () => true);
+  service.reply(KEY, CATS);
+});
+
+describe('a category with a limit', () => {
+  it('shows the limit rounded and sends it unchanged when only the mode changed', async () => {
+    const view = renderScreen(LimitScreen, '/limit?cat=1');
+    await screen.findByTestId('limit-card');
+    expect(title()).toBe('Лимит: Кафе');
+    expect(screen.queryByTestId('limit-chip-3')).toBeNull();
+    expect(amount().props.value).toBe('10000');
+    expect(screen.getByTestId('limit-mode-full').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByText('Убрать лимит')).toBeTruthy();
+    expect(service.keys()).toContain('GET /api/categories/1/limit_hint');
+    fireEvent.press(screen.getByTestId('limit-mode-off'));
+    fireEvent.press(screen.getByText('Сохранить'));
+    await waitFor(() => expect(view.getPathname()).toBe('/'));
+    expect(patches(1)).toEqual([{ monthly_limit: 10000.4, limit_alert: 'off' }]);
+  });
+
+  it('removes the limit only after the confirmation', async () => {
+    const view = renderScreen(LimitScreen, '/limit?cat=2');
+    await screen.findByTestId('limit-card');
+    confirm.mockImplementationOnce(async () => false);
+    await act(async () => fireEvent.press(screen.getByText('Убрать лимит')));
+    expect(patches(2)).toEqual([]);
+    await act(async () => fireEvent.press(screen.getByText('Убрать лимит')));
+    expect(confirm).toHaveBeenLastCalledWith(
+      expect.objectContaining({ title: 'Убрать лимит?', message: 'С категории «Такси» снимется лимит на месяц.', confirmText: 'Убрать' }),
+    );
+    await waitFor(() => expect(view.getPathname()).toBe('/'));
+    expect(patches(2)).toEqual([{ monthly_limit: null }]);
+  });
+
+  it('keeps the typed amount and mode with the message of a refusal', async () => {
+    service.fail('PATCH /api/categories/2', 'network_error', 0);
+    renderScreen(LimitScreen, '/limit?cat=2');
+    await screen.findByTestId('limit-card');
+    fireEvent.changeText(amount(), '99,999');
+    fireEvent.press(screen.getByTestId('limit-mode-full'));
+    fireEvent.press(screen.getByText('Сохранить'));
+    await waitFor(() =>
+      expect(screen.getByTestId('limit-message').props.children).toBe('Нет связи с сервером. Проверьте интернет.'),
+    );
+    expect(patches(2)).toEqual([{ monthly_limit: 100, limit_alert: 'full' }]);
+    expect(amount().props.value).toBe('99,999');
+  });
+
+  it.each(['0', '', '0.001'])('asks for an amount above zero for "%s"', async (text) => {
+    renderScreen(LimitScreen, '/limit?cat=2');
+    await screen.findByTestId('limit-card');
+    fireEvent.changeText(amount(), text);
+    fireEvent.press(screen.getByText('Сохранить'));
+    expect(screen.getByTestId('limit-message').props.children).toBe('Укажите сумму больше нуля.');
+    expect(patches(2)).toEqual([]);
+  });
+});
+
+describe('without a category', () => {
+  it('offers the free categories, the first chosen with its hint, and drops a hint for another one', async () => {
+    const first = service.hold('GET /api/categories/3/limit_hint');
+    service.reply('GET /api/categories/4/limit_hint', { last_month: 500, avg3: 500, this_month: 0 });
+    renderScreen(LimitScreen, '/limit');
+    await screen.findByTestId('limit-card');
+    expect(title()).toBe('Новый лимит');
+    expect(screen.getAllByTestId(/^limit-chip-/).map((el) => el.props.testID)).toEqual(['limit-chip-3', 'limit-chip-4']);
+    expect(screen.getByTestId('limit-chip-3').props.accessibilityState.selected).toBe(true);
+    expect(screen.queryByText('Убрать лимит')).toBeNull();
+    fireEvent.press(screen.getByTestId('limit-chip-4'));
+    await waitFor(() =>
+      expect(screen.getByTestId('limit-hint').props.children).toBe('Подсказка: в прошлом месяце на «Кино» ушло 500 ₽.'),
+    );
+    await first.release({ last_month: 9000, avg3: null, this_month: 0 });
+    expect(screen.getByTestId('limit-hint').props.children).toBe('Подсказка: в прошлом месяце на «Кино» ушло 500 ₽.');
+  });
+
+  it('says so when every category has a limit', async () => {
+    service.reply(KEY, CATS.slice(0, 2));
+    renderScreen(LimitScreen, '/limit');
+    await screen.findByText('Лимиты уже стоят на всех категориях расходов.');
+    expect(screen.queryByTestId('limit-card')).toBeNull();
+    expect(screen.getByText('Назад')).toBeTruthy();
+  });
+});
+
+it('gives a category that is gone the new title, no chips and no save', async () => {
+  renderScreen(LimitScreen, '/limit?cat=77');
+  await screen.findByTestId('limit-card');
+  expect(title()).toBe('Новый лимит');
+  expect(screen.queryByTestId(/^limit-chip-/)).toBeNull();
+  expect(screen.getByTestId('limit-save').props.accessibilityState.disabled).toBe(true);
+});
+
+it('shows a failed load in place of the form', async () => {
+  service.fail(KEY, 'network_error', 0);
+  renderScreen(LimitScreen, '/limit?cat=1');
+  await screen.findByText('Нет связи с сервером. Проверьте интернет.');
+  expect(screen.queryByTestId('limit-card')).toBeNull();
+});

@@ -1,0 +1,226 @@
+// Sets, changes or removes the monthly limit of one expense category and when to warn about it.
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import {
+  Button,
+  FieldLabel,
+  Glass,
+  Screen,
+  Segmented,
+  TextField,
+  ThemedText,
+  goBack,
+  useLeaveOnce,
+  useScreenData,
+  useSubmit,
+  useTheme,
+  type SegmentOption,
+} from '@/kit';
+import { parseAmount } from '@/services/format';
+import { id as readId } from '@/services/reply';
+import { confirm } from '@/shell/alert';
+
+import { freeCategories, hasLimit, hintLine, limitFieldText, limitToSend } from './limit-rules';
+import {
+  getLimitHint,
+  listCategories,
+  updateCategory,
+  type Category,
+  type CategoryChange,
+  type LimitHint,
+  type LimitMode,
+} from './records';
+
+const MODE_OPTIONS: SegmentOption[] = [
+  { value: 'both', label: '80% и 100%' },
+  { value: 'full', label: 'только 100%' },
+  { value: 'off', label: 'не надо' },
+];
+
+export function LimitScreen() {
+  const raw = useLocalSearchParams<{ cat?: string }>();
+  const catText = Array.isArray(raw.cat) ? raw.cat[0] : raw.cat;
+  const cat = readId(catText ?? null);
+  const router = useRouter();
+  const theme = useTheme();
+  const leave = useLeaveOnce();
+  const submit = useSubmit();
+  const { setError } = submit;
+
+  const [chosen, setChosen] = useState<number | null>(cat);
+  const [amountText, setAmountText] = useState('');
+  const [mode, setMode] = useState<LimitMode>('both');
+  const [hint, setHint] = useState<LimitHint | null>(null);
+  const chosenRef = useRef<number | null>(cat);
+
+  const choose = useCallback(
+    (c: Category) => {
+      chosenRef.current = c.id;
+      setChosen(c.id);
+      setAmountText(limitFieldText(c));
+      setMode(c.limit_alert ?? 'both');
+      setHint(null);
+      setError(null);
+      getLimitHint(c.id).then(
+        // a hint for a category no longer chosen is dropped
+        (h) => {
+          if (chosenRef.current === c.id) setHint(h);
+        },
+        () => undefined,
+      );
+    },
+    [setError],
+  );
+
+  const { data: categories, error: loadError } = useScreenData(async () => {
+    const list = await listCategories('expense');
+    const start = cat !== null ? list.find((c) => c.id === cat) : freeCategories(list)[0];
+    if (start) choose(start);
+    return list;
+  }, cat);
+
+  const category = categories?.find((c) => c.id === chosen) ?? null;
+  const named = cat !== null ? categories?.find((c) => c.id === cat) : undefined;
+  const title = named ? `Лимит: ${named.name}` : 'Новый лимит';
+  const free = categories ? freeCategories(categories) : [];
+  const busy = submit.busy;
+
+  const send = async (change: CategoryChange) => {
+    if (!category) return;
+    const result = await submit.run(() => updateCategory(category.id, change), { leaving: true });
+    if (result.ok) leave(() => goBack(router));
+  };
+
+  const save = () => {
+    if (!category || busy) return;
+    const amount = limitToSend(amountText, category, parseAmount(amountText));
+    if (!amount.ok) {
+      setError(amount.message);
+      return;
+    }
+    void send({ monthly_limit: amount.value, limit_alert: mode });
+  };
+
+  const remove = async () => {
+    if (!category || busy) return;
+    const yes = await confirm({
+      title: 'Убрать лимит?',
+      message: `С категории «${category.name}» снимется лимит на месяц.`,
+      confirmText: 'Убрать',
+      cancelText: 'Отмена',
+      destructive: true,
+    });
+    if (yes) void send({ monthly_limit: null });
+  };
+
+  const hintText = hint && category ? hintLine(hint, category.name) : null;
+
+  let body;
+  if (!categories) {
+    body = (
+      <ThemedText themeColor="textFaint" testID="limit-loading">
+        {loadError ?? 'Загрузка…'}
+      </ThemedText>
+    );
+  } else if (cat === null && free.length === 0) {
+    body = (
+      <ThemedText type="small" themeColor="textSecondary" testID="limit-all-set">
+        Лимиты уже стоят на всех категориях расходов.
+      </ThemedText>
+    );
+  } else {
+    body = (
+      <Glass testID="limit-card">
+        {cat === null ? (
+          <>
+            <FieldLabel>Категория расходов</FieldLabel>
+            <View style={styles.wrap}>
+              {free.map((c) => {
+                const selected = c.id === chosen;
+                return (
+                  <Pressable
+                    key={c.id}
+                    testID={`limit-chip-${c.id}`}
+                    accessibilityRole="button"
+                    accessibilityState={{ selected }}
+                    onPress={() => choose(c)}
+                    style={[
+                      styles.chip,
+                      {
+                        backgroundColor: selected ? theme.accentSoft : theme.input,
+                        borderColor: selected ? theme.accentBorder : theme.glassBorder,
+                      },
+                    ]}>
+                    <ThemedText type="caption" style={{ color: selected ? theme.accent : theme.textSecondary }}>
+                      {c.name}
+                    </ThemedText>
+                  </Pressable>
+                );
+              })}
+            </View>
+          </>
+        ) : null}
+        <FieldLabel>Лимит в месяц, ₽</FieldLabel>
+        <TextField
+          testID="limit-amount"
+          accessibilityLabel="Лимит в месяц"
+          placeholder="Например: 10000"
+          keyboardType="numeric"
+          value={amountText}
+          onChangeText={setAmountText}
+        />
+        {hintText ? (
+          <ThemedText type="small" themeColor="textFaint" testID="limit-hint">
+            {hintText}
+          </ThemedText>
+        ) : null}
+        <FieldLabel>Предупреждать</FieldLabel>
+        <Segmented
+          testID="limit-mode"
+          compact
+          options={MODE_OPTIONS}
+          value={mode}
+          onChange={(v) => setMode(v as LimitMode)}
+        />
+        {submit.error ? (
+          <ThemedText type="small" themeColor="danger" testID="limit-message">
+            {submit.error}
+          </ThemedText>
+        ) : null}
+        <Button testID="limit-save" title="Сохранить" disabled={!category} loading={busy} onPress={save} />
+        {hasLimit(category) ? (
+          <Button
+            testID="limit-remove"
+            title="Убрать лимит"
+            variant="secondary"
+            disabled={busy}
+            onPress={() => void remove()}
+          />
+        ) : null}
+      </Glass>
+    );
+  }
+
+  return (
+    <Screen>
+      <View testID="screen-limit" style={styles.head}>
+        <ThemedText type="title" testID="limit-title">
+          {title}
+        </ThemedText>
+        <ThemedText type="small" themeColor="textSecondary">
+          Предупредим, когда траты подойдут к лимиту. Лимит действует каждый месяц, пока вы его не уберёте.
+        </ThemedText>
+      </View>
+      {body}
+      <Button testID="limit-back" title="Назад" variant="secondary" onPress={() => leave(() => goBack(router))} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  head: { gap: 6 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  chip: { borderWidth: 1, borderRadius: 12, paddingVertical: 7, paddingHorizontal: 12 },
+});

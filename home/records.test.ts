@@ -1,0 +1,130 @@
+import { service } from '@/tests/service';
+
+import {
+  consumeWatering,
+  createEntry,
+  createPlanned,
+  createReceiptExpense,
+  dayWord,
+  getEntry,
+  listCategories,
+  listEntries,
+  requestWatering,
+  showLimitAlert,
+  updateEntry,
+} from './records';
+
+jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
+jest.mock('@/shell/alert', () => ({ alert: jest.fn(async () => undefined) }));
+
+const { alert } = jest.requireMock('@/shell/alert') as { alert: jest.Mock };
+
+beforeEach(() => alert.mockClear());
+
+describe('dayWord', () => {
+  it.each([
+    [0, 'дней'],
+    [1, 'день'],
+    [2, 'дня'],
+    [4, 'дня'],
+    [5, 'дней'],
+    [11, 'дней'],
+    [12, 'дней'],
+    [14, 'дней'],
+    [21, 'день'],
+    [22, 'дня'],
+    [25, 'дней'],
+    [101, 'день'],
+    [111, 'дней'],
+    [112, 'дней'],
+  ])('%i %s', (n, word) => {
+    expect(dayWord(n)).toBe(word);
+  });
+});
+
+describe('showLimitAlert', () => {
+  it.each([
+    [80, 'Лимит почти исчерпан'],
+    [99.9, 'Лимит почти исчерпан'],
+    [100, 'Лимит превышен'],
+    [135, 'Лимит превышен'],
+  ])('level %p shows "%s" with the text', (level, title) => {
+    showLimitAlert({ limit_alert: { level, text: 'Потрачено много' }, streak_freeze_used: false });
+    expect(alert).toHaveBeenCalledWith(title, 'Потрачено много');
+  });
+
+  it.each([
+    ['no reply', undefined],
+    ['an empty reply', {}],
+    ['no text', { limit_alert: { level: 100 } as never }],
+    ['an empty text', { limit_alert: { level: 100, text: '' } }],
+  ])('shows nothing for %s', (_what, reply) => {
+    showLimitAlert(reply);
+    expect(alert).not.toHaveBeenCalled();
+  });
+});
+
+it('raises the watering signal once for several requests', () => {
+  expect(consumeWatering()).toBe(false);
+  requestWatering();
+  requestWatering();
+  expect(consumeWatering()).toBe(true);
+  expect(consumeWatering()).toBe(false);
+});
+
+describe('requests', () => {
+  const fields = {
+    name: 'Кофе',
+    amount: 250,
+    category: 3,
+    is_fixed: true,
+    remind_enabled: true,
+    date: '2026-12-01',
+    type: 'passive' as const,
+    currency: 'USD' as const,
+  };
+
+  it('sends the bodies with their keys in order, the token only on a new record', async () => {
+    await createEntry('income', fields, 'tok');
+    await createEntry('expense', fields, 'tok2');
+    await updateEntry('expense', 9, fields);
+    await createPlanned('expense', fields);
+    await createReceiptExpense({ name: 'Чек', category: 3, amount: 10 }, 'r1');
+    const [income, expense, patch, plan, receipt] = service.calls();
+    expect(income!.path).toBe('/api/incomes');
+    expect(Object.keys(income!.body as object)).toEqual([
+      'name', 'amount', 'category', 'is_fixed', 'remind_enabled', 'date', 'type', 'currency', 'client_token',
+    ]);
+    expect(Object.keys(expense!.body as object)).toEqual([
+      'name', 'amount', 'category', 'is_fixed', 'remind_enabled', 'date', 'currency', 'client_token',
+    ]);
+    expect(patch).toMatchObject({ method: 'PATCH', path: '/api/expenses/9' });
+    expect(patch!.body).not.toHaveProperty('client_token');
+    expect(Object.keys(plan!.body as object)).toEqual([
+      'name', 'amount', 'category', 'is_fixed', 'remind_enabled', 'date', 'currency', 'kind',
+    ]);
+    expect(receipt!.body).toEqual({ name: 'Чек', category: 3, amount: 10, currency: 'RUB', client_token: 'r1' });
+  });
+
+  it('drops malformed items and gives wrong fields their fallbacks', async () => {
+    service.reply('GET /api/expenses', [
+      { id: 1, name: 'Хлеб', category: 2, amount: '55.5', created_at: '2026-12-01T10:00:00', currency: 'GBP' },
+      { id: 'x', name: 'без id' },
+      'мусор',
+    ]);
+    service.reply('GET /api/categories?kind=expense&order=form', [
+      { id: 2, name: 'Еда', color: 'red', limit_alert: 'loud', monthly_limit: null, budget_group: 'needs' },
+    ]);
+    const [entry, ...rest] = await listEntries('expense');
+    expect(rest).toEqual([]);
+    expect(entry).toMatchObject({ amount: 55.5, currency: 'RUB', original_amount: null, type: null, is_fixed: false });
+    expect(await listCategories('expense', { form: true })).toEqual([
+      { id: 2, name: 'Еда', color: null, rollup_into_id: null, budget_group: 'needs', monthly_limit: null, limit_alert: null },
+    ]);
+  });
+
+  it('answers "not_found" for an id that may not stand in a path, without a request', async () => {
+    await expect(getEntry('expense', '../support')).rejects.toMatchObject({ code: 'not_found' });
+    expect(service.keys()).toEqual([]);
+  });
+});
