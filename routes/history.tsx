@@ -1,5 +1,1 @@
-import { Placeholder } from '@/shell/placeholder';
-
-export default function Screen() {
-  return <Placeholder name="history" testID="screen-history" />;
-}
+export { HistoryScreen as default } from '@/home/history-screen';

@@ -1,5 +1,1 @@
-import { Placeholder } from '@/shell/placeholder';
-
-export default function Screen() {
-  return <Placeholder name="month" testID="screen-month" />;
-}
+export { MonthScreen as default } from '@/home/month-screen';

@@ -380,7 +380,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     // No keep-alive: Chromium silently resends a request whose reused connection closes without
     // an answer, which would hide a "drop" fault. On fresh connections it reports the failure.
     headers.Connection = 'close';
-    let payload: string | undefined;
+    let payload: string | Uint8Array | undefined;
     if (reply.text !== undefined) {
       payload = reply.text;
       headers['Content-Type'] = reply.contentType ?? 'text/html; charset=utf-8';

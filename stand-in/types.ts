@@ -55,8 +55,8 @@ export interface Req {
 export interface Reply {
   status?: number;
   body?: unknown;
-  /** raw text reply (for HTML pages); wins over body */
-  text?: string;
+  /** raw text reply (for HTML pages; bytes for pictures); wins over body */
+  text?: string | Uint8Array;
   contentType?: string;
   /** extra reply headers */
   headers?: Record<string, string>;

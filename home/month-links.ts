@@ -1,0 +1,23 @@
+// Addresses made from a share card: Telegram's share link and the picture's download address.
+import type { RecapCard } from '@/home/month-records';
+import { isSafePageUrl } from '@/shell/browser';
+
+const TELEGRAM_SHARE = 'https://t.me/share/url';
+
+/** Telegram's public share page with the invitation and the text, each fully percent-encoded. */
+export function telegramShareUrl(card: RecapCard): string {
+  return `${TELEGRAM_SHARE}?url=${encodeURIComponent(card.referral_link)}&text=${encodeURIComponent(card.share_text)}`;
+}
+
+/**
+ * The picture's address asking for a download ("dl=1" as one more query parameter, before any
+ * fragment), or null when it is not an http(s) address and must not be opened.
+ */
+export function downloadUrl(imageUrl: string): string | null {
+  if (!isSafePageUrl(imageUrl)) return null;
+  const hash = imageUrl.indexOf('#');
+  const base = hash === -1 ? imageUrl : imageUrl.slice(0, hash);
+  const fragment = hash === -1 ? '' : imageUrl.slice(hash);
+  const joiner = !base.includes('?') ? '?' : base.endsWith('?') || base.endsWith('&') ? '' : '&';
+  return `${base}${joiner}dl=1${fragment}`;
+}

@@ -1,0 +1,15 @@
+// The system's ways out of the app for sharing: another app or the browser for a link, and the
+// share sheet for a text. Screens call these so that tests can stand in for the platform.
+import { Share } from 'react-native';
+
+import { openWithSystem } from '@/shell/system-link';
+
+/** Hands an address to the system; fails when nothing can open it. */
+export async function openLink(url: string): Promise<void> {
+  await openWithSystem(url);
+}
+
+/** Opens the system share sheet with a text; resolves when the sheet is closed. */
+export async function shareMessage(message: string): Promise<void> {
+  await Share.share({ message });
+}
