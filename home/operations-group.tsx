@@ -1,0 +1,130 @@
+// One category group of the operations view: a head that opens and closes it, and the group's
+// records, fetched only while it is open.
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+
+import { CategoryIcon, Glass, ThemedText, useTheme } from '@/kit';
+import { dayMonth, fmt, fmtEntry } from '@/services/format';
+
+import { getPeriodEntries, type PeriodGroup } from './periods';
+import type { Kind, MoneyEntry } from './records';
+
+// Past this many records the list scrolls inside its card and draws only what is in view.
+const VISIBLE_RECORDS = 7;
+const RECORD_HEIGHT = 52;
+
+export type GroupRowProps = {
+  group: PeriodGroup;
+  kind: Kind;
+  /** the view's current period query */
+  q: string;
+  refreshKey: unknown;
+  onEntryPress: (id: number) => void;
+};
+
+export function GroupRow({ group, kind, q, refreshKey, onEntryPress }: GroupRowProps) {
+  const colors = useTheme();
+  const [open, setOpen] = useState(false);
+  const [entries, setEntries] = useState<MoneyEntry[] | null>(null);
+  // The period shown now: a reply asked for another period must not fill this row.
+  const shownQuery = useRef(q);
+  const mounted = useRef(true);
+
+  useLayoutEffect(() => {
+    shownQuery.current = q;
+  }, [q]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!open) return;
+    const askedFor = q;
+    const apply = (list: MoneyEntry[]) => {
+      if (mounted.current && shownQuery.current === askedFor) setEntries(list);
+    };
+    getPeriodEntries(askedFor, group.key).then(apply, () => apply([]));
+  }, [open, q, group.key, refreshKey]);
+
+  const side = kind === 'expense' ? colors.expense : colors.passive;
+  const id = `operations-group-${group.key}`;
+  const list = entries ?? [];
+
+  return (
+    <Glass testID={id} style={styles.card}>
+      <Pressable
+        testID={`${id}-head`}
+        accessibilityRole="button"
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen((v) => !v)}
+        style={styles.head}>
+        <CategoryIcon icon={group.icon} color={group.color} size={36} testID={`${id}-icon`} />
+        <View style={styles.headText}>
+          <ThemedText type="bodyBold" numberOfLines={1}>
+            {group.name}
+          </ThemedText>
+          <ThemedText type="caption" themeColor="textFaint">
+            {`${group.pct}%`}
+          </ThemedText>
+        </View>
+        <ThemedText type="bodyBold" testID={`${id}-amount`}>
+          {fmt(group.amount)}
+        </ThemedText>
+      </Pressable>
+      {open && list.length > 0 ? (
+        <FlatList
+          testID={`${id}-records`}
+          data={list}
+          keyExtractor={(e) => String(e.id)}
+          scrollEnabled={list.length > VISIBLE_RECORDS}
+          nestedScrollEnabled
+          style={{ maxHeight: VISIBLE_RECORDS * RECORD_HEIGHT }}
+          initialNumToRender={VISIBLE_RECORDS + 3}
+          windowSize={5}
+          getItemLayout={(_, index) => ({ length: RECORD_HEIGHT, offset: RECORD_HEIGHT * index, index })}
+          renderItem={({ item }) => (
+            <Pressable
+              testID={`operations-entry-${item.id}`}
+              accessibilityRole="button"
+              onPress={() => onEntryPress(item.id)}
+              style={({ pressed }) => [
+                styles.record,
+                { borderTopColor: colors.divider, opacity: pressed ? 0.6 : 1 },
+              ]}>
+              <View style={styles.recordText}>
+                <ThemedText type="body" numberOfLines={1}>
+                  {item.name}
+                  {item.is_fixed ? <ThemedText themeColor="accent">{' ↻'}</ThemedText> : null}
+                </ThemedText>
+                <ThemedText type="caption" themeColor="textFaint">
+                  {dayMonth(item.created_at)}
+                </ThemedText>
+              </View>
+              <ThemedText type="bodyBold" style={{ color: side }}>
+                {fmtEntry(item.amount, item.currency, item.original_amount)}
+              </ThemedText>
+            </Pressable>
+          )}
+        />
+      ) : null}
+    </Glass>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: 0, paddingVertical: 12 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  headText: { flex: 1, minWidth: 0 },
+  record: {
+    height: RECORD_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  recordText: { flex: 1, minWidth: 0 },
+});

@@ -1,0 +1,282 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Circle } from 'react-native-svg';
+
+import { service, type Call } from '@/tests/service';
+
+import { Operations } from './operations';
+import type { Kind } from './records';
+
+jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
+jest.mock('@/services/lock', () => ({ useAppLock: () => ({ locked: false }) }));
+
+const NBSP = '\u00A0';
+const SUMMARY = 'GET /api/transactions/period_summary*';
+const ENTRIES = 'GET /api/transactions/period_entries*';
+
+const query = (c: Call) => c.path.split('?')[1]!;
+const summaries = () => service.calls(SUMMARY).map(query);
+const entryCalls = () => service.calls(ENTRIES).map(query);
+
+const food = { key: '7', name: 'Продукты', icon: 'food', color: '#4caf7a', pct: 75, amount: 1500 };
+const taxi = { key: '9', name: 'Такси', pct: 25, amount: 500 };
+
+/** Every summary names its own query, so a test sees which period is on screen. */
+function answerSummaries(groups: unknown[] = [food, taxi]) {
+  service.reply(SUMMARY, (c: Call) => ({ label: `L ${query(c)}`, total: 2000, groups }));
+}
+
+function entry(id: number, name: string, over: Record<string, unknown> = {}) {
+  return { id, name, amount: 300, currency: 'RUB', original_amount: null, created_at: '2025-03-10T12:00:00', ...over };
+}
+
+let onEntryPress: jest.Mock;
+let onKindChange: jest.Mock;
+
+function Host({ refreshKey = 1, initialKind = 'expense' as Kind }) {
+  const [kind, setKind] = useState<Kind>(initialKind);
+  return (
+    <Operations
+      kind={kind}
+      onKindChange={(k) => {
+        onKindChange(k);
+        setKind(k);
+      }}
+      refreshKey={refreshKey}
+      onEntryPress={onEntryPress}
+    />
+  );
+}
+
+const flush = () => act(async () => {});
+const press = async (testID: string) => {
+  fireEvent.press(screen.getByTestId(testID));
+  await flush();
+};
+const text = (testID: string) => {
+  const el = screen.getByTestId(testID);
+  return Array.isArray(el.props.children) ? el.props.children.join('') : String(el.props.children);
+};
+
+beforeEach(() => {
+  onEntryPress = jest.fn();
+  onKindChange = jest.fn();
+  // the device's clock: Friday 14 March 2025
+  jest.useFakeTimers({ now: new Date('2025-03-14T10:00:00'), advanceTimers: true });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the period', () => {
+  it('shows placeholders until the first reply, then the summary and a row per group', async () => {
+    answerSummaries();
+    const held = service.hold(SUMMARY);
+    render(<Host />);
+    expect(screen.getByText('…')).toBeTruthy();
+    expect(text('operations-total')).toBe('—');
+    expect(screen.queryByTestId('operations-groups')).toBeNull();
+    await held.release({ label: 'Сегодня', total: 2000, groups: [food, taxi] });
+    expect(screen.getByText('Сегодня')).toBeTruthy();
+    expect(text('operations-total')).toBe(`2${NBSP}000 ₽`);
+    expect(screen.getByText('Продукты')).toBeTruthy();
+    expect(screen.getByText('75%')).toBeTruthy();
+    expect(text('operations-group-9-amount')).toBe('500 ₽');
+    expect(summaries()).toEqual(['kind=expense&range=day&anchor=2025-03-14']);
+    expect(service.calls(ENTRIES)).toEqual([]);
+  });
+
+  it('moves by ranges and steps, asks once per new query and keeps the anchor across ranges', async () => {
+    answerSummaries();
+    render(<Host />);
+    await flush();
+    await press('operations-prev');
+    await press('operations-prev');
+    await press('operations-range-month');
+    await press('operations-range-month'); // the range already chosen
+    await press('operations-prev');
+    await press('operations-range-day'); // shows the 1st the month step left
+    await press('operations-range-custom');
+    await press('operations-range-day');
+    await press('operations-range-year');
+    await press('operations-next');
+    expect(summaries()).toEqual([
+      'kind=expense&range=day&anchor=2025-03-14',
+      'kind=expense&range=day&anchor=2025-03-13',
+      'kind=expense&range=day&anchor=2025-03-12',
+      'kind=expense&range=month&anchor=2025-03-12',
+      'kind=expense&range=month&anchor=2025-02-01',
+      'kind=expense&range=day&anchor=2025-02-01',
+      'kind=expense&range=custom&start=2025-02-01&end=2025-03-14',
+      'kind=expense&range=day&anchor=2025-02-01',
+      'kind=expense&range=year&anchor=2025-02-01',
+      'kind=expense&range=year&anchor=2026-01-01',
+    ]);
+  });
+
+  it('goes back to today from the label, and sends nothing when the anchor already is today', async () => {
+    answerSummaries();
+    render(<Host />);
+    await flush();
+    await press('operations-range-month');
+    await press('operations-prev');
+    await press('operations-next'); // the 1st of this month
+    await press('operations-label');
+    await press('operations-label');
+    expect(summaries().slice(-3)).toEqual([
+      'kind=expense&range=month&anchor=2025-02-01',
+      'kind=expense&range=month&anchor=2025-03-01',
+      'kind=expense&range=month&anchor=2025-03-14',
+    ]);
+  });
+
+  it('asks for a custom span picked in the two date fields, a start after the end as it is', async () => {
+    answerSummaries();
+    render(<Host />);
+    await flush();
+    await press('operations-range-custom');
+    expect(screen.getByText('01.02.2025')).toBeTruthy();
+    expect(screen.getByText('14.03.2025')).toBeTruthy();
+    await press('operations-custom-start');
+    await press('calendar-next'); // from February to March
+    await press('calendar-day-2025-03-20');
+    expect(summaries().at(-1)).toBe('kind=expense&range=custom&start=2025-03-20&end=2025-03-14');
+  });
+
+  it('switches the side through the home tab', async () => {
+    answerSummaries();
+    render(<Host />);
+    await flush();
+    await press('operations-kind-income');
+    expect(onKindChange).toHaveBeenCalledWith('income');
+    expect(summaries().at(-1)).toBe('kind=income&range=day&anchor=2025-03-14');
+  });
+
+  it('asks again for every new refresh key', async () => {
+    answerSummaries();
+    const view = render(<Host refreshKey={1} />);
+    await flush();
+    view.rerender(<Host refreshKey={2} />);
+    await flush();
+    expect(summaries()).toHaveLength(2);
+  });
+
+  it('draws a group without a colour in the side\'s colour, its icon in the default one', async () => {
+    answerSummaries([{ ...taxi, color: '' }]);
+    render(<Host initialKind="income" />);
+    await flush();
+    const strokes = screen.UNSAFE_getAllByType(Circle).map((c) => c.props.stroke);
+    expect(strokes).toContain('#7fd4a8'); // the dark palette's income colour
+    expect(StyleSheet.flatten(screen.getByTestId('operations-group-9-icon').props.style).backgroundColor).toBe('#888');
+  });
+
+  it('says so when a period has no records', async () => {
+    service.reply(SUMMARY, { label: '1 марта', total: 0, groups: [] });
+    render(<Host />);
+    await flush();
+    expect(screen.getByText('Нет записей за этот период.')).toBeTruthy();
+    expect(text('operations-total')).toBe('0 ₽');
+  });
+
+  it('keeps the last summary when a later one fails, shows the error in the list, and clears it on success', async () => {
+    answerSummaries();
+    render(<Host />);
+    await flush();
+    service.failOnce(SUMMARY, 'network_error', 0);
+    await press('operations-next');
+    expect(text('operations-error')).toBe('Нет связи с сервером. Проверьте интернет.');
+    expect(screen.getByText('L kind=expense&range=day&anchor=2025-03-14')).toBeTruthy();
+    expect(text('operations-total')).toBe(`2${NBSP}000 ₽`);
+    expect(screen.queryByTestId('operations-groups')).toBeNull();
+    await press('operations-next');
+    expect(screen.queryByTestId('operations-error')).toBeNull();
+    expect(screen.getByText('L kind=expense&range=day&anchor=2025-03-16')).toBeTruthy();
+  });
+
+  it('drops the reply of a period that was replaced while it was on its way', async () => {
+    answerSummaries();
+    const first = service.hold(SUMMARY);
+    render(<Host />);
+    await press('operations-range-week');
+    await first.release({ label: 'Старый день', total: 1, groups: [] });
+    expect(screen.queryByText('Старый день')).toBeNull();
+    expect(screen.getByText('L kind=expense&range=week&anchor=2025-03-14')).toBeTruthy();
+  });
+});
+
+describe('a group row', () => {
+  it('fetches its records only when opened, lists them and opens a record', async () => {
+    answerSummaries();
+    service.reply(ENTRIES, {
+      entries: [
+        entry(31, 'Рынок', { is_fixed: true }),
+        entry(32, 'Steam', { amount: 4162.5, currency: 'USD', original_amount: 45, created_at: '2024-12-28T09:00:00' }),
+      ],
+    });
+    render(<Host />);
+    await flush();
+    expect(service.calls(ENTRIES)).toEqual([]);
+    await press('operations-group-7-head');
+    expect(entryCalls()).toEqual(['kind=expense&range=day&anchor=2025-03-14&group=7']);
+    expect(screen.getByText('Рынок ↻')).toBeTruthy();
+    expect(screen.getByText('10 марта')).toBeTruthy();
+    expect(screen.getByText(`$45 (≈ 4${NBSP}163 ₽)`)).toBeTruthy();
+    expect(screen.getByText('28 декабря 2024')).toBeTruthy();
+    await press('operations-entry-32');
+    expect(onEntryPress).toHaveBeenCalledWith(32);
+
+    // closed, the records stay; opened again, they show at once and are asked for again
+    await press('operations-group-7-head');
+    expect(screen.queryByTestId('operations-entry-31')).toBeNull();
+    service.hold(ENTRIES);
+    await press('operations-group-7-head');
+    expect(screen.getByTestId('operations-entry-31')).toBeTruthy();
+    expect(entryCalls()).toHaveLength(2);
+  });
+
+  it('reloads an open row with the period and the refresh key, and lists nothing after a failure', async () => {
+    answerSummaries();
+    service.reply(ENTRIES, { entries: [entry(31, 'Рынок')] });
+    const view = render(<Host refreshKey={1} />);
+    await flush();
+    await press('operations-group-7-head');
+    service.fail(ENTRIES, 'http_500', 500);
+    await press('operations-next');
+    expect(screen.queryByText('Рынок')).toBeNull();
+    view.rerender(<Host refreshKey={2} />);
+    await flush();
+    expect(entryCalls()).toEqual([
+      'kind=expense&range=day&anchor=2025-03-14&group=7',
+      'kind=expense&range=day&anchor=2025-03-15&group=7',
+      'kind=expense&range=day&anchor=2025-03-15&group=7',
+    ]);
+    expect(screen.queryByTestId('operations-error')).toBeNull();
+  });
+
+  it('drops a reply of its records for a period no longer shown', async () => {
+    answerSummaries();
+    render(<Host />);
+    await flush();
+    const old = service.hold(ENTRIES);
+    await press('operations-group-7-head');
+    service.reply(ENTRIES, { entries: [entry(41, 'Завтрашний')] });
+    await press('operations-next');
+    expect(screen.getByText('Завтрашний')).toBeTruthy();
+    await old.release({ entries: [entry(40, 'Вчерашний')] });
+    expect(screen.queryByText('Вчерашний')).toBeNull();
+    expect(screen.getByText('Завтрашний')).toBeTruthy();
+  });
+
+  it('draws only the records in view of a long group', async () => {
+    answerSummaries();
+    service.reply(ENTRIES, { entries: Array.from({ length: 300 }, (_, i) => entry(i + 1, `Покупка ${i + 1}`)) });
+    render(<Host />);
+    await flush();
+    await press('operations-group-7-head');
+    const drawn = screen.queryAllByText(/^Покупка \d+$/).length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(50);
+  });
+});

@@ -1,0 +1,97 @@
+// Texts of the planned-operations card and prompt: dates relative to today, amounts in the
+// operation's own currency, the card's summary.
+import { amountsHidden } from '@/services/amounts-flag';
+import { AMOUNT_MASK, dayMonth, fmt, plural, todayIso } from '@/services/format';
+
+export const CURRENCY_SIGNS: Readonly<Record<string, string>> = { RUB: '₽', USD: '$', EUR: '€' };
+
+export type SnoozeOption = { hours: 1 | 5 | 24; label: string };
+
+export const SNOOZE_OPTIONS: readonly SnoozeOption[] = [
+  { hours: 1, label: 'Через час' },
+  { hours: 5, label: 'Через 5 ч' },
+  { hours: 24, label: 'Завтра' },
+];
+
+/** What the texts below read of a planned operation. */
+export type PlannedLike = {
+  kind: string;
+  amount: number;
+  currency?: string | null;
+  date: string;
+  due: boolean;
+  is_fixed?: boolean;
+};
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+function tomorrowIso(): string {
+  const now = new Date();
+  const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+  return `${String(next.getFullYear()).padStart(4, '0')}-${pad2(next.getMonth() + 1)}-${pad2(next.getDate())}`;
+}
+
+export const isIncome = (item: { kind: string }) => item.kind === 'income';
+
+/** The currency's sign, or the code itself for one without a sign; absent counts as rubles. */
+export function currencySign(currency?: string | null): string {
+  const code = currency || 'RUB';
+  return CURRENCY_SIGNS[code] ?? code;
+}
+
+/** A day relative to today: "сегодня", "завтра", "было 5 марта" for a past one, else "2 апреля". */
+export function dateLabel(date: string): string {
+  const today = todayIso();
+  if (date === today) return 'сегодня';
+  if (date === tomorrowIso()) return 'завтра';
+  if (date < today) return `было ${dayMonth(date)}`;
+  return dayMonth(date);
+}
+
+/** The amount in the operation's own currency: "1 500 ₽", "$200", "GBP300"; the mask while hidden. */
+export function plannedAmount(item: { amount: number; currency?: string | null }): string {
+  const code = item.currency || 'RUB';
+  if (code === 'RUB') return fmt(item.amount);
+  if (amountsHidden()) return AMOUNT_MASK;
+  // the same rounding and grouping as rubles, without the ruble sign
+  return `${currencySign(code)}${fmt(item.amount).replace(/ ₽$/, '')}`;
+}
+
+/** The amount as the prompt's field starts with it: a plain number, a point before a fraction. */
+export function amountText(amount: number): string {
+  return Number.isFinite(amount) ? String(amount) : '';
+}
+
+/** The collapsed card's one line: how many wait for confirmation, else when the nearest one is. */
+export function plannedSummary(items: readonly PlannedLike[]): { text: string; due: boolean } {
+  const due = items.filter((i) => i.due).length;
+  if (due > 0) return { text: `${due} ${plural(due, 'ждёт', 'ждут', 'ждут')} подтверждения`, due: true };
+  const first = items[0];
+  return { text: first ? `ближайшее: ${dateLabel(first.date)}` : '', due: false };
+}
+
+/** The line under a card row's name: side, day and the monthly mark. */
+export function plannedRowLine(item: PlannedLike): string {
+  const side = isIncome(item) ? 'Доход' : 'Расход';
+  return `${side} · ${dateLabel(item.date)}${item.is_fixed ? ' · 🔁 ежемесячно' : ''}`;
+}
+
+/** A card row's amount with its sign: "+1 500 ₽", "−$200". */
+export function plannedSignedAmount(item: PlannedLike): string {
+  return `${isIncome(item) ? '+' : '−'}${plannedAmount(item)}`;
+}
+
+/** The prompt's caption; `today` is the day as it was when the prompt first showed. */
+export function promptCaption(item: PlannedLike, today: string): string {
+  const when = item.date === today ? 'Сегодня запланирован' : `Был запланирован на ${dayMonth(item.date)}`;
+  return `📅 ${when} ${isIncome(item) ? 'доход' : 'расход'}`;
+}
+
+export function promptTexts(item: PlannedLike) {
+  const income = isIncome(item);
+  return {
+    field: `${income ? 'Сколько пришло' : 'Сколько ушло'}, ${currencySign(item.currency)}`,
+    confirm: income ? '✅ Пришёл — записать' : '✅ Оплачено — записать',
+    snooze: `Ещё не ${income ? 'пришёл' : 'оплачен'}? Напомнить:`,
+  };
+}
