@@ -12,9 +12,7 @@ jest.mock('react-native-reanimated', () => {
   return { ...actual, __esModule: true, default: actual.default, withSpring: jest.fn(actual.withSpring) };
 });
 
-jest.mock('@/services/storage', () => ({
-  storage: { get: jest.fn(async () => null), set: jest.fn(async () => undefined), remove: jest.fn() },
-}));
+jest.mock('@/services/storage', () => require('@/tests/memory-storage').memoryStorageModule());
 
 const dark = Colors.dark;
 

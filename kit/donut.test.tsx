@@ -5,9 +5,7 @@ import Svg, { Circle } from 'react-native-svg';
 import { circleGeometry, Donut, donutArcs, Ring, ringDash, type DonutSlice } from './donut';
 import { Colors } from './theme';
 
-jest.mock('@/services/storage', () => ({
-  storage: { get: jest.fn(async () => null), set: jest.fn(async () => undefined), remove: jest.fn() },
-}));
+jest.mock('@/services/storage', () => require('@/tests/memory-storage').memoryStorageModule());
 
 const C = 100;
 const HUES = ['#e2564f', '#7fd4a8', '#f2b544', '#c98a2e'];

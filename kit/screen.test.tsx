@@ -6,9 +6,7 @@ import { Circle, RadialGradient, Stop } from 'react-native-svg';
 import { MeshBackground, Screen } from '@/kit/screen';
 import { Colors, ThemePreferenceProvider, useThemePreference } from '@/kit/theme';
 
-jest.mock('@/services/storage', () => ({
-  storage: { get: jest.fn(async () => null), set: jest.fn(async () => {}), remove: jest.fn() },
-}));
+jest.mock('@/services/storage', () => require('@/tests/memory-storage').memoryStorageModule());
 
 function Toggle() {
   const { toggle } = useThemePreference();

@@ -5,9 +5,7 @@ import { Pressable, Text, type TextInput } from 'react-native';
 import { TextField } from '@/kit/text-field';
 import { Colors, ThemePreferenceProvider, useThemePreference } from '@/kit/theme';
 
-jest.mock('@/services/storage', () => ({
-  storage: { get: jest.fn(async () => null), set: jest.fn(async () => {}), remove: jest.fn() },
-}));
+jest.mock('@/services/storage', () => require('@/tests/memory-storage').memoryStorageModule());
 
 function Toggle() {
   const { toggle } = useThemePreference();

@@ -11,9 +11,7 @@ import { Glass } from './surface';
 import { FieldLabel, SectionLabel, ThemedText } from './text';
 import { Colors, ThemePreferenceProvider, useThemePreference } from './theme';
 
-jest.mock('@/services/storage', () => ({
-  storage: { get: jest.fn(async () => null), set: jest.fn(async () => undefined), remove: jest.fn() },
-}));
+jest.mock('@/services/storage', () => require('@/tests/memory-storage').memoryStorageModule());
 
 const dark = Colors.dark;
 const flat = (node: { props: { style?: unknown } }): Record<string, unknown> =>

@@ -5,9 +5,7 @@ import { storage } from '@/services/storage';
 
 import { Colors, MaxContentWidth, Spacing, ThemePreferenceProvider, useTheme, useThemePreference } from './theme';
 
-jest.mock('@/services/storage', () => ({
-  storage: { get: jest.fn(), set: jest.fn(), remove: jest.fn() },
-}));
+jest.mock('@/services/storage', () => require('@/tests/memory-storage').memoryStorageModule());
 
 const get = storage.get as jest.Mock;
 const set = storage.set as jest.Mock;

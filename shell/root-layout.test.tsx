@@ -8,10 +8,7 @@ import { Colors, ThemePreferenceProvider, useThemePreference } from '@/kit/theme
 import type { AuthStatus } from '@/services/session';
 import { Navigator, RootNavigator, Themed } from '@/shell/root-layout';
 
-jest.mock('@/services/storage', () => ({
-  storage: { get: async () => null, set: async () => {}, remove: async () => {} },
-  tokenStorage: { get: async () => null, set: async () => {}, clear: async () => {} },
-}));
+jest.mock('@/services/storage', () => require('@/tests/memory-storage').memoryStorageModule());
 
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),

@@ -66,18 +66,7 @@ jest.mock('@/services/api', () => ({
   api: jest.fn(() => new Promise(() => {})),
 }));
 
-jest.mock('@/services/storage', () => {
-  const mem = new Map<string, string>();
-  const storage = {
-    get: async (k: string) => mem.get(k) ?? null,
-    set: async (k: string, v: string) => void mem.set(k, v),
-    remove: async (k: string) => void mem.delete(k),
-  };
-  return {
-    storage,
-    tokenStorage: { get: () => storage.get('auth_token'), set: (v: string) => storage.set('auth_token', v), clear: () => storage.remove('auth_token') },
-  };
-});
+jest.mock('@/services/storage', () => require('@/tests/memory-storage').memoryStorageModule());
 
 const mockQuick = { launch: undefined as undefined | { id: string; params: { href: string } } };
 jest.mock('@/shell/quick-actions', () => ({

@@ -24,6 +24,8 @@ export function withStandIn<M>(load: () => M) {
       api = require('@/services/api') as ApiModule;
       mod = load();
     });
+    // Some modules (the router's runtime) put Expo's own fetch back when they load.
+    installNodeFetch();
   });
 
   beforeEach(() => {
