@@ -1,5 +1,1 @@
-import { Placeholder } from '@/shell/placeholder';
-
-export default function Screen() {
-  return <Placeholder name="import" testID="screen-import" />;
-}
+export { ImportScreen as default } from '@/home/import-screen';

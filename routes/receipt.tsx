@@ -1,5 +1,1 @@
-import { Placeholder } from '@/shell/placeholder';
-
-export default function Screen() {
-  return <Placeholder name="receipt" testID="screen-receipt" />;
-}
+export { ReceiptScreen as default } from '@/home/receipt-screen';

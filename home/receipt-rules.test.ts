@@ -1,0 +1,133 @@
+import { ApiError } from '@/services/api';
+
+import {
+  expenseName,
+  makeGroups,
+  plainAmount,
+  progressStep,
+  receiptHeadLine,
+  receiptSaveLabel,
+  receiptTotal,
+  saveReceiptGroups,
+  type ReceiptGroup,
+} from './receipt-rules';
+import type { ReceiptScan } from './receipts';
+import type { SaveOutcome } from './records';
+
+const CATEGORIES = [
+  { id: 1, name: 'Продукты' },
+  { id: 2, name: 'Здоровье' },
+  { id: 3, name: 'Дом' },
+];
+
+const SCAN: ReceiptScan = {
+  store: 'Лукошко',
+  date: '2026-03-05',
+  groups: [
+    { category_id: 1, amount: 612.4, items: [{ name: 'Молоко' }, { name: 'Хлеб' }] },
+    { category_id: 2, amount: 489, items: [{ name: 'Витамины' }] },
+    { category_id: 3, amount: 1234.5, items: [] },
+  ],
+};
+
+const groups = (patch: Partial<ReceiptGroup>[] = []) =>
+  makeGroups(SCAN).map((g, i) => ({ ...g, ...(patch[i] ?? {}) }));
+
+describe('receipt groups', () => {
+  it('start switched on with the amount in plain notation and a token each', () => {
+    const made = makeGroups(SCAN);
+    expect(made.map((g) => [g.include, g.amountText])).toEqual([
+      [true, '612.4'],
+      [true, '489'],
+      [true, '1234.5'],
+    ]);
+    expect(new Set(made.map((g) => g.token)).size).toBe(3);
+    expect([plainAmount(1e21), plainAmount(1e-7)]).toEqual(['1000000000000000000000', '0.0000001']);
+  });
+
+  it.each([
+    ['all three', [], 3, 2335.9, 'Добавить 3 расхода · 2\u00a0336 ₽'],
+    ['one switched off', [{}, { include: false }], 2, 1846.9, 'Добавить 2 расхода · 1\u00a0847 ₽'],
+    ['an amount typed with a space and a comma', [{ amountText: '1 234,5' }, { include: false }, { include: false }], 1, 1234.5, 'Добавить 1 расход · 1\u00a0235 ₽'],
+    ['cleared and zero amounts', [{ amountText: '' }, { amountText: '0' }, { amountText: '-5' }], 0, 0, 'Отметьте хотя бы одну категорию'],
+  ])('count only valid groups: %s', (_, patch, _count, total, label) => {
+    const g = groups(patch as Partial<ReceiptGroup>[]);
+    expect(receiptTotal(g)).toBeCloseTo(total);
+    expect(receiptSaveLabel(g)).toBe(label);
+  });
+
+  it.each([
+    ['store, two groups', 'Лукошко', 1, 2, 'Лукошко · Продукты'],
+    ['store, one group', 'Лукошко', 1, 1, 'Лукошко'],
+    ['no store', null, 2, 2, 'Здоровье'],
+    ['no store, unknown category', null, 99, 2, 'Покупка'],
+    ['store, unknown category', 'Лукошко', 99, 3, 'Лукошко · Покупка'],
+  ])('name the expense: %s', (_, store, categoryId, valid, name) => {
+    const g = { ...makeGroups(SCAN)[0]!, category_id: categoryId };
+    expect(expenseName(store, g, valid, CATEGORIES)).toBe(name);
+  });
+
+  it.each([
+    [SCAN, '5 марта · 3 позиции'],
+    [{ ...SCAN, date: null }, 'дата не найдена — будет сегодня · 3 позиции'],
+    [{ ...SCAN, date: '2025-12-21', groups: [{ category_id: 1, amount: 1, items: [{ name: 'a' }] }] }, '21 декабря · 1 позиция'],
+    [{ ...SCAN, groups: [] }, '5 марта · 0 позиций'],
+  ])('head line %#', (scan, line) => {
+    expect(receiptHeadLine(scan)).toBe(line);
+  });
+
+  it('shows done, current and later progress steps', () => {
+    expect([0, 1, 2].map((i) => progressStep(i, 1))).toEqual([
+      { text: '✓ Фото загружено', tone: 'passive' },
+      { text: '● Текст распознан…', tone: 'accent' },
+      { text: '● Раскладываю по категориям', tone: 'textFaint' },
+    ]);
+  });
+});
+
+describe('saving a receipt', () => {
+  const ok: SaveOutcome = { limit_alert: null, streak_freeze_used: false };
+
+  it('goes on from the failed group with the same tokens and never resends a saved one', async () => {
+    const g = groups();
+    const saved = new Set<string>();
+    const sent: [string, string][] = [];
+    let failSecond = true;
+    const write = jest.fn(async (e: { name: string }, token: string) => {
+      sent.push([e.name, token]);
+      if (e.name === 'Лукошко · Здоровье' && failSecond) {
+        failSecond = false;
+        throw new ApiError(0, 'network_error');
+      }
+      return ok;
+    });
+    const onSaved = jest.fn();
+
+    const first = await saveReceiptGroups(SCAN, g, CATEGORIES, saved, write, onSaved);
+    expect(first).toEqual({
+      ok: false,
+      error:
+        'Не всё сохранилось: Нет связи с сервером. Проверьте интернет. Нажмите ещё раз — уже добавленное не задвоится.',
+    });
+    expect(sent.map(([n]) => n)).toEqual(['Лукошко · Продукты', 'Лукошко · Здоровье']);
+
+    const second = await saveReceiptGroups(SCAN, g, CATEGORIES, saved, write, onSaved);
+    expect(second).toEqual({ ok: true });
+    expect(sent.map(([n]) => n)).toEqual([
+      'Лукошко · Продукты',
+      'Лукошко · Здоровье',
+      'Лукошко · Здоровье',
+      'Лукошко · Дом',
+    ]);
+    expect(sent[2]![1]).toBe(sent[1]![1]);
+    expect(sent.map(([, t]) => t)).toEqual([g[0]!.token, g[1]!.token, g[1]!.token, g[2]!.token]);
+    expect(onSaved).toHaveBeenCalledTimes(3);
+  });
+
+  it('sends the typed amount, the category and the receipt day (none without one)', async () => {
+    const write = jest.fn(async () => ok);
+    const g = groups([{ amountText: '1 000,5', category_id: 3 }, { include: false }, { include: false }]);
+    await saveReceiptGroups({ ...SCAN, date: null }, g, CATEGORIES, new Set(), write, () => {});
+    expect(write).toHaveBeenCalledWith({ name: 'Лукошко', category: 3, amount: 1000.5, date: null }, g[0]!.token);
+  });
+});

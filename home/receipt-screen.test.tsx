@@ -1,0 +1,251 @@
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Alert, Text } from 'react-native';
+
+import { service } from '@/tests/service';
+import { renderScreen } from '@/tests/screen';
+
+import * as device from './receipt-device';
+import { pickReceipt } from './receipt-photo';
+import { ReceiptScreen } from './receipt-screen';
+
+jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
+jest.mock('./receipt-device', () => ({
+  cameraPermissionGranted: jest.fn(async () => true),
+  openCamera: jest.fn(),
+  openLibrary: jest.fn(async () => ({ canceled: false, assets: [{ uri: 'file:///receipt.jpg' }] })),
+  imageSize: jest.fn(async () => ({ width: 4000, height: 3000 })),
+  encodeJpeg: jest.fn(async () => 'SlBFRw=='),
+}));
+
+const CATEGORIES = [
+  { id: 1, name: 'Продукты', color: '#4caf7a' },
+  { id: 2, name: 'Здоровье', color: '#eb5757' },
+  { id: 3, name: 'Дом', color: '#9b51e0' },
+];
+
+const SCAN = {
+  store: 'Лукошко',
+  date: '2026-03-05',
+  groups: [
+    { category_id: 1, amount: 612.4, items: [{ name: 'Молоко' }, { name: 'Хлеб' }] },
+    { category_id: 2, amount: 489, items: [{ name: 'Витамины' }] },
+    { category_id: 3, amount: 350, items: [{ name: 'Губки' }] },
+  ],
+};
+
+const EXPENSES = 'POST /api/expenses';
+
+function Other() {
+  return <Text testID="test-other">Другой экран</Text>;
+}
+
+function Entry() {
+  return <Text testID="test-entry">Запись</Text>;
+}
+
+async function openWithPhoto(scan: unknown = SCAN) {
+  service.reply('GET /api/categories?kind=expense', CATEGORIES);
+  service.reply('POST /api/receipt/scan', scan);
+  await pickReceipt('library');
+  const view = renderScreen(ReceiptScreen, '/receipt', { routes: { entry: Entry, other: Other } });
+  return view;
+}
+
+const text = (id: string) => screen.getByTestId(id).props.children;
+const label = () => screen.getByTestId('receipt-save');
+
+beforeEach(() => {
+  jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+});
+
+describe('the receipt screen', () => {
+  it('without a waiting photo says so, asks nothing and goes back', async () => {
+    const view = renderScreen(ReceiptScreen, '/receipt');
+    expect(screen.getByText('Фото не выбрано.')).toBeTruthy();
+    expect(service.keys()).toEqual([]);
+    fireEvent.press(screen.getByTestId('receipt-back'));
+    expect(view.getPathname()).toBe('/');
+  });
+
+  it('takes the photo once: opened again without a new pick it has none', async () => {
+    await openWithPhoto();
+    expect(await screen.findByText('Чек разобран')).toBeTruthy();
+    act(() => router.back());
+    act(() => router.push('/receipt'));
+    expect(screen.getByText('Фото не выбрано.')).toBeTruthy();
+    expect(service.calls('POST /api/receipt/scan')).toHaveLength(1);
+  });
+
+  it('sends the converted photo once the categories are in, then shows the review', async () => {
+    const held = service.hold('GET /api/categories?kind=expense');
+    service.reply('POST /api/receipt/scan', SCAN);
+    await pickReceipt('library');
+    renderScreen(ReceiptScreen, '/receipt');
+    expect(screen.getByText('Читаю чек…')).toBeTruthy();
+    expect(text('receipt-step-0')).toBe('● Фото загружено…');
+    await waitFor(() => expect(jest.mocked(device.encodeJpeg)).toHaveBeenCalledWith('file:///receipt.jpg', { width: 2000 }, 0.85));
+    expect(service.calls('POST /api/receipt/scan')).toHaveLength(0);
+    await held.release(CATEGORIES);
+    await screen.findByText('Чек разобран');
+    expect(service.calls('POST /api/receipt/scan')[0]!.body).toEqual({ image: 'SlBFRw==', mime: 'image/jpeg' });
+    expect(text('receipt-store')).toBe('Лукошко');
+    expect(text('receipt-head-line')).toBe('5 марта · 4 позиции');
+    expect(text('receipt-total')).toBe('−1\u00a0451 ₽');
+    expect(text('receipt-group-1-items')).toBe('Витамины');
+  });
+
+  it('moves the progress on after 2.5 s and not back when the photo is ready later', async () => {
+    jest.useFakeTimers();
+    try {
+      const held = service.hold('GET /api/categories?kind=expense');
+      const scan = service.hold('POST /api/receipt/scan');
+      await pickReceipt('library');
+      renderScreen(ReceiptScreen, '/receipt');
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(2_499);
+      });
+      expect(text('receipt-step-0')).toBe('● Фото загружено…');
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1);
+      });
+      expect([0, 1, 2].map((i) => text(`receipt-step-${i}`))).toEqual([
+        '✓ Фото загружено',
+        '✓ Текст распознан',
+        '● Раскладываю по категориям…',
+      ]);
+      await held.release(CATEGORIES);
+      expect(text('receipt-step-2')).toBe('● Раскладываю по категориям…');
+      await scan.release(SCAN);
+      expect(screen.getByText('Чек разобран')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('edits groups: off, a new amount, a new category, and all off disables the button', async () => {
+    await openWithPhoto();
+    await screen.findByText('Чек разобран');
+    fireEvent(screen.getByTestId('receipt-group-0-switch'), 'valueChange', false);
+    fireEvent.changeText(screen.getByTestId('receipt-group-1-amount'), '1 000,5');
+    fireEvent.press(screen.getByTestId('receipt-group-2-category'));
+    expect(screen.getByText('готово')).toBeTruthy();
+    fireEvent.press(within('receipt-group-2-picker', 'Продукты'));
+    expect(screen.queryByTestId('receipt-group-2-picker')).toBeNull();
+    expect(screen.getByText('Добавить 2 расхода · 1\u00a0351 ₽')).toBeTruthy();
+
+    fireEvent(screen.getByTestId('receipt-group-1-switch'), 'valueChange', false);
+    fireEvent.changeText(screen.getByTestId('receipt-group-2-amount'), '0');
+    expect(screen.getByText('Отметьте хотя бы одну категорию')).toBeTruthy();
+    expect(label().props.accessibilityState.disabled).toBe(true);
+    fireEvent.press(label());
+    expect(service.calls(EXPENSES)).toHaveLength(0);
+  });
+
+  it('after a failed second write, the next press sends the second and third only, then closes every screen', async () => {
+    service.reply('GET /api/categories?kind=expense', CATEGORIES);
+    service.reply('POST /api/receipt/scan', SCAN);
+    await pickReceipt('library');
+    const view = renderScreen(Entry, '/entry', { routes: { receipt: ReceiptScreen } });
+    act(() => router.push('/receipt'));
+    await screen.findByText('Чек разобран');
+    service.reply(EXPENSES, { limit_alert: null });
+    service.replyOnce(EXPENSES, { limit_alert: { level: 85, text: 'Продукты: 85%' } });
+    service.failOnce(EXPENSES, 'network_error', 0);
+
+    fireEvent.press(label());
+    expect(
+      await screen.findByText(
+        'Не всё сохранилось: Нет связи с сервером. Проверьте интернет. Нажмите ещё раз — уже добавленное не задвоится.',
+      ),
+    ).toBeTruthy();
+    const first = service.calls(EXPENSES).map((c) => c.body as Record<string, unknown>);
+    expect(first.map((b) => b.name)).toEqual(['Лукошко · Продукты', 'Лукошко · Здоровье']);
+    expect(first[0]).toEqual({
+      name: 'Лукошко · Продукты',
+      category: 1,
+      amount: 612.4,
+      currency: 'RUB',
+      client_token: expect.any(String),
+      date: '2026-03-05',
+    });
+    expect(Alert.alert).toHaveBeenCalledWith('Лимит почти исчерпан', 'Продукты: 85%', expect.anything(), expect.anything());
+    expect(view.getPathname()).toBe('/receipt');
+
+    fireEvent.press(label());
+    await waitFor(() => expect(view.getPathname()).toBe('/'));
+    const all = service.calls(EXPENSES).map((c) => c.body as Record<string, string>);
+    expect(all.map((b) => b.name)).toEqual([
+      'Лукошко · Продукты',
+      'Лукошко · Здоровье',
+      'Лукошко · Здоровье',
+      'Лукошко · Дом',
+    ]);
+    expect(all[2]!.client_token).toBe(all[1]!.client_token);
+    expect(new Set(all.map((b) => b.client_token)).size).toBe(3);
+    expect(screen.getByTestId('test-home')).toBeTruthy();
+  });
+
+  it('closes to the tabs also when the entry screen was opened by a link with nothing beneath', async () => {
+    service.reply('GET /api/categories?kind=expense', CATEGORIES);
+    service.reply('POST /api/receipt/scan', SCAN);
+    await pickReceipt('library');
+    const view = renderScreen(Entry, '/entry?kind=expense&scan=1', { beneath: false, routes: { receipt: ReceiptScreen } });
+    act(() => router.push('/receipt'));
+    await screen.findByText('Чек разобран');
+    fireEvent.press(label());
+    await waitFor(() => expect(view.getPathname()).toBe('/'));
+    expect(screen.getByTestId('test-home')).toBeTruthy();
+    expect(router.canGoBack()).toBe(false);
+  });
+
+  it('posts without a date when the receipt has none, named by the category without a store', async () => {
+    await openWithPhoto({ store: null, date: null, groups: [{ category_id: 42, amount: 100, items: [] }] });
+    await screen.findByText('Чек разобран');
+    expect(text('receipt-store')).toBe('Чек');
+    expect(text('receipt-head-line')).toBe('дата не найдена — будет сегодня · 0 позиций');
+    fireEvent.press(label());
+    await waitFor(() => expect(service.calls(EXPENSES)).toHaveLength(1));
+    expect(service.calls(EXPENSES)[0]!.body).toEqual({
+      name: 'Покупка',
+      category: 42,
+      amount: 100,
+      currency: 'RUB',
+      client_token: expect.any(String),
+    });
+  });
+
+  it('does not close screens opened after the user left during the save', async () => {
+    const view = await openWithPhoto();
+    await screen.findByText('Чек разобран');
+    const held = service.hold(EXPENSES, { all: true });
+    fireEvent.press(label());
+    act(() => router.back());
+    act(() => router.push('/other'));
+    await held.release({});
+    await waitFor(() => expect(service.calls(EXPENSES)).toHaveLength(3));
+    expect(view.getPathname()).toBe('/other');
+    expect(screen.getByTestId('test-other')).toBeTruthy();
+  });
+
+  it.each([
+    ['a code of its own', () => service.fail('POST /api/receipt/scan', 'no_text', 422), 'Не получилось прочитать чек. Сфотографируйте его целиком, ровно и при хорошем свете.'],
+    ['the shared table', () => service.fail('POST /api/receipt/scan', 'network_error', 0), 'Нет связи с сервером. Проверьте интернет.'],
+    ['a failed category load', () => service.fail('GET /api/categories?kind=expense', 'too_many_requests', 429), 'Слишком много чеков за сутки — попробуйте завтра.'],
+    ['a failed conversion', () => jest.mocked(device.encodeJpeg).mockResolvedValueOnce(undefined), 'Что-то пошло не так. Попробуйте ещё раз.'],
+  ])('shows a failed scan with %s', async (_, arrange, message) => {
+    service.reply('GET /api/categories?kind=expense', CATEGORIES);
+    service.reply('POST /api/receipt/scan', SCAN);
+    arrange();
+    await pickReceipt('library');
+    renderScreen(ReceiptScreen, '/receipt');
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.getByTestId('receipt-back')).toBeTruthy();
+    expect(screen.getByTestId('receipt-photo')).toBeTruthy();
+  });
+});
+
+function within(parent: string, name: string) {
+  const { within: scope } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
+  return scope(screen.getByTestId(parent)).getByText(name);
+}

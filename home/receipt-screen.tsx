@@ -1,0 +1,278 @@
+import { useNavigationContainerRef, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Switch, View } from 'react-native';
+
+import { Button, CategoryPicker, Glass, Screen, TextField, ThemedText, goBack, useLeaveOnce, useTheme } from '@/kit';
+import { errorMessage } from '@/services/api';
+import { fmt } from '@/services/format';
+
+import { receiptJpegBase64, takePendingReceipt } from './receipt-photo';
+import {
+  PROGRESS_STEPS,
+  categoryName,
+  makeGroups,
+  progressStep,
+  receiptHeadLine,
+  receiptSaveLabel,
+  receiptTotal,
+  saveReceiptGroups,
+  validGroups,
+  type ReceiptGroup,
+} from './receipt-rules';
+import { SCAN_ERRORS, scanReceipt, type ReceiptScan } from './receipts';
+import { createReceiptExpense, listCategories, showLimitAlert, type Category } from './records';
+
+const PROGRESS_AFTER_MS = 2_500;
+
+type NavState = { routes: { name: string; state?: unknown }[]; index?: number };
+
+/** The navigator state whose routes hold the named screen. */
+function stackHolding(state: unknown, name: string): NavState | null {
+  const s = state as NavState | undefined;
+  if (!s || !Array.isArray(s.routes)) return null;
+  if (s.routes.some((r) => r.name === name)) return s;
+  for (const r of s.routes) {
+    const found = stackHolding(r.state, name);
+    if (found) return found;
+  }
+  return null;
+}
+
+export function ReceiptScreen() {
+  const router = useRouter();
+  const navigation = useNavigationContainerRef();
+  const colors = useTheme();
+  const leave = useLeaveOnce();
+  const [photo] = useState(takePendingReceipt);
+  const [step, setStep] = useState(0);
+  const [scan, setScan] = useState<ReceiptScan | null>(null);
+  const [groups, setGroups] = useState<ReceiptGroup[]>([]);
+  const [categories, setCategories] = useState<Category[]>([]);
+  const [pickerFor, setPickerFor] = useState<number | null>(null);
+  const [error, setError] = useState<string | null>(photo ? null : 'Фото не выбрано.');
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const started = useRef(false);
+  const saved = useRef(new Set<string>());
+  const alive = useRef(true);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      if (timer.current) clearTimeout(timer.current);
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!photo || started.current) return;
+    started.current = true;
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      if (alive.current) setStep(2);
+    }, PROGRESS_AFTER_MS);
+    void (async () => {
+      try {
+        const [image, loaded] = await Promise.all([receiptJpegBase64(photo), listCategories('expense')]);
+        if (!alive.current) return;
+        setCategories(loaded);
+        // the indicator never steps back once the timer has moved it on
+        setStep((s) => Math.max(s, 1));
+        const result = await scanReceipt(image);
+        if (!alive.current) return;
+        setScan(result);
+        setGroups(makeGroups(result));
+      } catch (e) {
+        if (alive.current) setError(errorMessage(e, SCAN_ERRORS));
+      } finally {
+        if (timer.current) clearTimeout(timer.current);
+        timer.current = null;
+      }
+    })();
+  }, [photo]);
+
+  const change = useCallback((index: number, patch: Partial<ReceiptGroup>) => {
+    setGroups((list) => list.map((g, i) => (i === index ? { ...g, ...patch } : g)));
+  }, []);
+
+  const save = async () => {
+    if (!scan || validGroups(groups).length === 0 || busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    setError(null);
+    const result = await saveReceiptGroups(
+      scan,
+      groups,
+      categories,
+      saved.current,
+      (expense, token) => createReceiptExpense(expense, token),
+      showLimitAlert,
+    );
+    if (!result.ok) {
+      busyRef.current = false;
+      setBusy(false);
+      setError(result.error);
+      return;
+    }
+    // The user may have left while the writes went on: closing then would close what they opened since.
+    if (!alive.current) return;
+    leave(() => {
+      // Opened from a link, the entry screen lies at the bottom of the stack, with no tabs beneath.
+      const bottom = stackHolding(navigation.getRootState(), 'receipt')?.routes[0]?.name;
+      if (router.canDismiss()) router.dismissAll();
+      if (bottom !== '(tabs)' && bottom !== 'index') router.replace('/');
+    });
+  };
+
+  const back = () => leave(() => goBack(router));
+
+  const errorLine = error ? (
+    <ThemedText testID="receipt-error" type="small" themeColor="danger">
+      {error}
+    </ThemedText>
+  ) : null;
+
+  const photoView = photo ? (
+    <Image testID="receipt-photo" source={{ uri: photo }} resizeMode="contain" style={styles.photo} />
+  ) : null;
+
+  if (!scan) {
+    const scanning = photo !== null && error === null;
+    return (
+      <View testID="screen-receipt" style={styles.root}>
+        <Screen>
+          <ThemedText type="title">Сканирование</ThemedText>
+          {photoView}
+          {scanning ? (
+            <View testID="receipt-scanning" style={styles.progress}>
+              <ThemedText type="bodyBold" style={styles.center}>
+                Читаю чек…
+              </ThemedText>
+              {PROGRESS_STEPS.map((_, i) => {
+                const look = progressStep(i, step);
+                return (
+                  <ThemedText key={i} testID={`receipt-step-${i}`} type="body" themeColor={look.tone}>
+                    {look.text}
+                  </ThemedText>
+                );
+              })}
+              <ActivityIndicator color={colors.accent} />
+            </View>
+          ) : (
+            <>
+              {errorLine}
+              <Button testID="receipt-back" title="Назад" variant="secondary" onPress={back} />
+            </>
+          )}
+        </Screen>
+      </View>
+    );
+  }
+
+  const valid = validGroups(groups);
+  return (
+    <View testID="screen-receipt" style={styles.root}>
+      <Screen>
+        <ThemedText type="title">Чек разобран</ThemedText>
+        <Glass testID="receipt-head" style={styles.row}>
+          <View style={styles.grow}>
+            <ThemedText testID="receipt-store" type="bodyBold">
+              {scan.store ?? 'Чек'}
+            </ThemedText>
+            <ThemedText testID="receipt-head-line" type="small" themeColor="textFaint">
+              {receiptHeadLine(scan)}
+            </ThemedText>
+          </View>
+          <ThemedText testID="receipt-total" type="heading" themeColor="expense">
+            {`−${fmt(receiptTotal(groups))}`}
+          </ThemedText>
+        </Glass>
+
+        {groups.map((g, i) => {
+          const open = pickerFor === i;
+          const name = categoryName(categories, g.category_id);
+          return (
+            <Glass key={g.token} testID={`receipt-group-${i}`} style={!g.include && styles.off}>
+              <View style={styles.row}>
+                <Switch
+                  testID={`receipt-group-${i}-switch`}
+                  accessibilityLabel={`Добавить «${name}»`}
+                  value={g.include}
+                  onValueChange={(include) => change(i, { include })}
+                  trackColor={{ true: colors.accent, false: colors.track }}
+                  disabled={busy}
+                />
+                <Pressable
+                  testID={`receipt-group-${i}-category`}
+                  accessibilityRole="button"
+                  accessibilityLabel={`Категория «${name}», изменить`}
+                  onPress={() => setPickerFor(open ? null : i)}
+                  disabled={busy}
+                  style={styles.grow}
+                >
+                  <ThemedText type="bodyBold" numberOfLines={1}>
+                    {name}
+                  </ThemedText>
+                  <ThemedText type="small" themeColor="accent">
+                    {open ? 'готово' : 'изменить категорию'}
+                  </ThemedText>
+                </Pressable>
+                <TextField
+                  testID={`receipt-group-${i}-amount`}
+                  accessibilityLabel={`Сумма «${name}»`}
+                  value={g.amountText}
+                  onChangeText={(amountText) => change(i, { amountText })}
+                  keyboardType="decimal-pad"
+                  editable={!busy}
+                  style={[styles.amount, { color: colors.expense }]}
+                />
+              </View>
+              {open ? (
+                <CategoryPicker
+                  testID={`receipt-group-${i}-picker`}
+                  categories={categories}
+                  value={g.category_id}
+                  onChange={(category_id) => {
+                    change(i, { category_id });
+                    setPickerFor(null);
+                  }}
+                />
+              ) : null}
+              <ThemedText testID={`receipt-group-${i}-items`} type="small" themeColor="textFaint">
+                {g.items.map((it) => it.name).join(' · ')}
+              </ThemedText>
+            </Glass>
+          );
+        })}
+
+        <ThemedText type="small" themeColor="textSecondary">
+          {
+            'Дата и магазин взяты из чека. Если ИИ ошибся — поменяйте категорию или сумму, лишнее выключите. Каждая категория станет отдельным расходом.'
+          }
+        </ThemedText>
+        {errorLine}
+        <Button
+          testID="receipt-save"
+          title={receiptSaveLabel(groups)}
+          variant="expense"
+          loading={busy}
+          disabled={valid.length === 0}
+          onPress={() => void save()}
+        />
+        <Button testID="receipt-cancel" title="Отмена" variant="secondary" disabled={busy} onPress={back} />
+      </Screen>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  photo: { width: '70%', height: 280, alignSelf: 'center' },
+  progress: { gap: 8, alignItems: 'stretch' },
+  center: { textAlign: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  grow: { flex: 1 },
+  off: { opacity: 0.45 },
+  amount: { width: 110, textAlign: 'right', fontWeight: '700' },
+});

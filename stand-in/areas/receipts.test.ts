@@ -1,0 +1,110 @@
+import { withStandIn } from '@/tests/stand-in';
+
+const si = withStandIn(() => ({
+  receipts: require('@/home/receipts') as typeof import('@/home/receipts'),
+  records: require('@/home/records') as typeof import('@/home/records'),
+}));
+
+/** A JPEG of the given size as far as its frame header tells. */
+function jpeg(width: number, height: number): string {
+  const frame = [0xff, 0xc0, 0x00, 0x11, 0x08, height >> 8, height & 255, width >> 8, width & 255, 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1];
+  return Buffer.from([0xff, 0xd8, ...frame, 0xff, 0xd9]).toString('base64');
+}
+
+const csv = (lines: string[]) => `data:text/csv;base64,${Buffer.from(lines.join('\n'), 'utf8').toString('base64')}`;
+
+async function failure(p: Promise<unknown>) {
+  try {
+    await p;
+  } catch (e) {
+    expect(e).toBeInstanceOf(si.api().ApiError);
+    return (e as { code: string }).code;
+  }
+  throw new Error('no failure');
+}
+
+describe('the receipts area', () => {
+  it('reads a receipt over the user categories, with its settings and codes', async () => {
+    si.asNewUser();
+    const { receipts } = si.mod();
+    const cats = await si.mod().records.listCategories('expense');
+    const scan = await receipts.scanReceipt(jpeg(2000, 1500));
+    expect(scan.store).toBe('Магазин «Лукошко»');
+    expect(scan.date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    expect(scan.groups).toHaveLength(3);
+    expect(scan.groups.every((g) => cats.some((c) => c.id === g.category_id) && g.items.length > 0)).toBe(true);
+    expect(await si.control('/control/receipts/last-scan')).toMatchObject({ width: 2000, height: 1500, mime: 'image/jpeg' });
+
+    await si.control('/control/receipts/scan', { store: false, date: false, unknown_category: true });
+    const bare = await receipts.scanReceipt(jpeg(10, 10));
+    expect([bare.store, bare.date]).toEqual([null, null]);
+    expect(cats.some((c) => c.id === bare.groups[2]!.category_id)).toBe(false);
+
+    await si.control('/control/receipts/scan', { fail: 'scan_unavailable', status: 503 });
+    expect(await failure(receipts.scanReceipt(jpeg(10, 10)))).toBe('scan_unavailable');
+    await si.control('/control/receipts/scan', {});
+    expect(await failure(receipts.scanReceipt('bm90IGEgcGhvdG8='))).toBe('no_text');
+  });
+
+  it('saves receipt expenses once per client token', async () => {
+    si.asNewUser();
+    const { records } = si.mod();
+    const [cat] = await records.listCategories('expense');
+    await records.createReceiptExpense({ name: 'Лукошко', category: cat!.id, amount: 100 }, 'tok-1');
+    await records.createReceiptExpense({ name: 'Лукошко', category: cat!.id, amount: 100 }, 'tok-1');
+    expect(await records.listExpenses()).toHaveLength(1);
+  });
+
+  it('parses a statement in a job, marks a duplicate and a transfer, skips old rows and saves', async () => {
+    si.asNewUser();
+    const { receipts, records } = si.mod();
+    await si.control('/control/today', { today: '2026-05-20' });
+    const [food] = await records.listCategories('expense');
+    await records.createEntry(
+      'expense',
+      { name: 'Такси', amount: 400, category: food!.id, is_fixed: false, remind_enabled: false, date: '2026-05-03', currency: 'RUB' },
+      'by-hand',
+    );
+    const jobId = await receipts.uploadStatement({
+      file: csv([
+        'Дата;Сумма;Описание',
+        '2026-05-02;-250,50;Кофейня у дома',
+        '2026-05-03;-400;Такси',
+        '01.05.2026;90000;Зарплата за апрель',
+        '2026-05-04;-5000;Перевод между своими счетами',
+        '2026-01-10;-700;Старая покупка',
+      ]),
+      filename: 'statement.csv',
+      mime: 'text/csv',
+    });
+    expect((await receipts.getStatementJob(jobId)).status).not.toBe('done');
+    const job = await receipts.getStatementJob(jobId);
+    expect(job.status).toBe('done');
+    expect(job.skipped_old).toBe(1);
+    expect(job.ops.map((o) => [o.name, o.kind, o.amount, o.duplicate, o.transfer, o.selected])).toEqual([
+      ['Кофейня у дома', 'expense', 250.5, false, false, true],
+      ['Такси', 'expense', 400, true, false, false],
+      ['Зарплата за апрель', 'income', 90000, false, false, true],
+      ['Перевод между своими счетами', 'expense', 5000, false, true, false],
+    ]);
+    expect(job.ops[0]!.category_name).toBe('Кафе и рестораны');
+
+    const ok = job.ops.filter((o) => o.selected).map(({ kind, name, amount, category, date }) => ({ kind, name, amount, category, date }));
+    expect(await receipts.saveImport([...ok, { kind: 'expense', name: '', amount: 5, category: food!.id, date: '2026-05-05' }])).toEqual({
+      saved: 2,
+      failed: 1,
+    });
+    expect((await records.listIncomes()).map((e) => e.name)).toEqual(['Зарплата за апрель']);
+    expect(await failure(receipts.getStatementJob('job-999'))).toBe('not_found');
+  });
+
+  it('refuses files with the import codes', async () => {
+    si.asNewUser();
+    const { receipts } = si.mod();
+    const upload = (file: string, filename = 'a.csv') => receipts.uploadStatement({ file, filename, mime: '' });
+    expect(await failure(upload(csv(['2026-05-02;-1;x']), 'old.xls'))).toBe('old_excel');
+    expect(await failure(upload('not a data url'))).toBe('unsupported_file');
+    expect(await failure(upload(csv(['2020-01-01;-1;давно'])))).toBe('no_operations');
+    expect(await failure(upload(`data:text/csv;base64,${Buffer.alloc(5_242_881, 65).toString('base64')}`))).toBe('file_too_large');
+  });
+});
