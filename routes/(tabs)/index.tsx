@@ -1,5 +1,1 @@
-import { Placeholder } from '@/shell/placeholder';
-
-export default function Screen() {
-  return <Placeholder name="home" testID="screen-home" />;
-}
+export { HomeScreen as default } from '@/home/home-screen';

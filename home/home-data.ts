@@ -1,0 +1,160 @@
+// The home tab's bundle: twelve resources asked at once, six of them required, and the two
+// small game records it carries (leaves and the daily streak).
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+
+import { api, errorMessage } from '@/services/api';
+import { int, obj } from '@/services/reply';
+import { fetchCapital, listDebts, listGoals, type CapitalSummary, type Debt, type Goal } from '@/wealth/records';
+
+import { fetchLimits, type LimitsSummary } from './limits';
+import { fetchHistory, type HistoryMonth } from './month-records';
+import {
+  listCategories,
+  listEntries,
+  listPlanned,
+  type Category,
+  type MoneyEntry,
+  type PlannedOperation,
+} from './records';
+
+/** The user's leaves (GET /api/wallet). */
+export type Wallet = { balance: number };
+
+/** Consecutive days with a record (GET /api/streak). */
+export type Streak = { current_streak: number };
+
+export function readWallet(value: unknown): Wallet {
+  return { balance: int(obj(value).balance) };
+}
+
+export function readStreak(value: unknown): Streak {
+  return { current_streak: int(obj(value).current_streak) };
+}
+
+export async function fetchWallet(): Promise<Wallet> {
+  return readWallet(await api('/api/wallet'));
+}
+
+export async function fetchStreak(): Promise<Streak> {
+  return readStreak(await api('/api/streak'));
+}
+
+/** Whether the first-run tour was already shown; anything but a plain false counts as seen. */
+export async function fetchOnboardingSeen(): Promise<boolean> {
+  return obj(await api('/api/onboarding/status')).seen !== false;
+}
+
+export type HomeData = {
+  incomes: MoneyEntry[];
+  expenses: MoneyEntry[];
+  debts: Debt[];
+  goals: Goal[];
+  incomeCategories: Category[];
+  expenseCategories: Category[];
+  leaves: number;
+  streak: number;
+  history: HistoryMonth[];
+  planned: PlannedOperation[];
+  limits: LimitsSummary | null;
+  capital: CapitalSummary | null;
+  /** when all twelve replies were in, ms since the epoch */
+  loadedAt: number;
+};
+
+function optional<T>(request: Promise<T>, fallback: T): Promise<T> {
+  return request.catch(() => fallback);
+}
+
+/**
+ * Sends the twelve requests at the same moment. The first required one to fail fails the whole
+ * load at once; an optional one that fails gives its default.
+ */
+export async function loadHomeData(now: () => number = Date.now): Promise<HomeData> {
+  const required = Promise.all([
+    listEntries('income'),
+    listEntries('expense'),
+    listDebts(),
+    listGoals(),
+    listCategories('income'),
+    listCategories('expense'),
+  ]);
+  const rest = Promise.all([
+    optional(fetchWallet(), { balance: 0 }),
+    optional(fetchStreak(), { current_streak: 0 }),
+    optional(fetchHistory(), [] as HistoryMonth[]),
+    optional(listPlanned(), [] as PlannedOperation[]),
+    optional<LimitsSummary | null>(fetchLimits(), null),
+    optional<CapitalSummary | null>(fetchCapital(), null),
+  ]);
+  const [[incomes, expenses, debts, goals, incomeCategories, expenseCategories], [wallet, streak, history, planned, limits, capital]] =
+    await Promise.all([required, rest]);
+  return {
+    incomes,
+    expenses,
+    debts,
+    goals,
+    incomeCategories,
+    expenseCategories,
+    leaves: wallet.balance,
+    streak: streak.current_streak,
+    history,
+    planned,
+    limits,
+    capital,
+    loadedAt: now(),
+  };
+}
+
+export type HomeDataState = {
+  data: HomeData | null;
+  error: string | null;
+  refreshing: boolean;
+  refresh: () => Promise<void>;
+};
+
+/** The home tab's loader: loads on every focus and on `refresh`; loads never overlap. */
+export function useHomeData(): HomeDataState {
+  const [data, setData] = useState<HomeData | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const running = useRef<Promise<void> | null>(null);
+
+  // Resolves false at once when a load is already under way (nothing is sent).
+  const load = useCallback(async (): Promise<boolean> => {
+    if (running.current) return false;
+    const run = (async () => {
+      try {
+        const bundle = await loadHomeData();
+        setData(bundle);
+        setError(null);
+      } catch (e) {
+        setError(errorMessage(e));
+      }
+    })();
+    running.current = run;
+    try {
+      await run;
+    } finally {
+      running.current = null;
+    }
+    return true;
+  }, []);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await load();
+    } finally {
+      setRefreshing(false);
+    }
+  }, [load]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
+
+  return { data, error, refreshing, refresh };
+}

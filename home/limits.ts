@@ -1,0 +1,106 @@
+// The month's limits summary (GET /api/limits): its record shapes, request and reply checks,
+// and the card's text rules.
+import { api } from '@/services/api';
+import { fmt } from '@/services/format';
+import { bool, id as readId, int, list, num, obj, oneOf, str, type Json } from '@/services/reply';
+
+import { dayWord, type LimitState } from './records';
+
+/** One expense category with a monthly limit. */
+export type LimitItem = {
+  id: number;
+  name: string;
+  icon: string;
+  color: string;
+  spent: number;
+  limit: number;
+  left: number;
+  pct: number;
+  per_day: number;
+  state: LimitState;
+  counts_for_bonus: boolean;
+};
+
+export type LimitsSummary = {
+  month_name: string;
+  items: LimitItem[];
+  total_left: number;
+  days_left: number;
+  bonus: number;
+  bonus_possible: boolean;
+  ok_count: number;
+  deadline_day: number;
+};
+
+function readItem(item: Json): LimitItem | null {
+  const id = readId(item.id);
+  if (id === null) return null;
+  return {
+    id,
+    name: str(item.name),
+    icon: str(item.icon),
+    color: str(item.color),
+    spent: num(item.spent),
+    limit: num(item.limit),
+    left: num(item.left),
+    pct: num(item.pct),
+    per_day: num(item.per_day),
+    // An unknown state is drawn as within bounds, like "ok".
+    state: oneOf(item.state, ['ok', 'warn', 'over'] as const, 'ok'),
+    counts_for_bonus: bool(item.counts_for_bonus),
+  };
+}
+
+/** Checks a GET /api/limits reply. */
+export function readLimits(value: unknown): LimitsSummary {
+  const r = obj(value);
+  return {
+    month_name: str(r.month_name),
+    items: list(r.items, readItem),
+    total_left: num(r.total_left),
+    days_left: int(r.days_left),
+    bonus: int(r.bonus),
+    bonus_possible: bool(r.bonus_possible),
+    ok_count: int(r.ok_count),
+    deadline_day: int(r.deadline_day),
+  };
+}
+
+export async function fetchLimits(): Promise<LimitsSummary> {
+  return readLimits(await api('/api/limits'));
+}
+
+/** The days part after the total left: empty when the month has no days left. */
+export function daysLeftText(daysLeft: number): string {
+  return daysLeft > 0 ? ` · до конца месяца ${daysLeft} ${dayWord(daysLeft)}` : '';
+}
+
+export type LimitNote = { text: string; tone: 'danger' | 'warn' | 'faint' };
+
+/** The line under a limit's bar. */
+export function limitNote(item: LimitItem): LimitNote {
+  if (item.state === 'over') return { text: `Превышен на ${fmt(item.spent - item.limit)}`, tone: 'danger' };
+  if (item.state === 'warn') return { text: `${item.pct}% — осторожнее, осталось ${fmt(item.left)}`, tone: 'warn' };
+  const perDay = item.per_day > 0 ? ` · ~${fmt(item.per_day)} в день` : '';
+  return { text: `ещё ${fmt(item.left)}${perDay}`, tone: 'faint' };
+}
+
+export type BonusBox = { text: string; bright: boolean };
+
+/** The bonus box's text, and whether it is drawn bright or muted. */
+export function bonusBox(summary: LimitsSummary): BonusBox {
+  const { month_name: month, bonus } = summary;
+  if (summary.bonus_possible) {
+    return {
+      text: `🍃 Закончите ${month} в пределах всех лимитов — получите +${bonus} листьев. Сейчас ${summary.ok_count} из ${summary.items.length} в норме.`,
+      bright: true,
+    };
+  }
+  if (summary.items.some((i) => i.counts_for_bonus)) {
+    return { text: `Бонус за ${month} уже не получить — лимит превышен. В следующем месяце всё получится 💪`, bright: false };
+  }
+  return {
+    text: `Лимиты, заданные после ${summary.deadline_day}-го числа, участвуют в бонусе +${bonus} 🍃 со следующего месяца.`,
+    bright: false,
+  };
+}

@@ -1,0 +1,41 @@
+import { setAmountsHiddenFlag } from '@/services/amounts-flag';
+
+import { categoryRowLine, debtCaption, goalAmounts, goalDeadline, goalTitle, sourcesLine } from './summary-texts';
+
+afterEach(() => setAmountsHiddenFlag(false));
+
+it.each([
+  [0, 'Добавьте первый источник дохода'],
+  [1, '1 источник дохода'],
+  [21, '21 источник дохода'],
+  [3, '3 источника дохода'],
+  [22, '22 источника дохода'],
+  [11, '11 источников дохода'],
+  [25, '25 источников дохода'],
+])('%p sources', (n, line) => {
+  expect(sourcesLine(n)).toBe(line);
+});
+
+it('shows the repaid part of a debt and the service percentage unchanged', () => {
+  expect(debtCaption({ total_amount: 1000, remaining_amount: 1000, progress_pct: 0 })).toBe('0 ₽ из 1\u00a0000 ₽ (0%)');
+  expect(debtCaption({ total_amount: 1000, remaining_amount: -200, progress_pct: 120 })).toBe('1\u00a0200 ₽ из 1\u00a0000 ₽ (120%)');
+});
+
+it('words a goal by its type, cushion and deadline', () => {
+  expect(goalTitle({ title: 'Подушка', is_emergency_fund: true })).toBe('🛟 Подушка');
+  expect(goalAmounts({ type: 'income_growth', current_value: 5, target_amount: 10 })).toBe('Текущий доход: 5 ₽ из 10 ₽');
+  expect(goalAmounts({ type: 'accumulate', current_value: 5, target_amount: 10 })).toBe('Накоплено: 5 ₽ из 10 ₽');
+  const year = new Date().getFullYear();
+  expect(goalDeadline({ deadline: `${year}-03-05`, days_to_deadline: -4 })).toBe('Дедлайн: 5 марта · 0 дн.');
+  setAmountsHiddenFlag(true);
+  expect(goalAmounts({ type: 'accumulate', current_value: 5, target_amount: 10 })).toBe('Накоплено: •••• ₽ из •••• ₽');
+});
+
+it.each([
+  [1, 1, '100% · 1 запись'],
+  [0.125, 3, '13% · 3 записи'],
+  [0.3333, 5, '33% · 5 записей'],
+  [0, 0, '0% · 0 записей'],
+])('category row line for share %p and %p records', (share, count, line) => {
+  expect(categoryRowLine(share, count)).toBe(line);
+});
