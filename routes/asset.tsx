@@ -1,5 +1,1 @@
-import { Placeholder } from '@/shell/placeholder';
-
-export default function Screen() {
-  return <Placeholder name="asset" testID="screen-asset" />;
-}
+export { AssetScreen as default } from '@/wealth/asset-screen';

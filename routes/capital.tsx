@@ -1,5 +1,1 @@
-import { Placeholder } from '@/shell/placeholder';
-
-export default function Screen() {
-  return <Placeholder name="capital" testID="screen-capital" />;
-}
+export { CapitalScreen as default } from '@/wealth/capital-screen';

@@ -1,5 +1,1 @@
-import { Placeholder } from '@/shell/placeholder';
-
-export default function Screen() {
-  return <Placeholder name="debt" testID="screen-debt" />;
-}
+export { DebtScreen as default } from '@/wealth/debt-screen';

@@ -1,5 +1,1 @@
-import { Placeholder } from '@/shell/placeholder';
-
-export default function Screen() {
-  return <Placeholder name="goal" testID="screen-goal" />;
-}
+export { GoalScreen as default } from '@/wealth/goal-screen';

@@ -1,5 +1,1 @@
-import { Placeholder } from '@/shell/placeholder';
-
-export default function Screen() {
-  return <Placeholder name="payoff" testID="screen-payoff" />;
-}
+export { PayoffScreen as default } from '@/wealth/payoff-screen';

@@ -1,5 +1,1 @@
-import { Placeholder } from '@/shell/placeholder';
-
-export default function Screen() {
-  return <Placeholder name="analytics" testID="screen-analytics" />;
-}
+export { AnalyticsScreen as default } from '@/wealth/analytics-screen';

@@ -1,0 +1,213 @@
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+
+import { service } from '@/tests/service';
+import { renderScreen } from '@/tests/screen';
+
+import { AssetScreen } from './asset-screen';
+
+jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
+const mockConfirm = jest.fn(async (_o: { title: string; message?: string }) => true);
+jest.mock('@/shell/alert', () => ({
+  confirm: (o: { title: string; message?: string }) => mockConfirm(o),
+  alert: jest.fn(async () => {}),
+}));
+
+const CATEGORIES = [
+  { id: 11, name: 'Аренда', color: '#7fd4a8' },
+  { id: 12, name: 'Проценты', color: '#e0b060' },
+];
+
+const asset = (over: Record<string, unknown> = {}) => ({
+  id: 4,
+  name: 'Вклад',
+  kind: 'deposit',
+  value: 420000.57,
+  income_category: 12,
+  monthly_income: 3500,
+  yield_pct: 10.5,
+  passive_share_pct: 40,
+  ...over,
+});
+
+const capital = (assets: unknown[]) => ({ has_assets: assets.length > 0, total: 0, assets, receivables: [], debts: [], history: [] });
+
+const settle = () => act(async () => {});
+const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+const textOf = (testID: string) => screen.getByTestId(testID).props.children;
+const sent = (key: string) => service.calls(key).map((c) => c.body);
+
+beforeEach(() => {
+  mockConfirm.mockClear();
+  service.reply('GET /api/categories?kind=income', CATEGORIES);
+});
+
+describe('a new asset', () => {
+  it.each([
+    ['', '', 'Введите название.'],
+    ['Дача', '', 'Укажите оценку.'],
+    ['Дача', '0,0', 'Укажите оценку.'],
+    ['Дача', '00', 'Укажите оценку.'],
+    ['Дача', '-5', 'Укажите оценку.'],
+  ])('name %p and valuation %p give %p', async (name, valuation, message) => {
+    renderScreen(AssetScreen, '/asset');
+    await settle();
+    type('asset-name', name);
+    type('asset-value', valuation);
+    press('asset-save');
+    await settle();
+    expect(textOf('asset-error')).toBe(message);
+    expect(service.calls('POST /api/assets')).toEqual([]);
+  });
+
+  it.each([
+    [' 0 ', 0],
+    ['1 250 000', 1250000],
+    ['1 000,555', 1000.56],
+  ])('valuation %p is sent as %p', async (valuation, value) => {
+    renderScreen(AssetScreen, '/asset');
+    await settle();
+    type('asset-name', ' Дача ');
+    type('asset-value', valuation);
+    press('asset-save');
+    await settle();
+    expect(sent('POST /api/assets')).toEqual([{ name: 'Дача', kind: 'deposit', value, income_category: null }]);
+  });
+
+  it('sends the kind and income category chosen, and loads no capital', async () => {
+    const view = renderScreen(AssetScreen, '/asset');
+    expect(textOf('asset-title')).toBe('Новый актив');
+    await settle();
+    press('asset-kind-realty');
+    press('asset-income-11');
+    type('asset-name', 'Квартира');
+    type('asset-value', '9000000');
+    press('asset-save');
+    await settle();
+    expect(sent('POST /api/assets')).toEqual([{ name: 'Квартира', kind: 'realty', value: 9000000, income_category: 11 }]);
+    expect(service.calls('GET /api/capital')).toEqual([]);
+    expect(screen.queryByTestId('asset-delete')).toBeNull();
+    expect(screen.queryByTestId('asset-yield')).toBeNull();
+    expect(view.getPathname()).toBe('/');
+  });
+
+  it('a failed load leaves the form usable with only "— не приносит —"', async () => {
+    service.fail('GET /api/categories?kind=income', 'network_error', 0);
+    renderScreen(AssetScreen, '/asset');
+    await settle();
+    expect(textOf('asset-error')).toBe('Нет связи с сервером. Проверьте интернет.');
+    expect(screen.getByTestId('asset-income-none')).toBeTruthy();
+    expect(screen.queryByTestId('asset-income-11')).toBeNull();
+    type('asset-name', 'Дача');
+    type('asset-value', '100');
+    press('asset-save');
+    await settle();
+    expect(service.calls('POST /api/assets')).toHaveLength(1);
+  });
+});
+
+describe('an existing asset', () => {
+  it('fills the form exactly, keeps kopecks when untouched and shows the loaded yield', async () => {
+    service.reply('GET /api/capital', capital([asset({ id: 3, name: 'Другой' }), asset()]));
+    renderScreen(AssetScreen, '/asset?id=4');
+    await settle();
+    expect(textOf('asset-title')).toBe('Вклад');
+    expect(screen.getByTestId('asset-value').props.value).toBe('420000,57');
+    expect(screen.getByTestId('asset-income-12').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByTestId('asset-kind-deposit').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByText('Доходность: 3\u00A0500 ₽ в месяц ≈ 10,5% годовых · 40% вашего пассивного дохода')).toBeTruthy();
+    type('asset-name', 'Вклад в банке');
+    // the title stays as loaded
+    expect(textOf('asset-title')).toBe('Вклад');
+    press('asset-income-none');
+    press('asset-save');
+    await settle();
+    expect(sent('PATCH /api/assets/4')).toEqual([
+      { name: 'Вклад в банке', kind: 'deposit', value: 420000.57, income_category: null },
+    ]);
+  });
+
+  it.each([
+    [{ monthly_income: 0 }, null],
+    [{ yield_pct: 0, passive_share_pct: null }, 'Доходность: 3\u00A0500 ₽ в месяц'],
+  ])('yield line for %p: %p', async (over, line) => {
+    service.reply('GET /api/capital', capital([asset(over)]));
+    renderScreen(AssetScreen, '/asset?id=4');
+    await settle();
+    if (line === null) expect(screen.queryByTestId('asset-yield')).toBeNull();
+    else expect(screen.getByText(line)).toBeTruthy();
+  });
+
+  it('saves nothing until the asset has loaded, and nothing over a failed load', async () => {
+    const held = service.hold('GET /api/capital');
+    renderScreen(AssetScreen, '/asset?id=4');
+    expect(textOf('asset-title')).toBe('Актив');
+    type('asset-name', 'Вклад');
+    type('asset-value', '1');
+    press('asset-save');
+    await held.refuse('network_error', 0);
+    press('asset-save');
+    await settle();
+    expect(service.calls('PATCH /api/assets/4')).toEqual([]);
+    expect(textOf('asset-error')).toBe('Нет связи с сервером. Проверьте интернет.');
+    service.reply('GET /api/capital', capital([asset()]));
+    press('asset-retry');
+    await settle();
+    expect(screen.getByTestId('asset-value').props.value).toBe('420000,57');
+  });
+
+  it('an asset no longer in the summary keeps the empty form and says it is gone', async () => {
+    service.reply('GET /api/capital', capital([asset({ id: 3 })]));
+    renderScreen(AssetScreen, '/asset?id=4');
+    await settle();
+    expect(textOf('asset-title')).toBe('Актив');
+    expect(screen.getByTestId('asset-name').props.value).toBe('');
+    expect(textOf('asset-error')).toBe('Актив не найден — возможно, его уже удалили.');
+    expect(screen.getByTestId('asset-save').props.accessibilityState.disabled).toBe(true);
+  });
+
+  it('deletes after its confirmation, with save and delete still while it runs', async () => {
+    service.reply('GET /api/capital', capital([asset()]));
+    const held = service.hold('DELETE /api/assets/4');
+    const view = renderScreen(AssetScreen, '/asset?id=4');
+    await settle();
+    press('asset-delete');
+    await settle();
+    expect(mockConfirm).toHaveBeenCalledWith(
+      expect.objectContaining({ title: 'Удалить актив?', message: 'Капитал пересчитается.', confirmText: 'Удалить' }),
+    );
+    press('asset-save');
+    press('asset-delete');
+    expect(screen.getByTestId('asset-save').props.accessibilityState.disabled).toBe(true);
+    expect(screen.getByTestId('asset-delete').props.accessibilityState.disabled).toBe(true);
+    await held.release({});
+    expect(service.calls('PATCH /api/assets/4')).toEqual([]);
+    expect(service.calls('DELETE /api/assets/4')).toHaveLength(1);
+    expect(view.getPathname()).toBe('/');
+  });
+
+  it('a refused save stays on the form with the values typed', async () => {
+    service.reply('GET /api/capital', capital([asset()]));
+    service.fail('PATCH /api/assets/4', 'not_found', 404);
+    const view = renderScreen(AssetScreen, '/asset?id=4');
+    await settle();
+    type('asset-value', '500 000');
+    press('asset-save');
+    await settle();
+    expect(textOf('asset-error')).toBe('Запись не найдена — возможно, её уже удалили.');
+    expect(sent('PATCH /api/assets/4')).toEqual([{ name: 'Вклад', kind: 'deposit', value: 500000, income_category: 12 }]);
+    expect(screen.getByTestId('asset-value').props.value).toBe('500 000');
+    expect(view.getPathname()).toBe('/asset');
+  });
+
+  it('an id that is not a whole number reaches no request path', async () => {
+    service.reply('GET /api/capital', capital([asset()]));
+    renderScreen(AssetScreen, '/asset?id=4%2F..%2F1');
+    await settle();
+    expect(textOf('asset-title')).toBe('Актив');
+    press('asset-delete');
+    await settle();
+    expect(service.keys().filter((k) => k.startsWith('DELETE'))).toEqual([]);
+    expect(textOf('asset-error')).toBe('Запись не найдена — возможно, её уже удалили.');
+  });
+});

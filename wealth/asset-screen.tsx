@@ -1,0 +1,235 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  Button,
+  FieldLabel,
+  Glass,
+  goBack,
+  Screen,
+  TextField,
+  ThemedText,
+  useLeaveOnce,
+  useScreenData,
+  useSubmit,
+  useTheme,
+} from '@/kit';
+import { listCategories, type Category } from '@/home/records';
+import { id as idOf } from '@/services/reply';
+import { confirm } from '@/shell/alert';
+
+import { ASSET_KIND_OPTIONS, editorKind, valuationOf, valuationText, yieldLine } from './asset-values';
+import { createAsset, deleteAsset, fetchCapital, updateAsset, type Asset, type AssetKind } from './records';
+
+type Loaded = { categories: Category[]; asset: Asset | null };
+
+function Chip({ label, chosen, onPress, testID }: { label: string; chosen: boolean; onPress: () => void; testID: string }) {
+  const c = useTheme();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ selected: chosen }}
+      onPress={onPress}
+      style={[
+        styles.chip,
+        chosen
+          ? { borderColor: c.accentBorder, backgroundColor: c.accentSoft }
+          : { borderColor: c.glassBorder, backgroundColor: c.input },
+      ]}>
+      <Text style={[styles.chipText, { color: chosen ? c.accent : c.textSecondary }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function AssetScreen() {
+  const c = useTheme();
+  const router = useRouter();
+  const leave = useLeaveOnce();
+  const params = useLocalSearchParams<{ id?: string }>();
+  const rawId = typeof params.id === 'string' ? params.id : '';
+  const editing = rawId !== '';
+  const assetId = idOf(rawId);
+
+  const load = useScreenData<Loaded>(
+    async () => {
+      const [categories, capital] = await Promise.all([
+        listCategories('income'),
+        editing ? fetchCapital() : Promise.resolve(null),
+      ]);
+      const asset = capital && assetId !== null ? (capital.assets.find((a) => a.id === assetId) ?? null) : null;
+      return { categories, asset };
+    },
+    rawId,
+  );
+  const submit = useSubmit();
+
+  const [name, setName] = useState('');
+  const [kind, setKind] = useState<AssetKind>('deposit');
+  const [valuation, setValuation] = useState('');
+  const [prefill, setPrefill] = useState<string | null>(null);
+  const [category, setCategory] = useState<number | null>(null);
+  const [loadNoteShown, setLoadNoteShown] = useState(true);
+
+  const loaded = load.data?.asset ?? null;
+  // The form takes the asset once per load, as it arrives.
+  const [filledFrom, setFilledFrom] = useState<Asset | null>(null);
+  if (loaded && loaded !== filledFrom) {
+    setFilledFrom(loaded);
+    setName(loaded.name);
+    setKind(editorKind(loaded.kind));
+    const text = valuationText(loaded.value);
+    setValuation(text);
+    setPrefill(text);
+    setCategory(loaded.income_category);
+  }
+
+  const categories = load.data?.categories ?? [];
+  // An existing asset is saved only over what was loaded of it, never over an empty form.
+  const canSave = !editing || loaded !== null;
+
+  const save = async () => {
+    if (!canSave) return;
+    setLoadNoteShown(false);
+    const value = loaded && prefill !== null && valuation === prefill ? loaded.value : valuationOf(valuation);
+    if (name.trim() === '') return submit.setError('Введите название.');
+    if (value === null) return submit.setError('Укажите оценку.');
+    const body = { name: name.trim(), kind, value, income_category: category };
+    const result = await submit.run(
+      () => (editing ? updateAsset(assetId ?? Number.NaN, body) : createAsset(body)),
+      { leaving: true },
+    );
+    if (result.ok) leave(() => goBack(router));
+  };
+
+  const remove = async () => {
+    if (submit.busy) return;
+    const yes = await confirm({
+      title: 'Удалить актив?',
+      message: 'Капитал пересчитается.',
+      confirmText: 'Удалить',
+      cancelText: 'Отмена',
+      destructive: true,
+    });
+    if (!yes) return;
+    setLoadNoteShown(false);
+    const result = await submit.run(() => deleteAsset(assetId ?? Number.NaN), { leaving: true });
+    if (result.ok) leave(() => goBack(router));
+  };
+
+  const title = editing ? (loaded?.name ?? 'Актив') : 'Новый актив';
+  let note: string | null = null;
+  if (loadNoteShown && load.error) note = load.error;
+  else if (editing && !load.loading && load.data && !loaded) note = 'Актив не найден — возможно, его уже удалили.';
+  const errorLine = submit.error ?? note;
+  const yieldText = loaded ? yieldLine(loaded) : null;
+
+  return (
+    <View testID="asset-screen" style={styles.root}>
+      <Screen>
+        <ThemedText testID="asset-title" type="title">
+          {title}
+        </ThemedText>
+        <Glass>
+          <FieldLabel>Название</FieldLabel>
+          <TextField
+            testID="asset-name"
+            accessibilityLabel="Название"
+            value={name}
+            onChangeText={setName}
+            placeholder="Например: Вклад в Сбере"
+            maxLength={80}
+          />
+          <FieldLabel>Вид</FieldLabel>
+          <View style={styles.chips}>
+            {ASSET_KIND_OPTIONS.map((o) => (
+              <Chip
+                key={o.value}
+                testID={`asset-kind-${o.value}`}
+                label={o.label}
+                chosen={kind === o.value}
+                onPress={() => setKind(o.value)}
+              />
+            ))}
+          </View>
+          <FieldLabel>Оценка сейчас, ₽</FieldLabel>
+          <TextField
+            testID="asset-value"
+            accessibilityLabel="Оценка сейчас, ₽"
+            value={valuation}
+            onChangeText={setValuation}
+            placeholder="500000"
+            keyboardType="numeric"
+          />
+          <FieldLabel>Приносит доход</FieldLabel>
+          <View style={styles.chips}>
+            <Chip
+              testID="asset-income-none"
+              label="— не приносит —"
+              chosen={category === null}
+              onPress={() => setCategory(null)}
+            />
+            {categories.map((cat) => (
+              <Chip
+                key={cat.id}
+                testID={`asset-income-${cat.id}`}
+                label={cat.name}
+                chosen={category === cat.id}
+                onPress={() => setCategory(cat.id)}
+              />
+            ))}
+          </View>
+          <ThemedText type="small" themeColor="textFaint">
+            Например, аренда квартиры или проценты по вкладу — покажем доходность.
+          </ThemedText>
+          {yieldText ? (
+            <View testID="asset-yield" style={styles.yieldBox}>
+              <Text style={[styles.yieldText, { color: c.passive }]}>{yieldText}</Text>
+            </View>
+          ) : null}
+          {errorLine ? (
+            <ThemedText testID="asset-error" type="small" style={{ color: c.danger }}>
+              {errorLine}
+            </ThemedText>
+          ) : null}
+          {editing && load.error && !load.loading ? (
+            <Button testID="asset-retry" title="Повторить" variant="soft" onPress={() => void load.reload()} />
+          ) : null}
+          <Button
+            testID="asset-save"
+            title="Сохранить"
+            loading={submit.busy}
+            disabled={!canSave}
+            onPress={() => void save()}
+          />
+          {editing ? (
+            <Button
+              testID="asset-delete"
+              title="Удалить актив"
+              variant="secondary"
+              disabled={submit.busy}
+              onPress={() => void remove()}
+            />
+          ) : null}
+        </Glass>
+        <Button testID="asset-back" title="Назад" variant="secondary" onPress={() => leave(() => goBack(router))} />
+      </Screen>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  chip: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 11, paddingVertical: 7 },
+  chipText: { fontSize: 13, fontWeight: '600' },
+  yieldBox: {
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 10,
+    borderColor: 'rgba(127,212,168,0.3)',
+    backgroundColor: 'rgba(127,212,168,0.1)',
+  },
+  yieldText: { fontSize: 13, fontWeight: '600' },
+});

@@ -1,0 +1,54 @@
+// Rules of the asset editor and the asset rows: kinds, the valuation, income texts.
+import { fmt, parseAmount } from '@/services/format';
+
+import { plainNumber, type Asset, type AssetKind } from './records';
+
+export const ASSET_KIND_OPTIONS: readonly { value: AssetKind; label: string }[] = [
+  { value: 'realty', label: '🏠 Недвижимость' },
+  { value: 'deposit', label: '💰 Вклад / накопления' },
+  { value: 'invest', label: '📈 Инвестиции' },
+  { value: 'vehicle', label: '🚗 Транспорт' },
+  { value: 'other', label: '📦 Другое' },
+];
+
+/** The kind as the editor offers it; an unknown kind is "other". */
+export function editorKind(kind: string): AssetKind {
+  return ASSET_KIND_OPTIONS.some((o) => o.value === kind) ? (kind as AssetKind) : 'other';
+}
+
+export const roundKopecks = (n: number) => Math.round(n * 100) / 100;
+
+/** The typed valuation: exactly "0" is a valuation of nothing; otherwise a positive amount, or null. */
+export function valuationOf(text: string): number | null {
+  if (text.trim() === '0') return 0;
+  const n = parseAmount(text);
+  return n === null ? null : roundKopecks(n);
+}
+
+/** The valuation as the field shows a loaded asset: exact, kopecks with a comma ("420000,50"). */
+export function valuationText(value: number): string {
+  const v = roundKopecks(value);
+  if (Number.isInteger(v)) return plainNumber(v);
+  return v.toFixed(2).replace('.', ',');
+}
+
+/** A percentage as the service sent it, with a decimal comma. */
+export const pctText = (n: number) => plainNumber(n).replace('.', ',');
+
+const given = (n: number | null | undefined): n is number => typeof n === 'number' && n !== 0;
+
+/** The sub-line of an asset row: what it brings; null when it brings nothing. */
+export function assetSubLine(asset: Pick<Asset, 'monthly_income' | 'yield_pct'>): string | null {
+  if (!given(asset.monthly_income)) return null;
+  const base = `приносит ~${fmt(asset.monthly_income)} в месяц`;
+  return given(asset.yield_pct) ? `${base} · ${pctText(asset.yield_pct)}% годовых` : base;
+}
+
+/** The editor's yield line of a loaded asset; null when it brings nothing. */
+export function yieldLine(asset: Pick<Asset, 'monthly_income' | 'yield_pct' | 'passive_share_pct'>): string | null {
+  if (!(asset.monthly_income > 0)) return null;
+  let text = `Доходность: ${fmt(asset.monthly_income)} в месяц`;
+  if (given(asset.yield_pct)) text += ` ≈ ${pctText(asset.yield_pct)}% годовых`;
+  if (given(asset.passive_share_pct)) text += ` · ${plainNumber(asset.passive_share_pct)}% вашего пассивного дохода`;
+  return text;
+}

@@ -1,0 +1,233 @@
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+
+import { service } from '@/tests/service';
+import { renderScreen } from '@/tests/screen';
+
+import { DebtScreen } from './debt-screen';
+
+jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
+const mockConfirm = jest.fn(async (_o: { title: string; message?: string }) => true);
+jest.mock('@/shell/alert', () => ({
+  confirm: (o: { title: string; message?: string }) => mockConfirm(o),
+  alert: jest.fn(async () => {}),
+}));
+
+const debt = (over: Record<string, unknown> = {}) => ({
+  id: 7,
+  name: 'Кредитка',
+  direction: 'owe',
+  total_amount: 10000,
+  remaining_amount: 6000,
+  progress_pct: 40,
+  ...over,
+});
+
+const settle = () => act(async () => {});
+const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+const textOf = (testID: string) => screen.getByTestId(testID).props.children;
+const tokens = () => service.calls('POST /api/debts/7/pay').map((c) => (c.body as { client_token: string }).client_token);
+
+beforeEach(() => mockConfirm.mockClear());
+
+describe('new debt', () => {
+  it.each([
+    ['', '', 'Введите название.'],
+    ['  ', '500', 'Введите название.'],
+    ['Займ', '', 'Введите сумму больше нуля.'],
+    ['Займ', '0', 'Введите сумму больше нуля.'],
+    ['Займ', '-5', 'Введите сумму больше нуля.'],
+  ])('name %p and amount %p give %p and send nothing', async (name, amount, message) => {
+    renderScreen(DebtScreen, '/debt');
+    type('debt-name', name);
+    type('debt-amount', amount);
+    press('debt-create');
+    await settle();
+    expect(textOf('debt-error')).toBe(message);
+    expect(service.calls('POST /api/debts')).toEqual([]);
+  });
+
+  it('sends the direction chosen, with the amount label following it, and closes', async () => {
+    const view = renderScreen(DebtScreen, '/debt');
+    expect(screen.getByText('Сумма долга, ₽')).toBeTruthy();
+    press('debt-direction-owed');
+    expect(screen.getByText('Сумма, которую мне должны, ₽')).toBeTruthy();
+    type('debt-name', '  Займ Мише ');
+    type('debt-amount', '12 500,5');
+    press('debt-create');
+    await settle();
+    expect(service.calls('POST /api/debts')).toEqual([
+      { method: 'POST', path: '/api/debts', body: { name: 'Займ Мише', amount: 12500.5, direction: 'owed' } },
+    ]);
+    expect(view.getPathname()).toBe('/');
+  });
+});
+
+describe('a debt that is held', () => {
+  it.each([
+    ['owe', 'Оплачено', 'Внести платёж, ₽', 'Внести'],
+    ['owed', 'Возвращено', 'Получено, ₽', 'Получить'],
+    ['lent', 'Оплачено', 'Внести платёж, ₽', 'Внести'],
+  ])('direction %p reads %p, %p and %p', async (direction, repaid, label, button) => {
+    service.reply('GET /api/debts', [debt({ id: 3 }), debt({ direction })]);
+    renderScreen(DebtScreen, '/debt?id=7');
+    expect(screen.getByText('Загрузка…')).toBeTruthy();
+    expect(await screen.findByText(repaid)).toBeTruthy();
+    expect(screen.getByText(label)).toBeTruthy();
+    expect(screen.getByText(button)).toBeTruthy();
+    expect(textOf('debt-title')).toBe('Кредитка');
+    expect(textOf('debt-repaid')).toBe('4\u00A0000 ₽ из 10\u00A0000 ₽');
+    expect(textOf('debt-remaining')).toBe('6\u00A0000 ₽');
+  });
+
+  it('shows the paid debt from the reply and, once nothing is left, the closing line', async () => {
+    service.reply('GET /api/debts', [debt()]);
+    service.replyOnce('POST /api/debts/7/pay', debt({ remaining_amount: 1000, progress_pct: 90 }));
+    service.replyOnce('POST /api/debts/7/pay', debt({ remaining_amount: 0, progress_pct: 100 }));
+    renderScreen(DebtScreen, '/debt?id=7');
+    await screen.findByTestId('debt-payment');
+    type('debt-payment', '5000');
+    press('debt-pay');
+    await settle();
+    expect(textOf('debt-remaining')).toBe('1\u00A0000 ₽');
+    expect(screen.getByTestId('debt-payment').props.value).toBe('');
+    type('debt-payment', '1 000');
+    press('debt-pay');
+    await settle();
+    expect(screen.getByText('🎉 Долг закрыт полностью.')).toBeTruthy();
+    expect(screen.queryByTestId('debt-payment')).toBeNull();
+    expect(service.calls('POST /api/debts/7/pay').map((c) => (c.body as { amount: number }).amount)).toEqual([5000, 1000]);
+    const [first, second] = tokens();
+    expect(first).not.toBe(second);
+    expect(service.calls('GET /api/debts')).toHaveLength(1);
+  });
+
+  it('sends the same token again only for the same amount after a failure', async () => {
+    service.reply('GET /api/debts', [debt()]);
+    service.fail('POST /api/debts/7/pay', 'network_error', 0);
+    renderScreen(DebtScreen, '/debt?id=7');
+    await screen.findByTestId('debt-payment');
+    type('debt-payment', '500');
+    press('debt-pay');
+    await settle();
+    expect(textOf('debt-error')).toBe('Нет связи с сервером. Проверьте интернет.');
+    expect(screen.getByTestId('debt-payment').props.value).toBe('500');
+    press('debt-pay');
+    await settle();
+    type('debt-payment', '700');
+    press('debt-pay');
+    await settle();
+    const [a, b, c] = tokens();
+    expect(a).toBe(b);
+    expect(c).not.toBe(a);
+  });
+
+  it.each([[''], ['0'], ['abc']])('a payment of %p gives the amount line and sends nothing', async (text) => {
+    service.reply('GET /api/debts', [debt()]);
+    renderScreen(DebtScreen, '/debt?id=7');
+    await screen.findByTestId('debt-payment');
+    type('debt-payment', text);
+    press('debt-pay');
+    await settle();
+    expect(textOf('debt-error')).toBe('Введите сумму больше нуля.');
+    expect(service.calls('POST /api/debts/7/pay')).toEqual([]);
+  });
+
+  it('keeps back, edit and delete still while a payment runs', async () => {
+    service.reply('GET /api/debts', [debt()]);
+    const held = service.hold('POST /api/debts/7/pay');
+    const view = renderScreen(DebtScreen, '/debt?id=7');
+    await screen.findByTestId('debt-payment');
+    type('debt-payment', '100');
+    press('debt-pay');
+    press('debt-pay');
+    press('debt-back');
+    press('debt-delete');
+    press('debt-edit');
+    await settle();
+    expect(view.getPathname()).toBe('/debt');
+    expect(mockConfirm).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('debt-edit-box')).toBeNull();
+    await held.release(debt({ remaining_amount: 5900 }));
+    expect(service.calls('POST /api/debts/7/pay')).toHaveLength(1);
+  });
+
+  it('edits in its box: filled from the debt, label by the box direction, closed by the reply', async () => {
+    service.reply('GET /api/debts', [debt({ total_amount: 10000.5 })]);
+    service.failOnce('PATCH /api/debts/7', 'name_required');
+    service.reply('PATCH /api/debts/7', debt({ name: 'Кредит', direction: 'owed', total_amount: 12000 }));
+    renderScreen(DebtScreen, '/debt?id=7');
+    await screen.findByTestId('debt-edit');
+    press('debt-edit');
+    expect(screen.getByTestId('debt-edit-name').props.value).toBe('Кредитка');
+    expect(screen.getByTestId('debt-edit-amount').props.value).toBe('10000.5');
+    press('debt-edit-direction-owed');
+    expect(screen.getByText('Сумма, которую мне должны, ₽')).toBeTruthy();
+    // the view's own labels follow only the saved debt
+    expect(screen.getByText('Оплачено')).toBeTruthy();
+    type('debt-edit-amount', '');
+    press('debt-edit-save');
+    await settle();
+    expect(textOf('debt-error')).toBe('Введите сумму больше нуля.');
+    type('debt-edit-name', ' Кредит ');
+    type('debt-edit-amount', '12000');
+    press('debt-edit-save');
+    await settle();
+    expect(textOf('debt-error')).toBe('Введите название.');
+    expect(screen.getByTestId('debt-edit-box')).toBeTruthy();
+    press('debt-edit-save');
+    await settle();
+    expect(service.calls('PATCH /api/debts/7').map((c) => c.body)).toEqual([
+      { name: 'Кредит', total_amount: 12000, direction: 'owed' },
+      { name: 'Кредит', total_amount: 12000, direction: 'owed' },
+    ]);
+    expect(screen.queryByTestId('debt-edit-box')).toBeNull();
+    expect(screen.getByText('Возвращено')).toBeTruthy();
+  });
+
+  it('deletes after its confirmation and goes back', async () => {
+    service.reply('GET /api/debts', [debt()]);
+    const view = renderScreen(DebtScreen, '/debt?id=7');
+    await screen.findByTestId('debt-delete');
+    mockConfirm.mockResolvedValueOnce(false);
+    press('debt-delete');
+    await settle();
+    expect(service.calls('DELETE /api/debts/7')).toEqual([]);
+    press('debt-delete');
+    await settle();
+    expect(mockConfirm).toHaveBeenLastCalledWith(
+      expect.objectContaining({ title: 'Удалить долг?', message: '«Кредитка» и история платежей по нему будут удалены.' }),
+    );
+    expect(service.calls('DELETE /api/debts/7')).toHaveLength(1);
+    expect(view.getPathname()).toBe('/');
+  });
+});
+
+describe('an id that finds no debt', () => {
+  it.each([['/debt?id=99'], ['/debt?id=abc'], ['/debt?id=7.5']])(
+    '%p opens the new form with the not-found line, and saving creates',
+    async (url) => {
+      service.reply('GET /api/debts', [debt()]);
+      renderScreen(DebtScreen, url);
+      expect(await screen.findByText('Новый долг')).toBeTruthy();
+      expect(textOf('debt-error')).toBe('Долг не найден — возможно, его уже удалили.');
+      type('debt-name', 'Займ');
+      type('debt-amount', '100');
+      press('debt-create');
+      await settle();
+      expect(service.calls('POST /api/debts')).toHaveLength(1);
+      expect(service.keys().every((k) => !k.includes('abc') && !k.includes('7.5'))).toBe(true);
+    },
+  );
+
+  it('a failed load shows its text and offers no form that could create the debt twice', async () => {
+    service.failOnce('GET /api/debts', 'network_error', 0);
+    service.reply('GET /api/debts', [debt()]);
+    renderScreen(DebtScreen, '/debt?id=7');
+    expect(await screen.findByText('Нет связи с сервером. Проверьте интернет.')).toBeTruthy();
+    expect(screen.queryByTestId('debt-create')).toBeNull();
+    expect(screen.queryByText('Новый долг')).toBeNull();
+    press('debt-retry');
+    expect(await screen.findByText('Кредитка')).toBeTruthy();
+  });
+});

@@ -1,0 +1,46 @@
+// Texts of the debt screen that follow a debt's direction, and its small sums.
+import type { SegmentOption } from '@/kit';
+
+import type { Debt } from './records';
+
+export type DirectionTexts = {
+  amountLabel: string;
+  /** shown with ", ₽" after it */
+  paymentLabel: string;
+  paymentButton: string;
+  repaidLabel: string;
+};
+
+const OWED: DirectionTexts = {
+  amountLabel: 'Сумма, которую мне должны, ₽',
+  paymentLabel: 'Получено',
+  paymentButton: 'Получить',
+  repaidLabel: 'Возвращено',
+};
+
+const OWE: DirectionTexts = {
+  amountLabel: 'Сумма долга, ₽',
+  paymentLabel: 'Внести платёж',
+  paymentButton: 'Внести',
+  repaidLabel: 'Оплачено',
+};
+
+/** Only "owed" is told apart; any other direction is the user's own debt. */
+export function directionTexts(direction: string): DirectionTexts {
+  return direction === 'owed' ? OWED : OWE;
+}
+
+export const DIRECTION_OPTIONS: readonly SegmentOption[] = [
+  { value: 'owe', label: 'Я должен', tone: 'expense' },
+  { value: 'owed', label: 'Мне должны', tone: 'income' },
+];
+
+export function repaidOf(debt: Pick<Debt, 'total_amount' | 'remaining_amount'>): number {
+  return debt.total_amount - debt.remaining_amount;
+}
+
+export function debtDeleteMessage(name: string): string {
+  return `«${name}» и история платежей по нему будут удалены.`;
+}
+
+export const DEBT_NOT_FOUND = 'Долг не найден — возможно, его уже удалили.';

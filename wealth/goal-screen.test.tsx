@@ -1,0 +1,258 @@
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+
+import { todayIso } from '@/services/format';
+import { service } from '@/tests/service';
+import { renderScreen } from '@/tests/screen';
+
+import { GoalScreen } from './goal-screen';
+
+jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
+const mockConfirm = jest.fn(async (_o: { title: string; message?: string }) => true);
+jest.mock('@/services/lock', () => ({ useAppLock: () => ({ locked: false }) }));
+jest.mock('@/shell/alert', () => ({
+  confirm: (o: { title: string; message?: string }) => mockConfirm(o),
+  alert: jest.fn(async () => {}),
+}));
+
+const goal = (over: Record<string, unknown> = {}) => ({
+  id: 5,
+  title: 'Отпуск',
+  type: 'accumulate',
+  target_amount: 100000,
+  current_value: 25000,
+  progress_pct: 25,
+  deadline: `${new Date().getFullYear() + 1}-03-05`,
+  days_to_deadline: 3,
+  forecast_date: null,
+  is_emergency_fund: false,
+  on_track: true,
+  ...over,
+});
+
+const settle = () => act(async () => {});
+const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+const textOf = (testID: string) => screen.getByTestId(testID).props.children;
+const contributions = () =>
+  service.calls('POST /api/goals/5/contributions').map((c) => c.body as { amount: number; client_token: string });
+
+/** A day in the next month, picked through the calendar. */
+function pickNextMonth(fieldID: string): string {
+  const [y, m] = todayIso().split('-').map(Number) as [number, number];
+  const next = m === 12 ? `${y + 1}-01` : `${y}-${String(m + 1).padStart(2, '0')}`;
+  press(fieldID);
+  press('calendar-next');
+  press(`calendar-day-${next}-15`);
+  return `${next}-15`;
+}
+
+async function openGoal(g = goal()) {
+  service.reply('GET /api/goals', [goal({ id: 2, title: 'Другая' }), g]);
+  service.reply('GET /api/goals/5/milestones', []);
+  const view = renderScreen(GoalScreen, '/goal?id=5');
+  await screen.findByTestId('goal-delete');
+  return view;
+}
+
+beforeEach(() => mockConfirm.mockClear());
+
+describe('new goal', () => {
+  it.each([
+    ['', '', false, 'Введите название.'],
+    ['Машина', '', false, 'Введите сумму больше нуля.'],
+    ['Машина', '0', true, 'Введите сумму больше нуля.'],
+    ['Машина', '500000', false, 'Выберите срок цели.'],
+  ])('title %p, target %p, deadline picked %p: %p', async (title, target, withDay, message) => {
+    renderScreen(GoalScreen, '/goal');
+    type('goal-new-title', title);
+    type('goal-new-target', target);
+    if (withDay) pickNextMonth('goal-new-deadline');
+    press('goal-create');
+    await settle();
+    expect(textOf('goal-error')).toBe(message);
+    expect(service.calls('POST /api/goals')).toEqual([]);
+  });
+
+  it('follows the chosen type and sends the goal without a token, then closes', async () => {
+    const view = renderScreen(GoalScreen, '/goal');
+    expect(screen.getByTestId('goal-new-title').props.placeholder).toBe('Подушка безопасности, отпуск…');
+    expect(screen.getByText('Сколько накопить, ₽')).toBeTruthy();
+    press('goal-type-income_growth');
+    expect(screen.getByTestId('goal-new-title').props.placeholder).toBe('Выйти на 300 000 в месяц');
+    expect(screen.getByText('Желаемый доход в месяц, ₽')).toBeTruthy();
+    type('goal-new-title', ' Доход ');
+    type('goal-new-target', '300 000');
+    const day = pickNextMonth('goal-new-deadline');
+    press('goal-create');
+    await settle();
+    expect(service.calls('POST /api/goals').map((c) => c.body)).toEqual([
+      { title: 'Доход', type: 'income_growth', target_amount: 300000, deadline: day },
+    ]);
+    expect(view.getPathname()).toBe('/');
+  });
+
+  it('shows the refusal and stays', async () => {
+    service.fail('POST /api/goals', 'invalid_deadline');
+    const view = renderScreen(GoalScreen, '/goal');
+    type('goal-new-title', 'Цель');
+    type('goal-new-target', '100');
+    pickNextMonth('goal-new-deadline');
+    press('goal-create');
+    await settle();
+    expect(textOf('goal-error')).toBe('Срок цели должен быть в будущем.');
+    expect(view.getPathname()).toBe('/goal');
+  });
+});
+
+describe('a goal that is held', () => {
+  it('shows its progress, deadline, forecast, cushion mark and milestones', async () => {
+    await openGoal(goal({ is_emergency_fund: true, forecast_date: '2001-02-03' }));
+    expect(textOf('goal-title')).toBe('🛟 Отпуск');
+    expect(textOf('goal-progress-text')).toBe('25\u00A0000 ₽ из 100\u00A0000 ₽');
+    expect(textOf('goal-deadline')).toBe(`5 марта ${new Date().getFullYear() + 1} · 3 дня`);
+    expect(textOf('goal-forecast')).toBe('3 февраля 2001');
+    expect(screen.getByTestId('goal-cushion').props.on).toBe(true);
+    expect(screen.getByTestId('milestones')).toBeTruthy();
+    expect(screen.getByText('Накоплено')).toBeTruthy();
+  });
+
+  it('an income goal has only its explanation, the editor and deletion', async () => {
+    await openGoal(goal({ type: 'income_growth' }));
+    expect(screen.getByText('Доход в этом месяце')).toBeTruthy();
+    expect(screen.getByText('Прогресс этой цели считается сам — по вашему доходу за текущий месяц.')).toBeTruthy();
+    for (const id of ['goal-cushion', 'goal-contribution', 'goal-pay-in', 'milestones', 'goal-forecast']) {
+      expect(screen.queryByTestId(id)).toBeNull();
+    }
+    expect(screen.getByTestId('goal-editor-open')).toBeTruthy();
+    expect(service.calls('GET /api/goals/5/milestones')).toEqual([]);
+  });
+
+  it('pays in and withdraws with signed amounts, reloading the goal after each', async () => {
+    await openGoal();
+    service.reply('GET /api/goals', [goal({ current_value: 26000 })]);
+    type('goal-contribution', '1 000');
+    press('goal-pay-in');
+    await settle();
+    expect(textOf('goal-progress-text')).toBe('26\u00A0000 ₽ из 100\u00A0000 ₽');
+    expect(screen.getByTestId('goal-contribution').props.value).toBe('');
+    press('goal-withdraw');
+    await settle();
+    expect(textOf('goal-error')).toBe('Введите сумму больше нуля.');
+    type('goal-contribution', '300');
+    press('goal-withdraw');
+    await settle();
+    const [payIn, withdrawal] = contributions();
+    expect(payIn!.amount).toBe(1000);
+    expect(withdrawal!.amount).toBe(-300);
+    expect(payIn!.client_token).not.toBe(withdrawal!.client_token);
+  });
+
+  it('after a failure sends the same token only for the same signed amount', async () => {
+    await openGoal();
+    service.fail('POST /api/goals/5/contributions', 'network_error', 0);
+    type('goal-contribution', '500');
+    press('goal-pay-in');
+    await settle();
+    expect(textOf('goal-error')).toBe('Нет связи с сервером. Проверьте интернет.');
+    expect(screen.getByTestId('goal-contribution').props.value).toBe('500');
+    press('goal-pay-in');
+    await settle();
+    // the same sum as a withdrawal is another attempt
+    press('goal-withdraw');
+    await settle();
+    type('goal-contribution', '600');
+    press('goal-withdraw');
+    await settle();
+    const t = contributions().map((c) => c.client_token);
+    expect(t[0]).toBe(t[1]);
+    expect(new Set([t[1], t[2], t[3]]).size).toBe(3);
+  });
+
+  it('reports an accepted contribution as saved when the reload after it fails', async () => {
+    await openGoal();
+    service.fail('GET /api/goals', 'network_error', 0);
+    type('goal-contribution', '500');
+    press('goal-pay-in');
+    await settle();
+    expect(textOf('goal-error')).toBe(
+      'Пополнение сохранено, но обновить цель не удалось. Нет связи с сервером. Проверьте интернет.',
+    );
+    expect(screen.getByTestId('goal-contribution').props.value).toBe('');
+    type('goal-contribution', '500');
+    press('goal-pay-in');
+    await settle();
+    const [a, b] = contributions();
+    expect(a!.client_token).not.toBe(b!.client_token);
+  });
+
+  it('flips the cushion switch at once and takes no presses while its change runs', async () => {
+    await openGoal();
+    const held = service.hold('PATCH /api/goals/5');
+    fireEvent(screen.getByTestId('goal-cushion'), 'valueChange', true);
+    expect(screen.getByTestId('goal-cushion').props.on).toBe(true);
+    expect(textOf('goal-title')).toBe('🛟 Отпуск');
+    expect(screen.getByTestId('goal-cushion').props.enabled).toBe(false);
+    fireEvent(screen.getByTestId('goal-cushion'), 'valueChange', false);
+    // the reload after it fails: the switch stays as the service took it
+    service.fail('GET /api/goals', 'network_error', 0);
+    await held.release({});
+    expect(service.calls('PATCH /api/goals/5').map((c) => c.body)).toEqual([{ is_emergency_fund: true }]);
+    expect(screen.getByTestId('goal-cushion').props.on).toBe(true);
+    expect(screen.queryByTestId('goal-error')).toBeNull();
+  });
+
+  it('puts the switch back when the service refuses it', async () => {
+    await openGoal(goal({ is_emergency_fund: true }));
+    service.fail('PATCH /api/goals/5', 'network_error', 0);
+    fireEvent(screen.getByTestId('goal-cushion'), 'valueChange', false);
+    await settle();
+    expect(screen.getByTestId('goal-cushion').props.on).toBe(true);
+    expect(textOf('goal-title')).toBe('🛟 Отпуск');
+    expect(textOf('goal-error')).toBe('Нет связи с сервером. Проверьте интернет.');
+    expect(screen.getByTestId('goal-cushion').props.enabled).toBe(true);
+  });
+
+  it('rebuilds its editor from the reloaded goal after a save', async () => {
+    await openGoal(goal({ target_amount: 100000.5 }));
+    press('goal-editor-open');
+    expect(screen.getByTestId('goal-editor-target').props.value).toBe('100000.5');
+    type('goal-editor-title', 'Море');
+    service.reply('GET /api/goals', [goal({ title: 'Море', target_amount: 100000.5 })]);
+    press('goal-editor-save');
+    await settle();
+    expect(service.calls('PATCH /api/goals/5').map((c) => c.body)).toEqual([
+      { title: 'Море', target_amount: 100000.5, deadline: goal().deadline },
+    ]);
+    expect(textOf('goal-title')).toBe('Море');
+    expect(screen.queryByTestId('goal-editor')).toBeNull();
+  });
+
+  it('deletes after its confirmation and goes back', async () => {
+    const view = await openGoal();
+    press('goal-delete');
+    await settle();
+    expect(mockConfirm).toHaveBeenCalledWith(
+      expect.objectContaining({ title: 'Удалить цель?', message: '«Отпуск» будет удалена вместе с историей пополнений.' }),
+    );
+    expect(service.calls('DELETE /api/goals/5')).toHaveLength(1);
+    expect(view.getPathname()).toBe('/');
+  });
+});
+
+describe('an id that finds no goal', () => {
+  it('opens the new form with the not-found line', async () => {
+    service.reply('GET /api/goals', [goal({ id: 2 })]);
+    renderScreen(GoalScreen, '/goal?id=5');
+    expect(screen.getByText('Загрузка…')).toBeTruthy();
+    expect(await screen.findByText('Новая цель')).toBeTruthy();
+    expect(textOf('goal-error')).toBe('Цель не найдена — возможно, её уже удалили.');
+  });
+
+  it('a failed load shows its text and offers no form that could create the goal twice', async () => {
+    service.fail('GET /api/goals', 'http_500', 500);
+    renderScreen(GoalScreen, '/goal?id=5');
+    expect(await screen.findByText('Что-то пошло не так. Попробуйте ещё раз.')).toBeTruthy();
+    expect(screen.queryByTestId('goal-create')).toBeNull();
+    expect(screen.getByTestId('goal-retry')).toBeTruthy();
+  });
+});

@@ -1,0 +1,327 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import {
+  Button,
+  DateField,
+  FieldLabel,
+  Glass,
+  goBack,
+  ProgressBar,
+  ruToIso,
+  Screen,
+  Segmented,
+  TextField,
+  ThemedText,
+  useLeaveOnce,
+  useScreenData,
+  useSubmit,
+  useTheme,
+} from '@/kit';
+import { useAmountsHidden } from '@/services/amounts';
+import { ApiError, errorMessage } from '@/services/api';
+import { dayMonth, fmt, parseAmount } from '@/services/format';
+import { id as idOf } from '@/services/reply';
+import { confirm } from '@/shell/alert';
+import { SettingSwitch } from '@/shell/setting-switch';
+
+import { deadlineLine, GOAL_NOT_FOUND, GOAL_TYPE_OPTIONS, goalDeleteMessage, goalTypeTexts, savedButStale } from './goal-days';
+import { GoalEditor } from './goal-editor';
+import { GoalMilestones } from './milestones';
+import { useAttemptToken } from './payment-token';
+import { contributeToGoal, createGoal, deleteGoal, fetchGoal, setEmergencyFund, type Goal, type GoalType } from './records';
+
+function Line({ label, value, testID }: { label: string; value: string; testID: string }) {
+  return (
+    <View style={styles.line}>
+      <ThemedText type="body" themeColor="textSecondary">
+        {label}
+      </ThemedText>
+      <ThemedText testID={testID} type="smallBold" style={styles.lineValue}>
+        {value}
+      </ThemedText>
+    </View>
+  );
+}
+
+export function GoalScreen() {
+  const c = useTheme();
+  const router = useRouter();
+  const leave = useLeaveOnce();
+  useAmountsHidden();
+  const params = useLocalSearchParams<{ id?: string }>();
+  const rawId = typeof params.id === 'string' ? params.id : '';
+  const goalId = idOf(rawId);
+
+  const load = useScreenData<Goal | null>(
+    rawId === '' ? null : async () => (goalId === null ? null : fetchGoal(goalId)),
+    rawId,
+  );
+  const submit = useSubmit();
+  const attempt = useAttemptToken(submit.renewToken);
+
+  const [title, setTitle] = useState('');
+  const [type, setType] = useState<GoalType>('accumulate');
+  const [target, setTarget] = useState('');
+  const [deadline, setDeadline] = useState('');
+  const [noteShown, setNoteShown] = useState(true);
+  const [contribution, setContribution] = useState('');
+  const [switching, setSwitching] = useState(false);
+
+  const goal = load.data;
+  const busy = submit.busy;
+  const notFound =
+    rawId !== '' &&
+    !load.loading &&
+    goal === null &&
+    (load.failure === null || (load.failure instanceof ApiError && load.failure.code === 'not_found'));
+  const loadFailed = rawId !== '' && !load.loading && goal === null && !notFound;
+
+  /** Takes the goal as the service now has it; a goal that has gone is left as shown. */
+  const refresh = async (id: number) => {
+    const fresh = await fetchGoal(id);
+    if (fresh) load.setData(fresh);
+  };
+
+  const contribute = async (sign: 1 | -1) => {
+    if (!goal || busy) return;
+    const sum = parseAmount(contribution);
+    if (sum === null) return submit.setError('Введите сумму больше нуля.');
+    const signed = sign * sum;
+    attempt.before(signed);
+    const result = await submit.run(async (token) => {
+      await contributeToGoal(goal.id, signed, token);
+      // The contribution is recorded from here on: a failed reload must not read as a failed payment.
+      try {
+        await refresh(goal.id);
+        return null;
+      } catch (e) {
+        return e;
+      }
+    });
+    if (result.ok) {
+      attempt.succeeded();
+      setContribution('');
+      if (result.value !== null) submit.setError(savedButStale(sign, errorMessage(result.value)));
+    } else if (!result.ignored) {
+      attempt.failed(signed);
+    }
+  };
+
+  const onValueChange = async (next: boolean) => {
+    if (!goal || switching) return;
+    load.setData({ ...goal, is_emergency_fund: next });
+    setSwitching(true);
+    submit.setError(null);
+    try {
+      await setEmergencyFund(goal.id, next);
+    } catch (e) {
+      load.setData({ ...goal, is_emergency_fund: !next });
+      submit.setError(errorMessage(e));
+      setSwitching(false);
+      return;
+    }
+    setSwitching(false);
+    // the switch already shows what the service took; a failed reload changes nothing of it
+    await refresh(goal.id).catch(() => undefined);
+  };
+
+  const remove = async () => {
+    if (!goal || busy) return;
+    const yes = await confirm({
+      title: 'Удалить цель?',
+      message: goalDeleteMessage(goal.title),
+      confirmText: 'Удалить',
+      cancelText: 'Отмена',
+      destructive: true,
+    });
+    if (!yes) return;
+    const result = await submit.run(() => deleteGoal(goal.id), { leaving: true });
+    if (result.ok) leave(() => goBack(router));
+  };
+
+  const create = async () => {
+    setNoteShown(false);
+    const sum = parseAmount(target);
+    const day = ruToIso(deadline);
+    if (title.trim() === '') return submit.setError('Введите название.');
+    if (sum === null) return submit.setError('Введите сумму больше нуля.');
+    if (day === null) return submit.setError('Выберите срок цели.');
+    const result = await submit.run(
+      () => createGoal({ title: title.trim(), type, target_amount: sum, deadline: day }),
+      { leaving: true },
+    );
+    if (result.ok) leave(() => goBack(router));
+  };
+
+  const onSaved = () => {
+    if (goal) void refresh(goal.id).catch(() => undefined);
+  };
+
+  const errorLine = submit.error ? (
+    <ThemedText testID="goal-error" type="small" style={{ color: c.danger }}>
+      {submit.error}
+    </ThemedText>
+  ) : null;
+
+  let body: ReactNode;
+  if (rawId !== '' && load.loading) {
+    body = (
+      <ThemedText testID="goal-loading" themeColor="textSecondary">
+        Загрузка…
+      </ThemedText>
+    );
+  } else if (goal) {
+    const saving = goal.type === 'accumulate';
+    body = (
+      <>
+        <ThemedText testID="goal-title" type="title">
+          {`${goal.is_emergency_fund ? '🛟 ' : ''}${goal.title}`}
+        </ThemedText>
+        <Glass>
+          <Line
+            testID="goal-progress-text"
+            label={goal.type === 'income_growth' ? 'Доход в этом месяце' : 'Накоплено'}
+            value={`${fmt(goal.current_value)} из ${fmt(goal.target_amount)}`}
+          />
+          <ProgressBar testID="goal-progress" value={goal.progress_pct / 100} />
+          <Line testID="goal-deadline" label="Срок" value={deadlineLine(goal.deadline, goal.days_to_deadline)} />
+          {goal.forecast_date ? <Line testID="goal-forecast" label="Прогноз" value={dayMonth(goal.forecast_date)} /> : null}
+        </Glass>
+        {saving ? (
+          <Glass style={styles.switchRow}>
+            <View style={styles.switchText}>
+              <ThemedText type="bodyBold">🛟 Это подушка безопасности</ThemedText>
+              <ThemedText type="small" themeColor="textFaint">
+                По ней в «Аналитике» считается, на сколько месяцев хватит накоплений.
+              </ThemedText>
+            </View>
+            <SettingSwitch
+              testID="goal-cushion"
+              accessibilityLabel="Это подушка безопасности"
+              value={goal.is_emergency_fund}
+              disabled={switching}
+              onValueChange={(v) => void onValueChange(v)}
+            />
+          </Glass>
+        ) : null}
+        {saving ? (
+          <>
+            <FieldLabel>Пополнить или снять, ₽</FieldLabel>
+            <TextField
+              testID="goal-contribution"
+              accessibilityLabel="Пополнить или снять, ₽"
+              value={contribution}
+              onChangeText={setContribution}
+              placeholder="0"
+              keyboardType="decimal-pad"
+            />
+            <View style={styles.pair}>
+              <Button
+                testID="goal-pay-in"
+                title="Пополнить"
+                loading={busy}
+                style={styles.half}
+                onPress={() => void contribute(1)}
+              />
+              <Button
+                testID="goal-withdraw"
+                title="Снять"
+                variant="secondary"
+                disabled={busy}
+                style={styles.half}
+                onPress={() => void contribute(-1)}
+              />
+            </View>
+          </>
+        ) : (
+          <ThemedText type="body" themeColor="textSecondary">
+            Прогресс этой цели считается сам — по вашему доходу за текущий месяц.
+          </ThemedText>
+        )}
+        {errorLine}
+        {saving ? <GoalMilestones goal={goal} /> : null}
+        <GoalEditor key={`${goal.title}|${goal.target_amount}|${goal.deadline}`} goal={goal} onSaved={onSaved} />
+        <Button testID="goal-delete" title="Удалить цель" variant="secondary" disabled={busy} onPress={() => void remove()} />
+      </>
+    );
+  } else if (loadFailed) {
+    // Not knowing whether the goal exists, the screen offers no form that could create it twice.
+    body = (
+      <>
+        <ThemedText type="title">Цель</ThemedText>
+        <ThemedText testID="goal-error" type="small" style={{ color: c.danger }}>
+          {load.error}
+        </ThemedText>
+        <Button testID="goal-retry" title="Повторить" variant="soft" onPress={() => void load.reload()} />
+      </>
+    );
+  } else {
+    const texts = goalTypeTexts(type);
+    body = (
+      <>
+        <ThemedText testID="goal-title" type="title">
+          Новая цель
+        </ThemedText>
+        <Segmented
+          testID="goal-type"
+          options={GOAL_TYPE_OPTIONS}
+          value={type}
+          onChange={(v) => setType(v === 'income_growth' ? 'income_growth' : 'accumulate')}
+        />
+        <FieldLabel>Название</FieldLabel>
+        <TextField
+          testID="goal-new-title"
+          accessibilityLabel="Название"
+          value={title}
+          onChangeText={setTitle}
+          placeholder={texts.titlePlaceholder}
+          maxLength={120}
+        />
+        <FieldLabel>{texts.targetLabel}</FieldLabel>
+        <TextField
+          testID="goal-new-target"
+          accessibilityLabel={texts.targetLabel}
+          value={target}
+          onChangeText={setTarget}
+          placeholder="0"
+          keyboardType="decimal-pad"
+        />
+        <FieldLabel>Срок</FieldLabel>
+        <DateField testID="goal-new-deadline" value={deadline} onChange={setDeadline} />
+        {submit.error || (notFound && noteShown) ? (
+          <ThemedText testID="goal-error" type="small" style={{ color: c.danger }}>
+            {submit.error ?? GOAL_NOT_FOUND}
+          </ThemedText>
+        ) : null}
+        <Button testID="goal-create" title="Создать цель" loading={busy} onPress={() => void create()} />
+      </>
+    );
+  }
+
+  return (
+    <View testID="goal-screen" style={styles.root}>
+      <Screen>
+        {body}
+        <Button
+          testID="goal-back"
+          title="Назад"
+          variant="secondary"
+          disabled={busy}
+          onPress={() => leave(() => goBack(router))}
+        />
+      </Screen>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 10 },
+  lineValue: { flexShrink: 1, textAlign: 'right' },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  switchText: { flex: 1, gap: 2 },
+  pair: { flexDirection: 'row', gap: 10 },
+  half: { flex: 1 },
+});

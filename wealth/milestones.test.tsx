@@ -1,0 +1,139 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { service } from '@/tests/service';
+
+import { GoalMilestones } from './milestones';
+
+jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
+const mockConfirm = jest.fn(async (_o: { title: string; message?: string }) => true);
+const mockAlert = jest.fn(async (_title: string, _message?: string) => {});
+jest.mock('@/shell/alert', () => ({
+  confirm: (o: { title: string; message?: string }) => mockConfirm(o),
+  alert: (title: string, message?: string) => mockAlert(title, message),
+}));
+
+const THREE = [
+  { id: 1, title: 'Первые 100 000', amount: 100000, completed: true },
+  { id: 2, title: 'Двести', amount: 200000, completed: false },
+  { id: 3, title: 'Вся сумма', amount: 300000, completed: false },
+];
+
+const settle = () => act(async () => {});
+const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+
+async function show(current = 150000) {
+  const view = render(<GoalMilestones goal={{ id: 5, current_value: current }} />);
+  await settle();
+  return view;
+}
+
+beforeEach(() => {
+  mockConfirm.mockClear();
+  mockAlert.mockClear();
+});
+
+it('counts the reached milestones and marks them', async () => {
+  service.reply('GET /api/goals/5/milestones', THREE);
+  await show();
+  expect(screen.getByText('1 из 3')).toBeTruthy();
+  expect(screen.getByText('✅ Первые 100 000')).toBeTruthy();
+  expect(screen.getByText('○ Двести')).toBeTruthy();
+  expect(screen.getByText('Удерживайте этап, чтобы удалить.')).toBeTruthy();
+});
+
+it('an empty list has no count and no hint, only the add row', async () => {
+  service.reply('GET /api/goals/5/milestones', []);
+  await show();
+  expect(screen.queryByText(/ из /)).toBeNull();
+  expect(screen.queryByText('Удерживайте этап, чтобы удалить.')).toBeNull();
+  expect(screen.getByTestId('milestone-add')).toBeTruthy();
+});
+
+it('fetches again when the goal fills, and keeps the list shown when that fails', async () => {
+  service.reply('GET /api/goals/5/milestones', THREE);
+  const view = await show();
+  service.replyOnce('GET /api/goals/5/milestones', THREE.map((m) => ({ ...m, completed: m.amount <= 200000 })));
+  view.rerender(<GoalMilestones goal={{ id: 5, current_value: 210000 }} />);
+  await settle();
+  expect(screen.getByText('2 из 3')).toBeTruthy();
+  service.fail('GET /api/goals/5/milestones', 'network_error', 0);
+  view.rerender(<GoalMilestones goal={{ id: 5, current_value: 90000 }} />);
+  await settle();
+  expect(screen.getByText('2 из 3')).toBeTruthy();
+  expect(screen.getByTestId('milestones-error').props.children).toBe(
+    'Не удалось обновить этапы. Нет связи с сервером. Проверьте интернет.',
+  );
+  expect(service.calls('GET /api/goals/5/milestones')).toHaveLength(3);
+});
+
+describe('adding', () => {
+  it.each([
+    ['', '', 'Введите название этапа.'],
+    ['Этап', '', 'Введите сумму больше нуля.'],
+    ['Этап', '0', 'Введите сумму больше нуля.'],
+  ])('title %p and amount %p give %p', async (title, amount, message) => {
+    service.reply('GET /api/goals/5/milestones', []);
+    await show();
+    type('milestone-title', title);
+    type('milestone-amount', amount);
+    press('milestone-add');
+    await settle();
+    expect(screen.getByTestId('milestones-error').props.children).toBe(message);
+    expect(service.calls('POST /api/goals/5/milestones')).toEqual([]);
+  });
+
+  it('sends the milestone, empties the fields and fetches the list again; a refusal keeps them', async () => {
+    service.reply('GET /api/goals/5/milestones', []);
+    service.failOnce('POST /api/goals/5/milestones', 'title_required');
+    await show();
+    type('milestone-title', ' Половина ');
+    type('milestone-amount', '150 000');
+    press('milestone-add');
+    await settle();
+    expect(screen.getByTestId('milestones-error').props.children).toBe('Введите название.');
+    expect(screen.getByTestId('milestone-title').props.value).toBe(' Половина ');
+    service.reply('GET /api/goals/5/milestones', [{ id: 9, title: 'Половина', amount: 150000, completed: true }]);
+    press('milestone-add');
+    await settle();
+    expect(service.calls('POST /api/goals/5/milestones').map((c) => c.body)).toEqual([
+      { title: 'Половина', amount: 150000 },
+      { title: 'Половина', amount: 150000 },
+    ]);
+    expect(screen.getByTestId('milestone-title').props.value).toBe('');
+    expect(screen.getByTestId('milestone-amount').props.value).toBe('');
+    expect(screen.getByText('✅ Половина')).toBeTruthy();
+  });
+});
+
+describe('deleting by a long press', () => {
+  it('asks first, deletes and fetches the list again', async () => {
+    service.reply('GET /api/goals/5/milestones', THREE);
+    await show();
+    service.reply('GET /api/goals/5/milestones', THREE.slice(1));
+    fireEvent(screen.getByTestId('milestone-1'), 'longPress');
+    await settle();
+    expect(mockConfirm).toHaveBeenCalledWith(expect.objectContaining({ title: 'Удалить этап?', message: '«Первые 100 000»' }));
+    expect(service.keys()).toContain('DELETE /api/goals/5/milestones/1');
+    expect(screen.getByText('0 из 2')).toBeTruthy();
+  });
+
+  it('a refused deletion says so in an alert and keeps the list', async () => {
+    service.reply('GET /api/goals/5/milestones', THREE);
+    service.fail('DELETE /api/goals/5/milestones/2', 'not_found', 404);
+    await show();
+    fireEvent(screen.getByTestId('milestone-2'), 'longPress');
+    await settle();
+    expect(mockAlert).toHaveBeenCalledWith('Не получилось', 'Запись не найдена — возможно, её уже удалили.');
+    expect(screen.getByText('1 из 3')).toBeTruthy();
+  });
+
+  it('a cancelled confirmation deletes nothing', async () => {
+    service.reply('GET /api/goals/5/milestones', THREE);
+    mockConfirm.mockResolvedValueOnce(false);
+    await show();
+    fireEvent(screen.getByTestId('milestone-3'), 'longPress');
+    await settle();
+    expect(service.keys().some((k) => k.startsWith('DELETE'))).toBe(false);
+  });
+});

@@ -1,0 +1,153 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Button, Glass, SectionLabel, TextField, ThemedText, useSubmit, useTheme } from '@/kit';
+import { useAmountsHidden } from '@/services/amounts';
+import { errorMessage } from '@/services/api';
+import { fmt, parseAmount } from '@/services/format';
+import { alert, confirm } from '@/shell/alert';
+
+import { milestoneCount } from './goal-days';
+import { addMilestone, deleteMilestone, listMilestones, type Goal, type GoalMilestone } from './records';
+
+export type GoalMilestonesProps = { goal: Pick<Goal, 'id' | 'current_value'> };
+
+/** The intermediate sums of a savings goal, which the service marks as reached as it fills. */
+export function GoalMilestones({ goal }: GoalMilestonesProps) {
+  const c = useTheme();
+  useAmountsHidden();
+  const [items, setItems] = useState<GoalMilestone[]>([]);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [title, setTitle] = useState('');
+  const [amount, setAmount] = useState('');
+  const submit = useSubmit();
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const goalId = goal.id;
+  const fetchList = useCallback(
+    () =>
+      listMilestones(goalId).then(
+        (list) => {
+          if (!mounted.current) return;
+          setItems(list);
+          setLoadError(null);
+        },
+        (e: unknown) => {
+          // the list shown so far stays, with a word that it may be out of date
+          if (mounted.current) setLoadError(`Не удалось обновить этапы. ${errorMessage(e)}`);
+        },
+      ),
+    [goalId],
+  );
+
+  // again whenever the goal fills or empties: the service marks the reached milestones
+  const currentValue = goal.current_value;
+  useEffect(() => {
+    void fetchList();
+  }, [fetchList, currentValue]);
+
+  const add = async () => {
+    const sum = parseAmount(amount);
+    if (title.trim() === '') return submit.setError('Введите название этапа.');
+    if (sum === null) return submit.setError('Введите сумму больше нуля.');
+    const result = await submit.run(() => addMilestone(goalId, { title: title.trim(), amount: sum }));
+    if (result.ok) {
+      setTitle('');
+      setAmount('');
+      void fetchList();
+    }
+  };
+
+  const askDelete = async (m: GoalMilestone) => {
+    const yes = await confirm({
+      title: 'Удалить этап?',
+      message: `«${m.title}»`,
+      confirmText: 'Удалить',
+      cancelText: 'Отмена',
+      destructive: true,
+    });
+    if (!yes) return;
+    try {
+      await deleteMilestone(goalId, m.id);
+    } catch (e) {
+      await alert('Не получилось', errorMessage(e));
+      return;
+    }
+    void fetchList();
+  };
+
+  return (
+    <View testID="milestones" style={styles.root}>
+      <SectionLabel title="Этапы" right={milestoneCount(items)} />
+      <Glass style={styles.list}>
+        {items.map((m, i) => (
+          <Pressable
+            key={m.id}
+            testID={`milestone-${m.id}`}
+            accessibilityRole="button"
+            accessibilityLabel={`${m.title}, ${fmt(m.amount)}`}
+            accessibilityHint="Удерживайте, чтобы удалить"
+            onLongPress={() => void askDelete(m)}
+            style={[styles.row, i > 0 ? { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.divider } : null]}>
+            <ThemedText
+              type="body"
+              numberOfLines={1}
+              style={[styles.rowTitle, { color: m.completed ? c.passive : c.text }]}>
+              {`${m.completed ? '✅ ' : '○ '}${m.title}`}
+            </ThemedText>
+            <ThemedText type="small" themeColor="textSecondary">
+              {fmt(m.amount)}
+            </ThemedText>
+          </Pressable>
+        ))}
+        {items.length > 0 ? (
+          <ThemedText type="small" themeColor="textFaint">
+            Удерживайте этап, чтобы удалить.
+          </ThemedText>
+        ) : null}
+        <View style={styles.addRow}>
+          <TextField
+            testID="milestone-title"
+            accessibilityLabel="Название этапа"
+            value={title}
+            onChangeText={setTitle}
+            placeholder="Название этапа"
+            maxLength={120}
+            style={styles.titleField}
+          />
+          <TextField
+            testID="milestone-amount"
+            accessibilityLabel="Сумма"
+            value={amount}
+            onChangeText={setAmount}
+            placeholder="Сумма"
+            keyboardType="decimal-pad"
+            style={styles.amountField}
+          />
+        </View>
+        <Button testID="milestone-add" title="+ Добавить этап" variant="soft" loading={submit.busy} onPress={() => void add()} />
+        {submit.error ?? loadError ? (
+          <ThemedText testID="milestones-error" type="small" style={{ color: c.danger }}>
+            {submit.error ?? loadError}
+          </ThemedText>
+        ) : null}
+      </Glass>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { gap: 8 },
+  list: { gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10, paddingVertical: 8 },
+  rowTitle: { flex: 1 },
+  addRow: { flexDirection: 'row', gap: 8 },
+  titleField: { flex: 2, flexBasis: 0, minWidth: 0 },
+  amountField: { flex: 1, flexBasis: 0, minWidth: 0 },
+});

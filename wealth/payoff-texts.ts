@@ -1,0 +1,15 @@
+// Texts of the payoff plan.
+import type { ErrorTable } from '@/services/api';
+
+import type { PayoffStrategy } from './records';
+
+export const PAYOFF_MESSAGES: ErrorTable = { not_enough_debts: 'Нужно минимум 2 долга.' };
+
+export function strategyHead(strategy: Pick<PayoffStrategy, 'finished' | 'months'>): string {
+  return strategy.finished ? `закроете через ${strategy.months} мес.` : 'очень долго при такой сумме';
+}
+
+/** Months until one debt is closed; none given (0, null) is a dash. */
+export function payoffMonthText(months: number | null): string {
+  return months ? `${months} мес.` : '—';
+}

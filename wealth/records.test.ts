@@ -1,0 +1,73 @@
+import { ApiError } from '@/services/api';
+
+import { pathId, plainNumber, readCapital, readDebts, readGoals, readPayoffPlan } from './records';
+
+describe('plainNumber', () => {
+  it.each([
+    [20000.5, '20000.5'],
+    [1e21, '1000000000000000000000'],
+    [1.5e22, '15000000000000000000000'],
+    [1e-7, '0.0000001'],
+    [2.5e-8, '0.000000025'],
+    [-3e-7, '-0.0000003'],
+    [0, '0'],
+  ])('%p → %p', (n, text) => {
+    expect(plainNumber(n)).toBe(text);
+  });
+});
+
+describe('pathId', () => {
+  it.each([[7, '7'], ['12', '12']])('%p goes into a path as %p', (value, text) => {
+    expect(pathId(value)).toBe(text);
+  });
+
+  it.each([[0], [-1], [1.5], [Number.NaN], ['7/../1'], ['07'], ['1e3'], [' 7']])('%p is refused as not found', (value) => {
+    expect(() => pathId(value)).toThrow(ApiError);
+    expect(() => pathId(value)).toThrow('not_found');
+  });
+});
+
+describe('reply checks', () => {
+  it('drops items without a usable id and reads every other direction as the own debt', () => {
+    const debts = readDebts([
+      { id: 1, name: 'А', direction: 'owed', total_amount: '100.5', remaining_amount: 50, progress_pct: 50 },
+      { id: 2, name: 'Б', direction: 'lent', total_amount: null },
+      { id: 'x', name: 'В' },
+      null,
+      'debt',
+    ]);
+    expect(debts).toEqual([
+      { id: 1, name: 'А', direction: 'owed', total_amount: 100.5, remaining_amount: 50, progress_pct: 50 },
+      { id: 2, name: 'Б', direction: 'owe', total_amount: 0, remaining_amount: 0, progress_pct: 0 },
+    ]);
+    expect(readDebts({ error: 'x' })).toEqual([]);
+  });
+
+  it('gives a goal of an unknown type no contributions and tolerates missing days', () => {
+    const [goal] = readGoals([{ id: 3, title: 'Ц', type: 'mystery', deadline: 'soon', forecast_date: 5, days_to_deadline: 2.7 }]);
+    expect(goal).toMatchObject({ type: 'income_growth', deadline: '', forecast_date: null, days_to_deadline: 2 });
+  });
+
+  it('keeps the capital figures null where the service gave none, and drops broken rows', () => {
+    const capital = readCapital({
+      has_assets: true,
+      total: -10,
+      change_abs: null,
+      change_pct: 'n/a',
+      history: [{ period: '2026-13', total: 1 }, { period: '2026-12', total: 'x' }],
+      assets: [{ id: 1, name: 'Дом', kind: 'castle', value: 5, income_category: 0 }],
+      receivables: [{ id: 0, name: 'нет' }],
+      debts: 'none',
+    });
+    expect(capital).toMatchObject({ total: -10, change_abs: null, change_pct: null, receivables: [], debts: [] });
+    expect(capital.history).toEqual([{ period: '2026-12', total: 0 }]);
+    expect(capital.assets[0]).toMatchObject({ kind: 'castle', income_category: null, monthly_income: 0, yield_pct: null });
+  });
+
+  it('reads a plan with missing parts as unfinished and empty', () => {
+    expect(readPayoffPlan({ snowball: { finished: true, months: 3, order: [{ id: 1, name: 'А', payoff_month: null }] } })).toEqual({
+      snowball: { finished: true, months: 3, order: [{ id: 1, name: 'А', payoff_month: null }] },
+      avalanche: { finished: false, months: 0, order: [] },
+    });
+  });
+});
