@@ -1,5 +1,1 @@
-import { Placeholder } from '@/shell/placeholder';
-
-export default function Screen() {
-  return <Placeholder name="quiz" testID="screen-quiz" />;
-}
+export { QuizScreen as default } from '@/growth/quiz-screen';

@@ -1,5 +1,1 @@
-import { Placeholder } from '@/shell/placeholder';
-
-export default function Screen() {
-  return <Placeholder name="achievements" testID="screen-achievements" />;
-}
+export { AchievementsScreen as default } from '@/growth/achievements-screen';

@@ -1,5 +1,1 @@
-import { Placeholder } from '@/shell/placeholder';
-
-export default function Screen() {
-  return <Placeholder name="learn" testID="screen-learn" />;
-}
+export { LearnScreen as default } from '@/growth/learn-screen';

@@ -1,5 +1,1 @@
-import { Placeholder } from '@/shell/placeholder';
-
-export default function Screen() {
-  return <Placeholder name="referral" testID="screen-referral" />;
-}
+export { ReferralScreen as default } from '@/growth/referral-screen';

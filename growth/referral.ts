@@ -1,0 +1,43 @@
+// The invitation programme: the user's link and code, friends invited, milestones, and claiming
+// the code of the friend who invited the user.
+import { api } from '@/services/api';
+import { bool, int, list, obj, str, type Json } from '@/services/reply';
+
+export type ReferralMilestone = { threshold: number; bonus: number; badge_name: string; reached: boolean };
+
+export type ReferralInfo = {
+  invited_count: number;
+  referral_link: string;
+  referral_code: string;
+  bonus: number;
+  already_referred: boolean;
+  milestones: ReferralMilestone[];
+};
+
+export type ClaimReply = { already_claimed: boolean };
+
+function readMilestone(o: Json): ReferralMilestone | null {
+  return { threshold: int(o.threshold), bonus: int(o.bonus), badge_name: str(o.badge_name), reached: bool(o.reached) };
+}
+
+export function readReferral(value: unknown): ReferralInfo {
+  const o = obj(value);
+  return {
+    invited_count: int(o.invited_count),
+    referral_link: str(o.referral_link),
+    referral_code: str(o.referral_code),
+    bonus: int(o.bonus),
+    already_referred: bool(o.already_referred),
+    milestones: list(o.milestones, readMilestone),
+  };
+}
+
+export async function loadReferral(): Promise<ReferralInfo> {
+  return readReferral(await api('/api/referral'));
+}
+
+/** Claims a friend's code; `code` is sent trimmed. */
+export async function claimReferral(code: string): Promise<ClaimReply> {
+  const reply = obj(await api('/api/referral/claim', { body: { referrer_code: code.trim() } }));
+  return { already_claimed: bool(reply.already_claimed) };
+}
