@@ -63,3 +63,18 @@ export function browserLocalDate(page: Page): Promise<string> {
 export function storedValue(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => window.localStorage.getItem(`zelveta:${k}`), key);
 }
+
+/**
+ * Closes the due planned operation's prompt with "Позже" when it shows over the home tab (the
+ * demo user has one due today); waits a moment for it, since it comes after the home data.
+ */
+export async function dismissPlannedPrompt(page: Page, wait = 3_000): Promise<void> {
+  const prompt = page.getByTestId('planned-prompt');
+  try {
+    await prompt.first().waitFor({ state: 'visible', timeout: wait });
+  } catch {
+    return;
+  }
+  await page.getByTestId('planned-prompt-later').click();
+  await prompt.first().waitFor({ state: 'hidden' });
+}

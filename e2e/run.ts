@@ -233,6 +233,8 @@ async function runFlow(
   // client refuses every call, so that it cannot change the stand-in under the next flow.
   let over = false;
   const ctl = guarded(control(standIn.url), () => over, `${file} › ${flow.name}`);
+  // A request the previous flow's page sent just before it closed must not land in this flow's log.
+  await standIn.quiet();
   await ctl.reset();
 
   const context = await browser.newContext({

@@ -69,6 +69,8 @@ export interface StandIn {
   areas: string[];
   store(): Store;
   reset(): void;
+  /** resolves once no service request has come in or been running for `ms` (at most `max` ms) */
+  quiet(ms?: number, max?: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -405,6 +407,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const started = Date.now();
+    lastArrival = started;
     const url = new URL(req.url ?? '/', 'http://stand-in');
     const path = url.pathname;
     const method = (req.method ?? 'GET').toUpperCase();
@@ -528,8 +531,14 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     }
   };
 
+  let lastArrival = 0;
+  let running = 0;
   const server: Server = createServer((req, res) => {
-    void handle(req, res);
+    running++;
+    void handle(req, res).finally(() => {
+      running--;
+      lastArrival = Math.max(lastArrival, Date.now());
+    });
   });
   server.keepAliveTimeout = 1000;
 
@@ -550,6 +559,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     areas: areas.map((a) => a.name),
     store: () => store,
     reset,
+    quiet: async (ms = 150, max = 2000) => {
+      const end = Date.now() + max;
+      while (Date.now() < end && (running > 0 || Date.now() - lastArrival < ms)) await sleep(25);
+    },
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => resolve());

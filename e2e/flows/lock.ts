@@ -79,7 +79,7 @@ export const flows: Flow[] = [
     name: 'a stored PIN opens on the lock screen, a wrong PIN is refused, the right one opens the app',
     async run(t) {
       await lockedAtStart(t);
-      assert(await t.page.getByText('Зелвета', { exact: true }).isVisible(), 'no title on the lock screen');
+      assert(await t.page.getByTestId('lock-screen').getByText('Зелвета', { exact: true }).isVisible(), 'no title on the lock screen');
       assert(await t.page.getByText('Забыли ПИН? Выйти из аккаунта').isVisible(), 'no forgotten-PIN link');
       assert(
         (await colorOf(t.page, 'lock-screen', 'backgroundColor')) === 'rgb(14, 15, 31)',

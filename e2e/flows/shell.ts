@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 
 import { DEMO_TOKEN } from '../../stand-in/store';
-import { assert, eventually, gone, storedValue, visible } from '../helpers';
+import { assert, dismissPlannedPrompt, eventually, gone, storedValue, visible } from '../helpers';
 import type { Flow, FlowContext } from '../types';
 
 const TABS = ['tab-home', 'tab-analytics', 'tab-learn'];
@@ -123,6 +123,7 @@ export const flows: Flow[] = [
       async run(t) {
         await t.seedStorage({ auth_token: DEMO_TOKEN, theme });
         await visible(t.page, 'screen-home');
+        await dismissPlannedPrompt(t.page);
         await tabBarLooksRight(t.page, 'tab-home');
         await t.shot(`tabs-home-${theme}`);
 

@@ -30,7 +30,7 @@ export const flows: Flow[] = [
         .waitFor();
       await t.page.getByText(/^Скачается файл — откройте его и нажмите «Установить» \(текущая версия \d/).waitFor();
       await t.shot('optional');
-      await t.page.getByText('Позже', { exact: true }).click();
+      await t.page.getByTestId('update-later').click();
       await gone(t.page, 'update-prompt');
       await eventually(async () => (await storedValue(t.page, 'update_dismissed')) === '9.0.0', 'the put-off version is not stored');
 
@@ -50,7 +50,7 @@ export const flows: Flow[] = [
       await t.page
         .getByText('Эта версия приложения больше не поддерживается. Установите новую — ваши данные сохранятся.')
         .waitFor();
-      assert((await t.page.getByText('Позже', { exact: true }).count()) === 0, 'a forced update offers "Позже"');
+      assert((await t.page.getByTestId('update-later').count()) === 0, 'a forced update offers "Позже"');
       await t.page.keyboard.press('Escape');
       await t.page.waitForTimeout(500);
       await visible(t.page, 'update-prompt');
