@@ -18,7 +18,7 @@ function Other() {
 }
 
 const shown = () => Number(screen.getByTestId('unread').props.children);
-const leave = () => act(() => router.push('/other'));
+const leave = () => act(() => router.push('/other' as never));
 const comeBack = () => act(() => router.back());
 
 it('is 0 until the first reply, then the service count, asked on every focus', async () => {
