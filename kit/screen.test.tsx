@@ -1,28 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Circle, RadialGradient, Stop } from 'react-native-svg';
 
 import { MeshBackground, Screen } from '@/kit/screen';
-import { Colors, ThemePreferenceProvider, useThemePreference } from '@/kit/theme';
+import { Colors, ThemePreferenceProvider } from '@/kit/theme';
+
+import { ThemeToggle } from '@/tests/theme-toggle';
 
 jest.mock('@/services/storage', () => require('@/tests/memory-storage').memoryStorageModule());
-
-function Toggle() {
-  const { toggle } = useThemePreference();
-  return (
-    <Pressable onPress={toggle}>
-      <Text>тема</Text>
-    </Pressable>
-  );
-}
 
 describe('MeshBackground', () => {
   it('draws three glows that follow the palette and the window', async () => {
     render(
       <ThemePreferenceProvider>
         <MeshBackground />
-        <Toggle />
+        <ThemeToggle />
       </ThemePreferenceProvider>,
     );
     await act(async () => {});

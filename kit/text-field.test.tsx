@@ -1,27 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Pressable, Text, type TextInput } from 'react-native';
+import { type TextInput } from 'react-native';
 
 import { TextField } from '@/kit/text-field';
-import { Colors, ThemePreferenceProvider, useThemePreference } from '@/kit/theme';
+import { Colors, ThemePreferenceProvider } from '@/kit/theme';
+
+import { ThemeToggle } from '@/tests/theme-toggle';
 
 jest.mock('@/services/storage', () => require('@/tests/memory-storage').memoryStorageModule());
-
-function Toggle() {
-  const { toggle } = useThemePreference();
-  return (
-    <Pressable onPress={toggle}>
-      <Text>тема</Text>
-    </Pressable>
-  );
-}
 
 describe('TextField', () => {
   it('follows the palette, including placeholder, selection and cursor', async () => {
     render(
       <ThemePreferenceProvider>
         <TextField testID="f" placeholder="Сумма" />
-        <Toggle />
+        <ThemeToggle />
       </ThemePreferenceProvider>,
     );
     await act(async () => {});
