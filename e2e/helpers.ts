@@ -78,3 +78,46 @@ export async function dismissPlannedPrompt(page: Page, wait = 3_000): Promise<vo
   await page.getByTestId('planned-prompt-later').click();
   await prompt.first().waitFor({ state: 'hidden' });
 }
+
+/** Fails the flow when the page reported console errors or page errors so far. */
+export function noProblems(t: { problems(): string[] }): void {
+  const problems = t.problems();
+  assert(problems.length === 0, `the page reported problems:\n${problems.join('\n')}`);
+}
+
+/** The trimmed text of the first element with the test id. */
+export async function text(page: Page, testId: string): Promise<string> {
+  return ((await page.getByTestId(testId).first().textContent()) ?? '').trim();
+}
+
+/** Waits until the element's text equals `expected` (or matches it). */
+export async function reads(page: Page, testId: string, expected: string | RegExp, what: string): Promise<void> {
+  await eventually(async () => {
+    const s = await text(page, testId);
+    return typeof expected === 'string' ? s === expected : expected.test(s);
+  }, `${what} (it reads "${await text(page, testId).catch(() => '')}")`);
+}
+
+/** Accepts every native confirmation and alert the page raises, noting their texts. */
+export function acceptDialogs(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('dialog', (d) => {
+    seen.push(d.message());
+    void d.accept();
+  });
+  return seen;
+}
+
+/** A POST to the stand-in as the signed-in user (setting up the records a flow starts from). */
+export async function apiAs(t: { api: string }, token: string, path: string, body: unknown): Promise<unknown> {
+  const res = await fetch(t.api + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  });
+  assert(res.ok, `${path} answered ${res.status}`);
+  return res.json();
+}
+
+/** A ruble amount as `fmt` writes it: "30 000" → "30 000 ₽" with no-break spaces. */
+export const rub = (n: string): string => `${n.replace(/ /g, '\u00A0')} ₽`;

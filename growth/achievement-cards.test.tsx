@@ -6,20 +6,12 @@ import { service } from '@/tests/service';
 
 import { AdviceCard, LevelCard, QuestsList } from './achievement-cards';
 import type { Advice, QuestSet } from './achievements';
+import { expectAsked, mockAlert, mockConfirm, resetMocks } from './test-fixtures';
 
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
-const mockConfirm = jest.fn(async (_o: { title: string; message?: string; confirmText?: string }) => true);
-const mockAlert = jest.fn(async (_t: string, _m?: string) => {});
-jest.mock('@/shell/alert', () => ({
-  confirm: (o: { title: string; message?: string }) => mockConfirm(o),
-  alert: (t: string, m?: string) => mockAlert(t, m),
-}));
+jest.mock('@/shell/alert', () => require('@/growth/test-fixtures').alertModule());
 
-beforeEach(() => {
-  mockConfirm.mockReset();
-  mockConfirm.mockResolvedValue(true);
-  mockAlert.mockClear();
-});
+beforeEach(resetMocks);
 
 const settle = () => act(async () => {});
 const isDisabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled === true;
@@ -48,14 +40,7 @@ describe('AdviceCard', () => {
 
     fireEvent.press(screen.getByTestId('advice-button'));
     await settle();
-    expect(mockConfirm).toHaveBeenCalledWith(
-      expect.objectContaining({
-        title: 'Подробный разбор',
-        message: 'Разобрать ваши финансы подробнее за 15 🍃?',
-        confirmText: 'Разобрать',
-        cancelText: 'Отмена',
-      }),
-    );
+    expectAsked('Подробный разбор', 'Разобрать ваши финансы подробнее за 15 🍃?', 'Разобрать');
     expect(screen.getByText('Готовим разбор…')).toBeTruthy();
     expect(isDisabled('advice-button')).toBe(true);
     fireEvent.press(screen.getByTestId('advice-button'));
@@ -126,9 +111,7 @@ describe('QuestsList', () => {
 
     fireEvent.press(screen.getByText('↻ Сменить за 10 🍃'));
     await settle();
-    expect(mockConfirm).toHaveBeenCalledWith(
-      expect.objectContaining({ title: 'Сменить квест', message: 'Заменить квест на другой за 10 🍃?', confirmText: 'Сменить' }),
-    );
+    expectAsked('Сменить квест', 'Заменить квест на другой за 10 🍃?', 'Сменить');
     expect(service.calls('POST /api/quests/rotating/reroll')).toHaveLength(1);
     expect(onChanged).toHaveBeenCalledTimes(1);
     expect(isDisabled('quest-reroll')).toBe(true);

@@ -55,7 +55,7 @@ export function AdviceCard({ advice, onUpdate }: AdviceCardProps) {
   };
 
   return (
-    <Glass testID="advice-card" style={{ borderColor: 'rgba(242,181,68,0.35)' }}>
+    <Glass testID="advice-card" style={styles.adviceBorder}>
       <Text style={[styles.label, { color: c.accent }]}>💡 СОВЕТ ДНЯ</Text>
       <Text style={[styles.adviceText, { color: c.text }]}>{advice.text}</Text>
       <Pressable
@@ -87,7 +87,7 @@ export function OpportunitiesCard({ items }: { items: LeafOpportunity[] }) {
   const router = useRouter();
   if (items.length === 0) return null;
   return (
-    <Glass testID="opps-card" style={{ borderColor: 'rgba(127,212,168,0.3)' }}>
+    <Glass testID="opps-card" style={styles.oppsBorder}>
       <Text style={[styles.label, { color: c.passive }]}>🍃 ЗАРАБОТАТЬ ЛИСТЬЯ</Text>
       {items.map((item, i) => {
         const target = opportunityRoute(item.type);
@@ -214,7 +214,12 @@ function QuestRow({ quest, testID, children }: { quest: Quest; testID: string; c
   );
 }
 
+// The whole border, the top edge too (the glass surface lights its top edge otherwise).
+const border = (color: string) => ({ borderColor: color, borderTopColor: color });
+
 const styles = StyleSheet.create({
+  adviceBorder: border('rgba(242,181,68,0.35)'),
+  oppsBorder: border('rgba(127,212,168,0.3)'),
   label: { fontSize: 11.5, fontWeight: '600', letterSpacing: 0.4 },
   adviceText: { fontSize: 13.5, lineHeight: 20 },
   dashed: {

@@ -1,6 +1,7 @@
 import type { LevelInfo } from './achievements';
 import {
   adviceButtonLabel,
+  chainProgress,
   levelProgress,
   levelTarget,
   myPlace,
@@ -68,4 +69,13 @@ it.each([
   ['', null],
 ])('a way to earn of type "%s" leads to %s', (type, route) => {
   expect(opportunityRoute(type)).toBe(route);
+});
+
+it.each([
+  [0, 0, 0],
+  [1, 4, 0.25],
+  [3, 3, 1],
+])('a chain with %s of %s steps done fills %s of its bar', (done, total, value) => {
+  const chain = { code: 'c', title: '', desc: '', reward: 0, done_count: done, total_steps: total, steps: [] };
+  expect(chainProgress(chain)).toBe(value);
 });

@@ -1,18 +1,16 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { renderScreen } from '@/tests/screen';
 import { service } from '@/tests/service';
 
 import { AchievementsScreen } from './achievements-screen';
+import { mockAlert, resetMocks } from './test-fixtures';
 
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
-const mockConfirm = jest.fn(async (_o: unknown) => true);
-const mockAlert = jest.fn(async (_t: string, _m?: string) => {});
-jest.mock('@/shell/alert', () => ({
-  confirm: (o: unknown) => mockConfirm(o),
-  alert: (t: string, m?: string) => mockAlert(t, m),
-}));
+jest.mock('@/shell/alert', () => require('@/growth/test-fixtures').alertModule());
+
+beforeEach(resetMocks);
 
 const settle = () => act(async () => {});
 
@@ -93,6 +91,13 @@ it('draws the loaded sections from the seven replies, asked at once', async () =
   expect(screen.getByText('0 из 3')).toBeTruthy();
   expect(screen.getByText('+25 🍃')).toBeTruthy();
   expect(screen.getByTestId('stat-goals')).toHaveTextContent('4');
+  for (const [card, color] of [
+    ['advice-card', 'rgba(242,181,68,0.35)'],
+    ['opps-card', 'rgba(127,212,168,0.3)'],
+  ]) {
+    const style = StyleSheet.flatten(screen.getByTestId(card!).props.style);
+    expect([style.borderColor, style.borderTopColor]).toEqual([color, color]);
+  }
 
   fireEvent.press(screen.getByTestId('section-board'));
   expect(screen.getByText('#1')).toBeTruthy();

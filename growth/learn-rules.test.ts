@@ -1,19 +1,8 @@
 import type { MicroQuiz, Topic } from './learn';
 import { microExplanation, microOptionMark, moduleDone, passedCount, skipOffer, topicsByTrack, topicStatus } from './learn-rules';
+import { topicRecord } from './test-fixtures';
 
-const topic = (over: Partial<Topic>): Topic => ({
-  topic: 1,
-  track: 'basics',
-  name: 'Бюджет',
-  unlocked: true,
-  exam_passed: false,
-  exam_score_pct: 0,
-  answered_correct: 2,
-  total_questions: 5,
-  skip_price: null,
-  modules: [],
-  ...over,
-});
+const topic = (over: Partial<Topic>): Topic => topicRecord(over);
 
 it('groups topics under their tracks in order and leaves out what does not match', () => {
   const tracks = [

@@ -6,20 +6,12 @@ import { renderScreen } from '@/tests/screen';
 import { service } from '@/tests/service';
 
 import { LearnScreen } from './learn-screen';
+import { expectAsked, mockAlert, mockConfirm, resetMocks, topicRecord } from './test-fixtures';
 
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
-const mockConfirm = jest.fn(async (_o: unknown) => true);
-const mockAlert = jest.fn(async (_t: string, _m?: string) => {});
-jest.mock('@/shell/alert', () => ({
-  confirm: (o: unknown) => mockConfirm(o),
-  alert: (t: string, m?: string) => mockAlert(t, m),
-}));
+jest.mock('@/shell/alert', () => require('@/growth/test-fixtures').alertModule());
 
-beforeEach(() => {
-  mockConfirm.mockReset();
-  mockConfirm.mockResolvedValue(true);
-  mockAlert.mockClear();
-});
+beforeEach(resetMocks);
 
 const settle = () => act(async () => {});
 const disabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled === true;
@@ -28,19 +20,7 @@ const modules = [
   { module: 1, name: 'Доходы', total_questions: 2, answered_correct: 2 },
   { module: 2, name: 'Правило', total_questions: 0, answered_correct: 0 },
 ];
-const topic = (over: Record<string, unknown>) => ({
-  topic: 1,
-  track: 'basics',
-  name: 'Бюджет',
-  unlocked: true,
-  exam_passed: false,
-  exam_score_pct: 0,
-  answered_correct: 2,
-  total_questions: 4,
-  skip_price: null,
-  modules,
-  ...over,
-});
+const topic = (over: Record<string, unknown>) => topicRecord({ total_questions: 4, modules, ...over });
 const topics = {
   tracks: [
     { track: 'basics', name: 'Основы финансов', color: '#7fd4a8' },
@@ -123,14 +103,7 @@ describe('opening a locked topic early', () => {
     const reload = service.hold('GET /api/quiz/topics');
     fireEvent.press(screen.getByTestId('topic-3-skip'));
     await settle();
-    expect(mockConfirm).toHaveBeenCalledWith(
-      expect.objectContaining({
-        title: 'Открыть тему',
-        message: 'Открыть «Долги» за 30 🍃, не проходя экзамен предыдущей?',
-        confirmText: 'Открыть',
-        cancelText: 'Отмена',
-      }),
-    );
+    expectAsked('Открыть тему', 'Открыть «Долги» за 30 🍃, не проходя экзамен предыдущей?', 'Открыть');
     expect(service.calls('POST /api/quiz/topics/3/skip')).toHaveLength(1);
     expect(disabled('topic-3-skip')).toBe(true);
     fireEvent.press(screen.getByTestId('topic-3-skip'));

@@ -72,6 +72,7 @@ export function moduleChip(question: QuizQuestion, modules: readonly TopicModule
   return found ? `Модуль ${found.module} · ${found.name}` : null;
 }
 
+/** How an answer option is marked: the right one, the wrong choice, a choice being sent, or none. */
 export type OptionLook = 'correct' | 'wrong' | 'pending' | 'plain';
 
 export function optionLook(run: QuizRun, index: number): OptionLook {

@@ -4,17 +4,13 @@ import { renderScreen } from '@/tests/screen';
 import { service } from '@/tests/service';
 
 import { QuizScreen } from './quiz-screen';
+import { mockAlert, mockShare, resetMocks } from './test-fixtures';
 
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
-const mockAlert = jest.fn(async (_t: string, _m?: string) => {});
-jest.mock('@/shell/alert', () => ({ alert: (t: string, m?: string) => mockAlert(t, m), confirm: jest.fn() }));
-const mockShare = jest.fn(async (_message: string) => {});
-jest.mock('@/growth/share', () => ({ shareMessage: (m: string) => mockShare(m), copyText: jest.fn() }));
+jest.mock('@/shell/alert', () => require('@/growth/test-fixtures').alertModule());
+jest.mock('@/growth/share', () => require('@/growth/test-fixtures').shareModule());
 
-beforeEach(() => {
-  mockAlert.mockClear();
-  mockShare.mockClear();
-});
+beforeEach(resetMocks);
 
 const settle = () => act(async () => {});
 

@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, Glass, goBack, Screen, ThemedText, useLeaveOnce, useScreenData, useTheme } from '@/kit';
 import { errorMessage } from '@/services/api';
@@ -22,6 +22,7 @@ import {
   startRetry,
   type QuizRun,
 } from './quiz-rules';
+import { ExplanationBox, OptionBox } from './option-box';
 import { shareMessage } from './share';
 
 type Params = { topic?: string; name?: string; modules?: string };
@@ -219,38 +220,20 @@ function QuestionView({ question, run, chip, progress, busy, onAnswer, onNext }:
       <Text testID="quiz-question-text" style={[styles.questionText, { color: c.text }]}>
         {question.text}
       </Text>
-      {question.options.map((option, i) => {
-        const look = optionLook(run, i);
-        const colors =
-          look === 'correct'
-            ? { borderColor: c.passive, backgroundColor: c.passiveSoft }
-            : look === 'wrong'
-              ? { borderColor: c.expense, backgroundColor: c.expenseSoft }
-              : look === 'pending'
-                ? { borderColor: c.accent, backgroundColor: c.input }
-                : { borderColor: c.glassBorder, backgroundColor: c.input };
-        return (
-          <Pressable
-            key={i}
-            testID={`quiz-option-${i}`}
-            accessibilityRole="button"
-            accessibilityState={{ disabled }}
-            accessibilityValue={look === 'plain' ? undefined : { text: look }}
-            disabled={disabled}
-            onPress={() => onAnswer(i)}
-            style={[styles.option, colors]}
-          >
-            <Text style={[styles.optionText, { color: c.text }]}>{option}</Text>
-          </Pressable>
-        );
-      })}
+      {question.options.map((option, i) => (
+        <OptionBox
+          key={i}
+          testID={`quiz-option-${i}`}
+          label={option}
+          look={optionLook(run, i)}
+          disabled={disabled}
+          onPress={() => onAnswer(i)}
+          large
+        />
+      ))}
       {check ? (
         <>
-          <View style={[styles.explanation, { backgroundColor: c.input }]}>
-            <Text testID="quiz-explanation" style={[styles.explanationText, { color: c.textSecondary }]}>
-              {check.explanation}
-            </Text>
-          </View>
+          <ExplanationBox testID="quiz-explanation" text={check.explanation} />
           {check.coins_awarded > 0 ? (
             <Text style={[styles.coins, { color: c.accent }]}>+{check.coins_awarded} 🍃</Text>
           ) : null}
@@ -272,8 +255,4 @@ const styles = StyleSheet.create({
   chip: { alignSelf: 'flex-start', borderRadius: 10, paddingHorizontal: 10, paddingVertical: 5 },
   chipText: { fontSize: 11.5, fontWeight: '600' },
   questionText: { fontSize: 16, lineHeight: 23, fontWeight: '600' },
-  option: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 12, minHeight: 48, justifyContent: 'center' },
-  optionText: { fontSize: 14 },
-  explanation: { borderRadius: 10, padding: 10 },
-  explanationText: { fontSize: 12.5, lineHeight: 18 },
 });

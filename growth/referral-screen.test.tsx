@@ -6,22 +6,13 @@ import { renderScreen } from '@/tests/screen';
 import { service } from '@/tests/service';
 
 import { ReferralScreen } from './referral-screen';
+import { mockAlert, mockCopy, mockShare, resetMocks } from './test-fixtures';
 
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
-const mockAlert = jest.fn(async (_t: string, _m?: string) => {});
-jest.mock('@/shell/alert', () => ({ alert: (t: string, m?: string) => mockAlert(t, m), confirm: jest.fn() }));
-const mockCopy = jest.fn(async (_text: string) => {});
-const mockShare = jest.fn(async (_message: string) => {});
-jest.mock('@/growth/share', () => ({
-  copyText: (t: string) => mockCopy(t),
-  shareMessage: (m: string) => mockShare(m),
-}));
+jest.mock('@/shell/alert', () => require('@/growth/test-fixtures').alertModule());
+jest.mock('@/growth/share', () => require('@/growth/test-fixtures').shareModule());
 
-beforeEach(() => {
-  mockAlert.mockClear();
-  mockCopy.mockClear();
-  mockShare.mockClear();
-});
+beforeEach(resetMocks);
 
 const settle = () => act(async () => {});
 

@@ -1,9 +1,9 @@
 // The learn tab: the micro-quiz of the day answered once, a locked topic opened for leaves, and a
 // failed wallet that shows no made-up balance.
-import { assert, eventually, visible } from '../helpers';
+import { acceptDialogs, assert, eventually, noProblems, reads, text, visible } from '../helpers';
 import type { Flow } from '../types';
 
-import { acceptDialogs, noProblems, reads, sent, text, walletOf } from './achievements';
+import { pressFor, sent, walletOf } from './achievements';
 
 export const flows: Flow[] = [
   {
@@ -37,11 +37,7 @@ export const flows: Flow[] = [
       const user = await t.signIn('/learn', { demo: true });
       await visible(t.page, 'topic-3-skip');
       await reads(t.page, 'topic-3-status', 'Откроется после предыдущей темы', 'topic 3 is not locked');
-      await t.page.getByTestId('topic-3-skip').click();
-      await eventually(
-        () => dialogs.some((d) => d.includes('Открыть «Долги и кредиты» за 30 🍃, не проходя экзамен предыдущей?')),
-        `no confirmation (${JSON.stringify(dialogs)})`,
-      );
+      await pressFor(t.page, dialogs, 'topic-3-skip', 'Открыть «Долги и кредиты» за 30 🍃, не проходя экзамен предыдущей?');
       await eventually(async () => (await t.page.getByTestId('topic-3-skip').count()) === 0, 'the price stayed');
       await reads(t.page, 'topic-3-status', '0 из 3 пройдено', 'the topic did not open');
       await reads(t.page, 'learn-balance', '90 🍃', 'the balance did not drop by the price');
@@ -61,11 +57,7 @@ export const flows: Flow[] = [
       await t.signIn('/learn');
       await visible(t.page, 'topic-2-skip');
       await reads(t.page, 'learn-balance', '— 🍃', 'a failed wallet shows a balance');
-      await t.page.getByTestId('topic-2-skip').click();
-      await eventually(
-        () => dialogs.some((d) => d === 'Не получилось\n\nНе хватает листьев: нужно 30 🍃, у вас 0.'),
-        `no refusal with price and balance (${JSON.stringify(dialogs)})`,
-      );
+      await pressFor(t.page, dialogs, 'topic-2-skip', 'Не получилось\n\nНе хватает листьев: нужно 30 🍃, у вас 0.');
       await visible(t.page, 'topic-2-skip');
       await t.shot('refused');
       noProblems(t);

@@ -3,10 +3,10 @@
 // here), and a failed final check offered again with the same answers.
 import type { Page } from 'playwright-core';
 
-import { assert, eventually, visible } from '../helpers';
+import { assert, eventually, noProblems, reads, text, visible } from '../helpers';
 import type { Flow } from '../types';
 
-import { noProblems, reads, sent, text } from './achievements';
+import { sent } from './achievements';
 
 /** The right option of each question of the topic "Подушка безопасности" on the stand-in. */
 const RIGHT: Record<string, number> = {

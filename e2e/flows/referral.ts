@@ -1,9 +1,9 @@
 // The referral tab: a friend's code claimed, then the friend's own code refused; the invitation
 // link copied with its short-lived mark.
-import { assert, eventually, visible } from '../helpers';
+import { acceptDialogs, assert, eventually, noProblems, reads, visible } from '../helpers';
 import type { Flow } from '../types';
 
-import { acceptDialogs, noProblems, reads, walletOf } from './achievements';
+import { walletOf } from './achievements';
 
 export const flows: Flow[] = [
   {
