@@ -4,6 +4,7 @@ import { service } from '@/tests/service';
 import { renderScreen } from '@/tests/screen';
 
 import { CategoryEditor } from './category-editor';
+import { cat } from './category-rules.fixture';
 import type { Category, Kind } from './records';
 
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
@@ -12,15 +13,6 @@ jest.mock('@/shell/alert', () => ({ alert: jest.fn(async () => undefined), confi
 const done = jest.fn();
 const cancel = jest.fn();
 
-const cat = (id: number, over: Partial<Category> = {}): Category => ({
-  id,
-  name: `Кат ${id}`,
-  color: '#7fd4a8',
-  rollup_into_id: null,
-  monthly_limit: null,
-  limit_alert: null,
-  ...over,
-});
 
 function open(kind: Kind, category: Category | null, categories: Category[]) {
   const Host = () => (

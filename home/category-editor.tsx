@@ -4,10 +4,11 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Button, FieldLabel, Glass, TextField, ThemedText, useTheme } from '@/kit';
+import { Button, FieldLabel, Glass, TextField, ThemedText } from '@/kit';
 import { errorMessage } from '@/services/api';
 import { confirm } from '@/shell/alert';
 
+import { ChoiceChip } from './category-editor-chip';
 import {
   CATEGORY_NAME_MAX,
   CATEGORY_SWATCHES,
@@ -33,7 +34,6 @@ export type CategoryEditorProps = {
 };
 
 export function CategoryEditor({ kind, category, categories, done, cancel }: CategoryEditorProps) {
-  const theme = useTheme();
   const router = useRouter();
   const [values, setValues] = useState<EditorValues>(() => editorStart(category));
   const [busy, setBusy] = useState(false);
@@ -95,26 +95,15 @@ export function CategoryEditor({ kind, category, categories, done, cancel }: Cat
     }
   };
 
-  const chip = (selected: boolean) => ({
-    backgroundColor: selected ? theme.accentSoft : theme.input,
-    borderColor: selected ? theme.accentBorder : theme.glassBorder,
-  });
-
-  const groupChip = (group: BudgetGroup, label: string) => {
-    const selected = values.group === group;
-    return (
-      <Pressable
-        testID={`category-group-${group}`}
-        accessibilityRole="button"
-        accessibilityState={{ selected }}
-        onPress={() => set({ group })}
-        style={[styles.groupChip, chip(selected)]}>
-        <ThemedText type="smallBold" style={{ color: selected ? theme.accent : theme.textSecondary }}>
-          {label}
-        </ThemedText>
-      </Pressable>
-    );
-  };
+  const groupChip = (group: BudgetGroup, label: string) => (
+    <ChoiceChip
+      testID={`category-group-${group}`}
+      wide
+      label={label}
+      selected={values.group === group}
+      onPress={() => set({ group })}
+    />
+  );
 
   return (
     <Glass testID="category-editor">
@@ -170,22 +159,15 @@ export function CategoryEditor({ kind, category, categories, done, cancel }: Cat
         <>
           <FieldLabel>Объединять в диаграмме с</FieldLabel>
           <View style={styles.wrap}>
-            {[{ id: null as number | null, name: '— не объединять —' }, ...choices].map((c) => {
-              const selected = values.rollup === c.id;
-              return (
-                <Pressable
-                  key={c.id ?? 'none'}
-                  testID={`category-rollup-${c.id ?? 'none'}`}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected }}
-                  onPress={() => set({ rollup: c.id })}
-                  style={[styles.rollupChip, chip(selected)]}>
-                  <ThemedText type="caption" style={{ color: selected ? theme.accent : theme.textSecondary }}>
-                    {c.name}
-                  </ThemedText>
-                </Pressable>
-              );
-            })}
+            {[{ id: null as number | null, name: '— не объединять —' }, ...choices].map((c) => (
+              <ChoiceChip
+                key={c.id ?? 'none'}
+                testID={`category-rollup-${c.id ?? 'none'}`}
+                label={c.name}
+                selected={values.rollup === c.id}
+                onPress={() => set({ rollup: c.id })}
+              />
+            ))}
           </View>
         </>
       ) : null}
@@ -223,6 +205,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 8 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   flex: { flex: 1 },
-  groupChip: { flex: 1, borderWidth: 1, borderRadius: 12, paddingVertical: 10, alignItems: 'center' },
-  rollupChip: { borderWidth: 1, borderRadius: 12, paddingVertical: 6, paddingHorizontal: 10 },
 });

@@ -1,15 +1,5 @@
 import { editedCategory, editorChange, editorStart, groupNote, newCategoryBody, rollupChoices } from './category-rules';
-import type { Category } from './records';
-
-const cat = (id: number, over: Partial<Category> = {}): Category => ({
-  id,
-  name: `Кат ${id}`,
-  color: '#7fd4a8',
-  rollup_into_id: null,
-  monthly_limit: null,
-  limit_alert: null,
-  ...over,
-});
+import { cat } from './category-rules.fixture';
 
 describe('folding targets', () => {
   const list = [cat(1), cat(2, { rollup_into_id: 1 }), cat(3), cat(4, { rollup_into_id: 3 })];

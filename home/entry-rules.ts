@@ -52,11 +52,13 @@ export function emptyForm(): EntryForm {
   };
 }
 
-/** An amount as plain decimal text: a point, no grouping. */
+/** An amount as plain decimal text with a point and no grouping (1234.5), never in exponent form. */
 export function plainAmount(n: number): string {
   if (!Number.isFinite(n)) return '';
-  const text = String(n);
-  return /e/i.test(text) ? n.toFixed(2).replace(/\.?0+$/, '') : text;
+  const s = String(n);
+  if (!/e/i.test(s)) return s;
+  if (Math.abs(n) >= 1) return BigInt(Math.round(n)).toString();
+  return n.toFixed(10).replace(/0+$/, '').replace(/\.$/, '');
 }
 
 /**

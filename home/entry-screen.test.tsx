@@ -182,6 +182,15 @@ describe('a new income', () => {
     expect(token(service.calls('POST /api/expenses')[0])).not.toBe(token(first));
   });
 
+  it('offers none of the other kind\'s categories when the new kind\'s fail to load', async () => {
+    service.fail(EXP_KEY, 'network_error', 0);
+    renderScreen(EntryScreen, '/entry?kind=income');
+    await screen.findByTestId('category-chip-21');
+    fireEvent.press(screen.getByTestId('entry-kind-expense'));
+    await waitFor(() => expect(message()).toBe('Нет связи с сервером. Проверьте интернет.'));
+    expect(screen.queryByTestId('category-chip-21')).toBeNull();
+  });
+
   it('drops a categories reply for a kind no longer shown', async () => {
     renderScreen(EntryScreen, '/entry?kind=income');
     await screen.findByTestId('category-chip-21');

@@ -202,6 +202,8 @@ export function EntryScreen() {
     const next: Kind = value === 'expense' ? 'expense' : 'income';
     if (next === kind) return;
     setForm((f) => ({ ...f, category: null }));
+    // the other kind's categories must not stay on offer while its own load is out or failed
+    setCategories([]);
     setEditor(null);
     setError(null);
     // the token names one submission of one kind
@@ -245,31 +247,38 @@ export function EntryScreen() {
     if (result.ok && alive.current) close();
   };
 
-  const removeRecord = async () => {
-    if (!record || busy) return;
-    const yes = await confirm({
-      title: 'Удалить запись?',
-      message: `«${record.name}» будет удалена без возможности восстановления.`,
-      confirmText: 'Удалить',
-      cancelText: 'Отмена',
-      destructive: true,
-    });
-    if (!yes || !alive.current) return;
-    const result = await submit.run(() => deleteEntry(kind, record.id), { leaving: true });
-    if (result.ok && alive.current) close();
-  };
+  // "Удалить" for an open record, "Отменить запись" for an open plan: both ask first
+  const removal = record
+    ? {
+        testID: 'entry-delete',
+        title: 'Удалить',
+        ask: {
+          title: 'Удалить запись?',
+          message: `«${record.name}» будет удалена без возможности восстановления.`,
+          confirmText: 'Удалить',
+          cancelText: 'Отмена',
+        },
+        write: () => deleteEntry(kind, record.id),
+      }
+    : planned
+      ? {
+          testID: 'entry-cancel-planned',
+          title: 'Отменить запись',
+          ask: {
+            title: 'Отменить запись?',
+            message: `«${planned.name}» не попадёт в учёт.`,
+            confirmText: 'Отменить запись',
+            cancelText: 'Нет',
+          },
+          write: () => deletePlanned(planned.id),
+        }
+      : null;
 
-  const cancelPlanned = async () => {
-    if (!planned || busy) return;
-    const yes = await confirm({
-      title: 'Отменить запись?',
-      message: `«${planned.name}» не попадёт в учёт.`,
-      confirmText: 'Отменить запись',
-      cancelText: 'Нет',
-      destructive: true,
-    });
+  const remove = async () => {
+    if (!removal || busy) return;
+    const yes = await confirm({ ...removal.ask, destructive: true });
     if (!yes || !alive.current) return;
-    const result = await submit.run(() => deletePlanned(planned.id), { leaving: true });
+    const result = await submit.run(removal.write, { leaving: true });
     if (result.ok && alive.current) close();
   };
 
@@ -471,58 +480,37 @@ export function EntryScreen() {
             ) : null}
           </View>
 
-          <View style={styles.switchRow}>
-            <View style={styles.flex}>
-              <ThemedText type="bodyBold">Каждый месяц</ThemedText>
-              <ThemedText type="caption" themeColor="textSecondary">
-                В следующем месяце появится в «Запланировано» — подтвердите в свой день
-              </ThemedText>
-            </View>
-            <SettingSwitch
-              testID="entry-fixed"
-              accessibilityLabel="Каждый месяц"
-              value={form.fixed}
-              onValueChange={(fixed) => patch({ fixed })}
-            />
-          </View>
+          <SwitchRow
+            testID="entry-fixed"
+            title="Каждый месяц"
+            label="Каждый месяц"
+            note="В следующем месяце появится в «Запланировано» — подтвердите в свой день"
+            value={form.fixed}
+            onChange={(fixed) => patch({ fixed })}
+          />
 
           {form.fixed ? (
-            <View style={styles.switchRow}>
-              <View style={styles.flex}>
-                <ThemedText type="bodyBold">🔔 Напоминать о платеже</ThemedText>
-                <ThemedText type="caption" themeColor="textSecondary">
-                  За 3 дня, за 1 день и в день платежа
-                </ThemedText>
-              </View>
-              <SettingSwitch
-                testID="entry-remind"
-                accessibilityLabel="Напоминать о платеже"
-                value={form.remind}
-                onValueChange={(remind) => patch({ remind })}
-              />
-            </View>
+            <SwitchRow
+              testID="entry-remind"
+              title="🔔 Напоминать о платеже"
+              label="Напоминать о платеже"
+              note="За 3 дня, за 1 день и в день платежа"
+              value={form.remind}
+              onChange={(remind) => patch({ remind })}
+            />
           ) : null}
 
           {!compact ? (
             <>
               {messageLine}
               {saveButton}
-              {record ? (
+              {removal ? (
                 <Button
-                  testID="entry-delete"
-                  title="Удалить"
+                  testID={removal.testID}
+                  title={removal.title}
                   variant="secondary"
                   disabled={busy}
-                  onPress={() => void removeRecord()}
-                />
-              ) : null}
-              {planned ? (
-                <Button
-                  testID="entry-cancel-planned"
-                  title="Отменить запись"
-                  variant="secondary"
-                  disabled={busy}
-                  onPress={() => void cancelPlanned()}
+                  onPress={() => void remove()}
                 />
               ) : null}
             </>
@@ -532,6 +520,29 @@ export function EntryScreen() {
 
       {!compact ? backButton : null}
     </Screen>
+  );
+}
+
+type SwitchRowProps = {
+  testID: string;
+  title: string;
+  label: string;
+  note: string;
+  value: boolean;
+  onChange: (value: boolean) => void;
+};
+
+function SwitchRow({ testID, title, label, note, value, onChange }: SwitchRowProps) {
+  return (
+    <View style={styles.switchRow}>
+      <View style={styles.flex}>
+        <ThemedText type="bodyBold">{title}</ThemedText>
+        <ThemedText type="caption" themeColor="textSecondary">
+          {note}
+        </ThemedText>
+      </View>
+      <SettingSwitch testID={testID} accessibilityLabel={label} value={value} onValueChange={onChange} />
+    </View>
   );
 }
 

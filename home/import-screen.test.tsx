@@ -187,7 +187,7 @@ describe('the import screen', () => {
     const held = service.hold(SAVE);
     fireEvent.press(screen.getByTestId('import-save'));
     act(() => router.back());
-    act(() => router.push('/other'));
+    act(() => router.push('/other' as never));
     await held.release({ saved: 2 });
     expect(Alert.alert).toHaveBeenCalledWith('✅ Готово', 'Добавлено операций: 2.', expect.anything(), expect.anything());
     expect(view.getPathname()).toBe('/other');

@@ -1,16 +1,10 @@
 import { parseAmount } from '@/services/format';
 
 import { freeCategories, hintLine, limitFieldText, limitToSend, roundHundredths } from './limit-rules';
+import { cat as category } from './category-rules.fixture';
 import type { Category } from './records';
 
-const cat = (id: number, monthly_limit: number | null): Category => ({
-  id,
-  name: 'Кафе',
-  color: null,
-  rollup_into_id: null,
-  monthly_limit,
-  limit_alert: null,
-});
+const cat = (id: number, monthly_limit: number | null): Category => category(id, { name: 'Кафе', color: null, monthly_limit });
 
 const send = (text: string, c: Category | null = cat(1, null)) => limitToSend(text, c, parseAmount(text));
 

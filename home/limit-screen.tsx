@@ -1,7 +1,7 @@
 // Sets, changes or removes the monthly limit of one expense category and when to warn about it.
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   Button,
@@ -15,13 +15,13 @@ import {
   useLeaveOnce,
   useScreenData,
   useSubmit,
-  useTheme,
   type SegmentOption,
 } from '@/kit';
 import { parseAmount } from '@/services/format';
 import { id as readId } from '@/services/reply';
 import { confirm } from '@/shell/alert';
 
+import { ChoiceChip } from './category-editor-chip';
 import { freeCategories, hasLimit, hintLine, limitFieldText, limitToSend } from './limit-rules';
 import {
   getLimitHint,
@@ -44,7 +44,6 @@ export function LimitScreen() {
   const catText = Array.isArray(raw.cat) ? raw.cat[0] : raw.cat;
   const cat = readId(catText ?? null);
   const router = useRouter();
-  const theme = useTheme();
   const leave = useLeaveOnce();
   const submit = useSubmit();
   const { setError } = submit;
@@ -137,28 +136,15 @@ export function LimitScreen() {
           <>
             <FieldLabel>Категория расходов</FieldLabel>
             <View style={styles.wrap}>
-              {free.map((c) => {
-                const selected = c.id === chosen;
-                return (
-                  <Pressable
-                    key={c.id}
-                    testID={`limit-chip-${c.id}`}
-                    accessibilityRole="button"
-                    accessibilityState={{ selected }}
-                    onPress={() => choose(c)}
-                    style={[
-                      styles.chip,
-                      {
-                        backgroundColor: selected ? theme.accentSoft : theme.input,
-                        borderColor: selected ? theme.accentBorder : theme.glassBorder,
-                      },
-                    ]}>
-                    <ThemedText type="caption" style={{ color: selected ? theme.accent : theme.textSecondary }}>
-                      {c.name}
-                    </ThemedText>
-                  </Pressable>
-                );
-              })}
+              {free.map((c) => (
+                <ChoiceChip
+                  key={c.id}
+                  testID={`limit-chip-${c.id}`}
+                  label={c.name}
+                  selected={c.id === chosen}
+                  onPress={() => choose(c)}
+                />
+              ))}
             </View>
           </>
         ) : null}
@@ -222,5 +208,4 @@ export function LimitScreen() {
 const styles = StyleSheet.create({
   head: { gap: 6 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  chip: { borderWidth: 1, borderRadius: 12, paddingVertical: 7, paddingHorizontal: 12 },
 });

@@ -1,23 +1,7 @@
 // The camera, the gallery and the image encoder, behind one small module so that tests replace it.
-import * as ImagePicker from 'expo-image-picker';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-export type PickedImages = { canceled: boolean; assets: { uri: string }[] | null };
-
-export async function cameraPermissionGranted(): Promise<boolean> {
-  const answer = await ImagePicker.requestCameraPermissionsAsync();
-  return answer.granted;
-}
-
-const PICKER_OPTIONS: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 1, allowsEditing: false };
-
-export function openCamera(): Promise<PickedImages> {
-  return ImagePicker.launchCameraAsync(PICKER_OPTIONS);
-}
-
-export function openLibrary(): Promise<PickedImages> {
-  return ImagePicker.launchImageLibraryAsync(PICKER_OPTIONS);
-}
+export { cameraPermissionGranted, openCamera, openLibrary, type PickedImages } from './receipt-picker';
 
 /** The photo's size in pixels, from rendering it once unchanged. */
 export async function imageSize(uri: string): Promise<{ width: number; height: number }> {

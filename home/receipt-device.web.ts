@@ -1,26 +1,7 @@
 // Web build of receipt-device.ts: the browser measures and scales the photo itself. The image
 // manipulator's web version encodes a full-size PNG just to learn the size, and scales pixel by
 // pixel in JavaScript, which takes seconds for a phone photo.
-import * as ImagePicker from 'expo-image-picker';
-
-import type { PickedImages } from './receipt-device';
-
-export type { PickedImages } from './receipt-device';
-
-export async function cameraPermissionGranted(): Promise<boolean> {
-  const answer = await ImagePicker.requestCameraPermissionsAsync();
-  return answer.granted;
-}
-
-const PICKER_OPTIONS: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 1, allowsEditing: false };
-
-export function openCamera(): Promise<PickedImages> {
-  return ImagePicker.launchCameraAsync(PICKER_OPTIONS);
-}
-
-export function openLibrary(): Promise<PickedImages> {
-  return ImagePicker.launchImageLibraryAsync(PICKER_OPTIONS);
-}
+export { cameraPermissionGranted, openCamera, openLibrary, type PickedImages } from './receipt-picker';
 
 function load(uri: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {

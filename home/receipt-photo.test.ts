@@ -109,6 +109,19 @@ describe('the receipt shortcut', () => {
     expect(r.push).toHaveBeenCalledWith('/receipt');
   });
 
+  it('goes straight to the gallery when the camera may not be offered', async () => {
+    d.openLibrary.mockResolvedValue(picked('file:///gallery.jpg'));
+    const r = router();
+    await openReceiptScan(r, false);
+    expect(choose).not.toHaveBeenCalled();
+    expect(d.cameraPermissionGranted).not.toHaveBeenCalled();
+    expect(d.openCamera).not.toHaveBeenCalled();
+    expect(pauseLock).toHaveBeenCalledTimes(1);
+    expect(resumeLock).toHaveBeenCalledTimes(1);
+    expect(r.push).toHaveBeenCalledWith('/receipt');
+    expect(takePendingReceipt()).toBe('file:///gallery.jpg');
+  });
+
   it.each([
     ['the choice is cancelled', null, { canceled: false, assets: [{ uri: 'x' }] }],
     ['nothing is picked', 'library', { canceled: true, assets: null }],

@@ -62,10 +62,13 @@ export async function receiptJpegBase64(uri: string): Promise<string> {
 
 export type ScanRouter = { push(href: '/receipt'): void };
 
-/** The entry screen's receipt shortcut: camera or gallery, then the receipt screen. */
-export async function openReceiptScan(router: ScanRouter): Promise<void> {
+/**
+ * The entry screen's receipt shortcut: camera or gallery, then the receipt screen. Without the
+ * camera the gallery opens at once.
+ */
+export async function openReceiptScan(router: ScanRouter, canUseCamera: boolean = CAN_USE_CAMERA): Promise<void> {
   let source: ReceiptSource | null = 'library';
-  if (CAN_USE_CAMERA) {
+  if (canUseCamera) {
     source = await choose<ReceiptSource>({
       title: 'Сканировать чек',
       options: [

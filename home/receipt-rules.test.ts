@@ -3,7 +3,6 @@ import { ApiError } from '@/services/api';
 import {
   expenseName,
   makeGroups,
-  plainAmount,
   progressStep,
   receiptHeadLine,
   receiptSaveLabel,
@@ -11,6 +10,7 @@ import {
   saveReceiptGroups,
   type ReceiptGroup,
 } from './receipt-rules';
+import { plainAmount } from './entry-rules';
 import type { ReceiptScan } from './receipts';
 import type { SaveOutcome } from './records';
 

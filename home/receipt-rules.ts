@@ -1,7 +1,9 @@
 // The receipt review's rules: groups, their names, sums and labels, and the save that goes on
 // from where the last press stopped.
 import { errorMessage } from '@/services/api';
-import { fmt, newClientToken, parseAmount, plural } from '@/services/format';
+import { MONTHS_GENITIVE, fmt, newClientToken, parseAmount, plural } from '@/services/format';
+
+import { plainAmount } from './entry-rules';
 
 import type { ReceiptScan, ReceiptScanGroup } from './receipts';
 import type { SaveOutcome } from './records';
@@ -17,30 +19,6 @@ export interface ReceiptGroup extends ReceiptScanGroup {
 export type NamedCategory = { id: number; name: string };
 
 export const PROGRESS_STEPS = ['Фото загружено', 'Текст распознан', 'Раскладываю по категориям'] as const;
-
-const GENITIVE = [
-  'января',
-  'февраля',
-  'марта',
-  'апреля',
-  'мая',
-  'июня',
-  'июля',
-  'августа',
-  'сентября',
-  'октября',
-  'ноября',
-  'декабря',
-];
-
-/** A number as plain decimal text with a point (1234.5), never in exponent form. */
-export function plainAmount(n: number): string {
-  if (!Number.isFinite(n)) return '';
-  const s = String(n);
-  if (!/e/i.test(s)) return s;
-  if (Math.abs(n) >= 1) return BigInt(Math.round(n)).toString();
-  return n.toFixed(10).replace(/0+$/, '').replace(/\.$/, '');
-}
 
 export function makeGroups(scan: ReceiptScan): ReceiptGroup[] {
   return scan.groups.map((g) => ({ ...g, include: true, amountText: plainAmount(g.amount), token: newClientToken() }));
@@ -83,7 +61,7 @@ export function expenseName(
 /** "5 марта" (no year), or the note that the expense will be dated today. */
 export function receiptDay(date: string | null): string {
   if (!date) return 'дата не найдена — будет сегодня';
-  const month = GENITIVE[Number(date.slice(5, 7)) - 1] ?? '';
+  const month = MONTHS_GENITIVE[Number(date.slice(5, 7)) - 1] ?? '';
   return `${Number(date.slice(8, 10))} ${month}`.trim();
 }
 

@@ -221,7 +221,7 @@ describe('the receipt screen', () => {
     const held = service.hold(EXPENSES, { all: true });
     fireEvent.press(label());
     act(() => router.back());
-    act(() => router.push('/other'));
+    act(() => router.push('/other' as never));
     await held.release({});
     await waitFor(() => expect(service.calls(EXPENSES)).toHaveLength(3));
     expect(view.getPathname()).toBe('/other');

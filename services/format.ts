@@ -19,7 +19,7 @@ const MONTHS_NOMINATIVE = [
   'декабрь',
 ];
 
-const MONTHS_GENITIVE = [
+export const MONTHS_GENITIVE = [
   'января',
   'февраля',
   'марта',

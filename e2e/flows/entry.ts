@@ -2,7 +2,7 @@
 // category editor and order, and a save whose reply was lost.
 import type { Page } from 'playwright-core';
 
-import { assert, browserLocalDate, eventually, gone, visible } from '../helpers';
+import { acceptDialogs, assert, browserLocalDate, eventually, gone, noProblems, reads, visible } from '../helpers';
 import type { Flow, FlowContext } from '../types';
 
 type Row = { id: number; name: string; amount: number; category: number; currency?: string; original_amount?: number | null };
@@ -14,34 +14,17 @@ type State = {
   planned: (Row & { date: string; kind: string })[];
 };
 
-function noProblems(t: FlowContext) {
-  const problems = t.problems();
-  assert(problems.length === 0, `the page reported problems:\n${problems.join('\n')}`);
-}
-
 const state = (t: FlowContext, userId: number) => t.ctl.call<State>(`/money/state?user_id=${userId}`);
-
-async function text(page: Page, testId: string): Promise<string> {
-  return ((await page.getByTestId(testId).first().textContent()) ?? '').trim();
-}
-
-async function reads(page: Page, testId: string, expected: string, what: string) {
-  await eventually(async () => (await text(page, testId)) === expected, `${what} (it reads "${await text(page, testId).catch(() => '')}")`);
-}
-
-/** Accepts every native confirmation and alert the page raises, noting their texts. */
-function acceptDialogs(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('dialog', (d) => {
-    seen.push(d.message());
-    void d.accept();
-  });
-  return seen;
-}
 
 async function fillRecord(page: Page, name: string, amount: string) {
   await page.getByTestId('entry-name').fill(name);
   await page.getByTestId('entry-amount').fill(amount);
+}
+
+/** Saves the form and waits for it to close. */
+async function saveAndClose(page: Page) {
+  await page.getByTestId('entry-save').click();
+  await gone(page, 'screen-entry');
 }
 
 function addDays(iso: string, days: number): string {
@@ -67,8 +50,7 @@ export const flows: Flow[] = [
       await visible(t.page, 'entry-scan');
       await fillRecord(t.page, 'Продукты на неделю', '1 250,50');
       await t.shot('new-expense');
-      await t.page.getByTestId('entry-save').click();
-      await gone(t.page, 'screen-entry');
+      await saveAndClose(t.page);
       const s = await state(t, user.id);
       assert(s.expenses.length === 1, `${s.expenses.length} expenses were recorded`);
       const [e] = s.expenses;
@@ -103,8 +85,7 @@ export const flows: Flow[] = [
       const user = await t.signIn('/entry?kind=expense');
       await visible(t.page, 'entry-name');
       await fillRecord(t.page, 'Такси', '450');
-      await t.page.getByTestId('entry-save').click();
-      await gone(t.page, 'screen-entry');
+      await saveAndClose(t.page);
       const [made] = (await state(t, user.id)).expenses;
 
       await t.page.goto(`${t.app}/entry?kind=expense&id=${made!.id}`);
@@ -114,8 +95,7 @@ export const flows: Flow[] = [
       await t.page.getByTestId('entry-name').fill('Такси до вокзала');
       await t.page.getByTestId('entry-amount').fill('520');
       await t.shot('edit');
-      await t.page.getByTestId('entry-save').click();
-      await gone(t.page, 'screen-entry');
+      await saveAndClose(t.page);
       let s = await state(t, user.id);
       assert(s.expenses.length === 1 && s.expenses[0]!.name === 'Такси до вокзала' && s.expenses[0]!.amount === 520, `edited as ${JSON.stringify(s.expenses)}`);
 
@@ -139,8 +119,7 @@ export const flows: Flow[] = [
       await t.page.getByTestId('entry-currency-USD').click();
       await visible(t.page, 'entry-rate-note');
       await t.page.getByText('Сумма, $', { exact: true }).waitFor();
-      await t.page.getByTestId('entry-save').click();
-      await gone(t.page, 'screen-entry');
+      await saveAndClose(t.page);
       const [income] = (await state(t, user.id)).incomes;
       assert(income?.currency === 'USD' && income.original_amount === 120 && income.amount > 120, `recorded as ${JSON.stringify(income)}`);
 
@@ -149,8 +128,7 @@ export const flows: Flow[] = [
       assert((await t.page.getByTestId('entry-amount').inputValue()) === '120', 'the dollar amount did not come back');
       await t.shot('dollars');
       // saved untouched, it stays 120 dollars: the form holds the dollar, not the rubles
-      await t.page.getByTestId('entry-save').click();
-      await gone(t.page, 'screen-entry');
+      await saveAndClose(t.page);
       const [again] = (await state(t, user.id)).incomes;
       assert(again?.currency === 'USD' && again.original_amount === 120 && again.amount === income.amount, `saved back as ${JSON.stringify(again)}`);
       noProblems(t);
@@ -168,8 +146,7 @@ export const flows: Flow[] = [
       await visible(t.page, 'entry-planned-note');
       await reads(t.page, 'entry-save', 'Запланировать', 'the button of a plan');
       await t.shot('plan');
-      await t.page.getByTestId('entry-save').click();
-      await gone(t.page, 'screen-entry');
+      await saveAndClose(t.page);
       let s = await state(t, user.id);
       assert(s.expenses.length === 0, 'a plan was recorded as an expense');
       assert(s.planned.length === 1 && s.planned[0]!.date === addDays(today, 1), `planned ${JSON.stringify(s.planned)}`);
@@ -279,8 +256,7 @@ export const flows: Flow[] = [
       await t.page.getByTestId('entry-save').click();
       await reads(t.page, 'entry-message', 'Нет связи с сервером. Проверьте интернет.', 'the lost reply');
       await t.shot('lost-reply');
-      await t.page.getByTestId('entry-save').click();
-      await gone(t.page, 'screen-entry');
+      await saveAndClose(t.page);
       const s = await state(t, user.id);
       assert(s.expenses.length === 1, `${s.expenses.length} expenses were recorded`);
       const posts = (await t.ctl.requests()).filter((r) => r.method === 'POST' && r.path === '/api/expenses');

@@ -3,9 +3,7 @@
 // 5 MiB refused before anything is sent.
 import { join } from 'node:path';
 
-import type { Page } from 'playwright-core';
-
-import { assert, eventually, visible } from '../helpers';
+import { acceptDialogs, assert, eventually, noProblems, text, visible } from '../helpers';
 import type { Flow, FlowContext } from '../types';
 
 const STATEMENT_CSV = join(__dirname, '..', 'fixtures', 'statement.csv');
@@ -17,24 +15,6 @@ type Cat = { id: number; name: string };
 type State = { categories: { expense: Cat[]; income: Cat[] }; incomes: Row[]; expenses: Row[] };
 
 const state = (t: FlowContext, userId: number) => t.ctl.call<State>(`/money/state?user_id=${userId}`);
-
-function noProblems(t: FlowContext) {
-  const problems = t.problems();
-  assert(problems.length === 0, `the page reported problems:\n${problems.join('\n')}`);
-}
-
-async function text(page: Page, testId: string): Promise<string> {
-  return ((await page.getByTestId(testId).first().textContent()) ?? '').trim();
-}
-
-function acceptDialogs(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('dialog', (d) => {
-    seen.push(d.message());
-    void d.accept();
-  });
-  return seen;
-}
 
 async function openImport(t: FlowContext) {
   await visible(t.page, 'entry-import');

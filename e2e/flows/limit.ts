@@ -1,23 +1,12 @@
 // The limit editor in the browser: a limit set on a free category, changed, then removed.
-import type { Page } from 'playwright-core';
-
-import { assert, eventually, gone, visible } from '../helpers';
+import { assert, eventually, gone, noProblems, text, visible } from '../helpers';
 import type { Flow, FlowContext } from '../types';
 
 type Cat = { id: number; name: string; monthly_limit: number | null; limit_alert: string | null };
 type State = { categories: { expense: Cat[] } };
 
-function noProblems(t: FlowContext) {
-  const problems = t.problems();
-  assert(problems.length === 0, `the page reported problems:\n${problems.join('\n')}`);
-}
-
 const categories = async (t: FlowContext, userId: number) =>
   (await t.ctl.call<State>(`/money/state?user_id=${userId}`)).categories.expense;
-
-async function text(page: Page, testId: string): Promise<string> {
-  return ((await page.getByTestId(testId).first().textContent()) ?? '').trim();
-}
 
 export const flows: Flow[] = [
   {

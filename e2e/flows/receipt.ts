@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { assert, eventually, visible } from '../helpers';
+import { assert, eventually, noProblems, text, visible } from '../helpers';
 import type { Flow, FlowContext } from '../types';
 
 const RECEIPT_JPG = join(__dirname, '..', 'fixtures', 'receipt.jpg');
@@ -15,15 +15,6 @@ type Cat = { id: number; name: string };
 type State = { categories: { expense: Cat[] }; expenses: Row[] };
 
 const state = (t: FlowContext, userId: number) => t.ctl.call<State>(`/money/state?user_id=${userId}`);
-
-function noProblems(t: FlowContext) {
-  const problems = t.problems();
-  assert(problems.length === 0, `the page reported problems:\n${problems.join('\n')}`);
-}
-
-async function text(page: Page, testId: string): Promise<string> {
-  return ((await page.getByTestId(testId).first().textContent()) ?? '').trim();
-}
 
 /**
  * The web build's choice is a row of confirmations, one per option: this answers "no" to the

@@ -6,6 +6,7 @@ import type {
   BudgetGroup,
   Category,
   Currency,
+  EntryFields,
   IncomeType,
   Kind,
   LimitMode,
@@ -136,16 +137,7 @@ function plannedOut(state: MoneyState, p: StoredPlanned, day: string): PlannedOp
 
 // ---- checks of a record's fields ----
 
-interface CheckedFields {
-  name: string;
-  amount: number;
-  category: number;
-  is_fixed: boolean;
-  remind_enabled: boolean;
-  date: string;
-  type: IncomeType | null;
-  currency: Currency;
-}
+type CheckedFields = Omit<EntryFields, 'type'> & { type: IncomeType | null };
 
 function checkFields(req: Req, state: MoneyState, kind: Kind, body: Record<string, unknown>, planned: boolean): CheckedFields {
   const name = typeof body.name === 'string' ? body.name.trim().slice(0, NAME_MAX) : '';
@@ -361,6 +353,11 @@ function readKind(value: unknown): Kind {
   return value;
 }
 
+function checkGroup(value: unknown): BudgetGroup {
+  if (value !== 'needs' && value !== 'wants') fail(400, 'invalid_budget_group');
+  return value;
+}
+
 function checkColor(value: unknown): string | null {
   if (value === null) return null;
   if (typeof value !== 'string' || !/^#[0-9a-fA-F]{6}$/.test(value)) fail(400, 'invalid_color');
@@ -413,8 +410,7 @@ const categoryRoutes: Area['routes'] = [
       const color = b.color === undefined ? null : checkColor(b.color);
       let group: BudgetGroup | undefined;
       if (kind === 'expense') {
-        if (b.budget_group !== undefined && b.budget_group !== 'needs' && b.budget_group !== 'wants') fail(400, 'invalid_budget_group');
-        group = (b.budget_group as BudgetGroup | undefined) ?? 'wants';
+        group = b.budget_group === undefined ? 'wants' : checkGroup(b.budget_group);
       }
       const state = moneyOf(req.store, req.user!);
       const c = makeCategory(req.store, kind, name, color, iconFor(name), group);
@@ -445,10 +441,7 @@ const categoryRoutes: Area['routes'] = [
         }
       }
       if (c.kind === 'expense') {
-        if ('budget_group' in b) {
-          if (b.budget_group !== 'needs' && b.budget_group !== 'wants') fail(400, 'invalid_budget_group');
-          next.budget_group = b.budget_group;
-        }
+        if ('budget_group' in b) next.budget_group = checkGroup(b.budget_group);
         if ('monthly_limit' in b) {
           if (b.monthly_limit === null) next.monthly_limit = null;
           else {

@@ -3,6 +3,7 @@
 // own simple format — one operation a line: day (YYYY-MM-DD or DD.MM.YYYY), amount (negative for
 // an expense), description; separated by ";" or "," — in a background job that the app polls.
 // Records are created through the money area, so they count like any other.
+import type { StatementOperation } from '../../home/receipts';
 import type { Kind } from '../../home/records';
 import { addDays, addMonths, fail, isRealDay, kop, today } from '../lib/kit';
 import type { Area, Req, Store } from '../types';
@@ -43,18 +44,8 @@ interface Job {
   skipped_old: number;
 }
 
-interface Op {
-  i: number;
-  kind: Kind;
-  name: string;
-  amount: number;
-  category: number | null;
-  category_name: string;
-  date: string;
-  selected: boolean;
-  duplicate: boolean;
-  transfer: boolean;
-}
+// the row key travels as a number here; the app takes any text or number
+type Op = Omit<StatementOperation, 'i'> & { i: number };
 
 interface State {
   scan: ScanControls;
