@@ -14,9 +14,7 @@ import type { Goal } from '@/wealth/records';
 import { requestExportLink, type AnalyticsComparison, type ExportKind } from './analytics';
 import { Insight, Row } from './analytics-frame';
 import { asSent } from './analytics-percent';
-import { CUT_MAX, CUT_MIN, CUT_START, clampCut, daysLeft, gainText, nearestGoal, rankCategories, whatIf } from './analytics-whatif';
-
-const PICKER_SIZE = 6;
+import { CUT_MAX, CUT_MIN, CUT_START, clampCut, daysLeft, gainText, nearestGoal, pickerCategories, rankCategories, whatIf } from './analytics-whatif';
 
 export type WhatIfCardProps = { expenses: MoneyEntry[]; goals: Goal[]; categories: Category[] };
 
@@ -44,10 +42,7 @@ export function WhatIfCard({ expenses, goals, categories }: WhatIfCardProps) {
 
   const current = ranking.find((r) => r.id === chosenId) ?? ranking[0]!;
   const name = categories.find((c) => c.id === current.id)?.name ?? '';
-  const offered = ranking
-    .map((r) => categories.find((c) => c.id === r.id))
-    .filter((c): c is Category => c !== undefined)
-    .slice(0, PICKER_SIZE);
+  const offered = pickerCategories(ranking, categories);
   const result = whatIf({
     categorySum: current.sum,
     cut,

@@ -1,4 +1,4 @@
-import { clampCut, daysLeft, gainText, nearestGoal, rankCategories, whatIf, type WhatIfGoal } from './analytics-whatif';
+import { clampCut, daysLeft, gainText, nearestGoal, pickerCategories, rankCategories, whatIf, type WhatIfGoal } from './analytics-whatif';
 
 const goal = (over: Partial<WhatIfGoal> = {}): WhatIfGoal => ({
   type: 'accumulate',
@@ -25,6 +25,15 @@ describe('what-if ranking and goal', () => {
       { id: 3, sum: 2000 },
       { id: 4, sum: 2000 },
     ]);
+  });
+
+  it.each([
+    ['all listed: the six largest', [1, 2, 3, 4, 5, 6, 7, 8], [1, 2, 3, 4, 5, 6]],
+    ['the largest unlisted: it is left out, the seventh does not move up', [2, 3, 4, 5, 6, 7, 8], [2, 3, 4, 5, 6]],
+  ])('offers in the picker %s', (_, listed, offered) => {
+    const ranking = [1, 2, 3, 4, 5, 6, 7, 8].map((id) => ({ id, sum: 1000 - id }));
+    const categories = listed.map((id) => ({ id, name: `К${id}` }));
+    expect(pickerCategories(ranking, categories).map((c) => c.id)).toEqual(offered);
   });
 
   it('picks the open savings goal with the earliest forecast', () => {

@@ -33,6 +33,19 @@ export function rankCategories(expenses: readonly WhatIfExpense[]): RankedCatego
   return [...sums].map(([id, sum]) => ({ id, sum })).sort((a, b) => b.sum - a.sum);
 }
 
+export const PICKER_SIZE = 6;
+
+/**
+ * The categories the picker offers: the six largest of the ranking, in its order, less those the
+ * category list does not hold (so there may be fewer than six).
+ */
+export function pickerCategories<C extends { id: number }>(ranking: readonly RankedCategory[], categories: readonly C[]): C[] {
+  return ranking
+    .slice(0, PICKER_SIZE)
+    .map((r) => categories.find((c) => c.id === r.id))
+    .filter((c): c is C => c !== undefined);
+}
+
 /** The open savings goal with the earliest forecast, or null. */
 export function nearestGoal<G extends WhatIfGoal>(goals: readonly G[]): G | null {
   const open = goals.filter(

@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,20 +6,17 @@ import {
   Button,
   FieldLabel,
   Glass,
-  goBack,
-  Screen,
   TextField,
   ThemedText,
-  useLeaveOnce,
   useScreenData,
   useSubmit,
   useTheme,
 } from '@/kit';
 import { listCategories, type Category } from '@/home/records';
 import { id as idOf } from '@/services/reply';
-import { confirm } from '@/shell/alert';
 
 import { ASSET_KIND_OPTIONS, editorKind, valuationOf, valuationText, yieldLine } from './asset-values';
+import { ScreenFrame, useBack, useDeleteAndBack } from './record-screen';
 import { createAsset, deleteAsset, fetchCapital, updateAsset, type Asset, type AssetKind } from './records';
 
 type Loaded = { categories: Category[]; asset: Asset | null };
@@ -45,8 +42,7 @@ function Chip({ label, chosen, onPress, testID }: { label: string; chosen: boole
 
 export function AssetScreen() {
   const c = useTheme();
-  const router = useRouter();
-  const leave = useLeaveOnce();
+  const back = useBack();
   const params = useLocalSearchParams<{ id?: string }>();
   const rawId = typeof params.id === 'string' ? params.id : '';
   const editing = rawId !== '';
@@ -100,23 +96,15 @@ export function AssetScreen() {
       () => (editing ? updateAsset(assetId ?? Number.NaN, body) : createAsset(body)),
       { leaving: true },
     );
-    if (result.ok) leave(() => goBack(router));
+    if (result.ok) back();
   };
 
-  const remove = async () => {
-    if (submit.busy) return;
-    const yes = await confirm({
-      title: 'Удалить актив?',
-      message: 'Капитал пересчитается.',
-      confirmText: 'Удалить',
-      cancelText: 'Отмена',
-      destructive: true,
+  const deleteAndBack = useDeleteAndBack(submit, back);
+  const remove = () =>
+    deleteAndBack('Удалить актив?', 'Капитал пересчитается.', () => {
+      setLoadNoteShown(false);
+      return deleteAsset(assetId ?? Number.NaN);
     });
-    if (!yes) return;
-    setLoadNoteShown(false);
-    const result = await submit.run(() => deleteAsset(assetId ?? Number.NaN), { leaving: true });
-    if (result.ok) leave(() => goBack(router));
-  };
 
   const title = editing ? (loaded?.name ?? 'Актив') : 'Новый актив';
   let note: string | null = null;
@@ -126,101 +114,97 @@ export function AssetScreen() {
   const yieldText = loaded ? yieldLine(loaded) : null;
 
   return (
-    <View testID="asset-screen" style={styles.root}>
-      <Screen>
-        <ThemedText testID="asset-title" type="title">
-          {title}
-        </ThemedText>
-        <Glass>
-          <FieldLabel>Название</FieldLabel>
-          <TextField
-            testID="asset-name"
-            accessibilityLabel="Название"
-            value={name}
-            onChangeText={setName}
-            placeholder="Например: Вклад в Сбере"
-            maxLength={80}
-          />
-          <FieldLabel>Вид</FieldLabel>
-          <View style={styles.chips}>
-            {ASSET_KIND_OPTIONS.map((o) => (
-              <Chip
-                key={o.value}
-                testID={`asset-kind-${o.value}`}
-                label={o.label}
-                chosen={kind === o.value}
-                onPress={() => setKind(o.value)}
-              />
-            ))}
-          </View>
-          <FieldLabel>Оценка сейчас, ₽</FieldLabel>
-          <TextField
-            testID="asset-value"
-            accessibilityLabel="Оценка сейчас, ₽"
-            value={valuation}
-            onChangeText={setValuation}
-            placeholder="500000"
-            keyboardType="numeric"
-          />
-          <FieldLabel>Приносит доход</FieldLabel>
-          <View style={styles.chips}>
+    <ScreenFrame route="asset" onBack={back}>
+      <ThemedText testID="asset-title" type="title">
+        {title}
+      </ThemedText>
+      <Glass>
+        <FieldLabel>Название</FieldLabel>
+        <TextField
+          testID="asset-name"
+          accessibilityLabel="Название"
+          value={name}
+          onChangeText={setName}
+          placeholder="Например: Вклад в Сбере"
+          maxLength={80}
+        />
+        <FieldLabel>Вид</FieldLabel>
+        <View style={styles.chips}>
+          {ASSET_KIND_OPTIONS.map((o) => (
             <Chip
-              testID="asset-income-none"
-              label="— не приносит —"
-              chosen={category === null}
-              onPress={() => setCategory(null)}
+              key={o.value}
+              testID={`asset-kind-${o.value}`}
+              label={o.label}
+              chosen={kind === o.value}
+              onPress={() => setKind(o.value)}
             />
-            {categories.map((cat) => (
-              <Chip
-                key={cat.id}
-                testID={`asset-income-${cat.id}`}
-                label={cat.name}
-                chosen={category === cat.id}
-                onPress={() => setCategory(cat.id)}
-              />
-            ))}
-          </View>
-          <ThemedText type="small" themeColor="textFaint">
-            Например, аренда квартиры или проценты по вкладу — покажем доходность.
-          </ThemedText>
-          {yieldText ? (
-            <View testID="asset-yield" style={styles.yieldBox}>
-              <Text style={[styles.yieldText, { color: c.passive }]}>{yieldText}</Text>
-            </View>
-          ) : null}
-          {errorLine ? (
-            <ThemedText testID="asset-error" type="small" style={{ color: c.danger }}>
-              {errorLine}
-            </ThemedText>
-          ) : null}
-          {editing && load.error && !load.loading ? (
-            <Button testID="asset-retry" title="Повторить" variant="soft" onPress={() => void load.reload()} />
-          ) : null}
-          <Button
-            testID="asset-save"
-            title="Сохранить"
-            loading={submit.busy}
-            disabled={!canSave}
-            onPress={() => void save()}
+          ))}
+        </View>
+        <FieldLabel>Оценка сейчас, ₽</FieldLabel>
+        <TextField
+          testID="asset-value"
+          accessibilityLabel="Оценка сейчас, ₽"
+          value={valuation}
+          onChangeText={setValuation}
+          placeholder="500000"
+          keyboardType="numeric"
+        />
+        <FieldLabel>Приносит доход</FieldLabel>
+        <View style={styles.chips}>
+          <Chip
+            testID="asset-income-none"
+            label="— не приносит —"
+            chosen={category === null}
+            onPress={() => setCategory(null)}
           />
-          {editing ? (
-            <Button
-              testID="asset-delete"
-              title="Удалить актив"
-              variant="secondary"
-              disabled={submit.busy}
-              onPress={() => void remove()}
+          {categories.map((cat) => (
+            <Chip
+              key={cat.id}
+              testID={`asset-income-${cat.id}`}
+              label={cat.name}
+              chosen={category === cat.id}
+              onPress={() => setCategory(cat.id)}
             />
-          ) : null}
-        </Glass>
-        <Button testID="asset-back" title="Назад" variant="secondary" onPress={() => leave(() => goBack(router))} />
-      </Screen>
-    </View>
+          ))}
+        </View>
+        <ThemedText type="small" themeColor="textFaint">
+          Например, аренда квартиры или проценты по вкладу — покажем доходность.
+        </ThemedText>
+        {yieldText ? (
+          <View testID="asset-yield" style={styles.yieldBox}>
+            <Text style={[styles.yieldText, { color: c.passive }]}>{yieldText}</Text>
+          </View>
+        ) : null}
+        {errorLine ? (
+          <ThemedText testID="asset-error" type="small" style={{ color: c.danger }}>
+            {errorLine}
+          </ThemedText>
+        ) : null}
+        {editing && load.error && !load.loading ? (
+          <Button testID="asset-retry" title="Повторить" variant="soft" onPress={() => void load.reload()} />
+        ) : null}
+        <Button
+          testID="asset-save"
+          title="Сохранить"
+          loading={submit.busy}
+          disabled={!canSave}
+          onPress={() => void save()}
+        />
+        {editing ? (
+          <Button
+            testID="asset-delete"
+            title="Удалить актив"
+            variant="secondary"
+            disabled={submit.busy}
+            onPress={() => void remove()}
+          />
+        ) : null}
+      </Glass>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   chip: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 11, paddingVertical: 7 },
   chipText: { fontSize: 13, fontWeight: '600' },

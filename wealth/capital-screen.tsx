@@ -1,12 +1,13 @@
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Button, Glass, goBack, Screen, SectionLabel, ThemedText, useLeaveOnce, useScreenData, useTheme } from '@/kit';
+import { Button, Glass, SectionLabel, ThemedText, useScreenData, useTheme } from '@/kit';
 import { assetIcon, CapitalBars, CapitalChange } from '@/home/capital-card';
 import { useAmountsHidden } from '@/services/amounts';
 import { fmt } from '@/services/format';
 
 import { assetSubLine } from './asset-values';
+import { ScreenFrame, useBack } from './record-screen';
 import { fetchCapital, type CapitalSummary } from './records';
 
 const MINUS = '−';
@@ -119,34 +120,29 @@ function Summary({ data }: { data: CapitalSummary }) {
 }
 
 export function CapitalScreen() {
-  const router = useRouter();
-  const leave = useLeaveOnce();
+  const back = useBack();
   // the amounts follow the hidden-amounts switch
   useAmountsHidden();
   const { data, error } = useScreenData(fetchCapital, 'capital', { onFocus: true });
 
   return (
-    <View testID="screen-capital" style={styles.root}>
-      <Screen>
-        <ThemedText type="title">🏦 Капитал</ThemedText>
-        <ThemedText type="small" themeColor="textSecondary">
-          Капитал = что у вас есть − долги. Оценку активов обновляйте раз в месяц — 1-го числа напомним.
+    <ScreenFrame route="capital" onBack={back}>
+      <ThemedText type="title">🏦 Капитал</ThemedText>
+      <ThemedText type="small" themeColor="textSecondary">
+        Капитал = что у вас есть − долги. Оценку активов обновляйте раз в месяц — 1-го числа напомним.
+      </ThemedText>
+      {data ? (
+        <Summary data={data} />
+      ) : (
+        <ThemedText testID="capital-screen-status" type="body" themeColor="textFaint">
+          {error ?? 'Загрузка…'}
         </ThemedText>
-        {data ? (
-          <Summary data={data} />
-        ) : (
-          <ThemedText testID="capital-screen-status" type="body" themeColor="textFaint">
-            {error ?? 'Загрузка…'}
-          </ThemedText>
-        )}
-        <Button testID="capital-back" title="Назад" variant="secondary" onPress={() => leave(() => goBack(router))} />
-      </Screen>
-    </View>
+      )}
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   total: { fontSize: 28, lineHeight: 34, fontWeight: '700' },
   list: { gap: 0, paddingVertical: 4 },
   empty: { textAlign: 'center', paddingVertical: 12 },

@@ -1,4 +1,3 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -6,47 +5,27 @@ import {
   Button,
   FieldLabel,
   Glass,
-  goBack,
   ProgressBar,
-  Screen,
   Segmented,
   TextField,
   ThemedText,
-  useLeaveOnce,
   useScreenData,
   useSubmit,
-  useTheme,
 } from '@/kit';
 import { useAmountsHidden } from '@/services/amounts';
-import { ApiError } from '@/services/api';
 import { fmt, parseAmount } from '@/services/format';
-import { id as idOf } from '@/services/reply';
-import { confirm } from '@/shell/alert';
 
 import { DEBT_NOT_FOUND, debtDeleteMessage, DIRECTION_OPTIONS, directionTexts, repaidOf } from './debt-texts';
 import { useAttemptToken } from './payment-token';
+import { ErrorLine, LoadFailed, recordView, ScreenFrame, useBack, useDeleteAndBack, useRecordId } from './record-screen';
 import { createDebt, deleteDebt, listDebts, payDebt, plainNumber, updateDebt, type Debt, type DebtDirection } from './records';
 
 const asDirection = (value: string): DebtDirection => (value === 'owed' ? 'owed' : 'owe');
 
-function ErrorLine({ text }: { text: string | null }) {
-  const c = useTheme();
-  if (!text) return null;
-  return (
-    <ThemedText testID="debt-error" type="small" style={{ color: c.danger }}>
-      {text}
-    </ThemedText>
-  );
-}
-
 export function DebtScreen() {
-  const c = useTheme();
-  const router = useRouter();
-  const leave = useLeaveOnce();
+  const back = useBack();
   useAmountsHidden();
-  const params = useLocalSearchParams<{ id?: string }>();
-  const rawId = typeof params.id === 'string' ? params.id : '';
-  const debtId = idOf(rawId);
+  const { rawId, recordId: debtId } = useRecordId();
 
   const load = useScreenData<Debt | null>(
     rawId === ''
@@ -59,7 +38,7 @@ export function DebtScreen() {
     rawId,
   );
   const submit = useSubmit();
-  const attempt = useAttemptToken(submit.renewToken);
+  const submitAttempt = useAttemptToken(submit);
 
   // the new-debt form
   const [name, setName] = useState('');
@@ -76,22 +55,16 @@ export function DebtScreen() {
 
   const debt = load.data;
   const busy = submit.busy;
-  const notFound =
-    rawId !== '' && !load.loading && debt === null && (load.failure === null || (load.failure instanceof ApiError && load.failure.code === 'not_found'));
-  const loadFailed = rawId !== '' && !load.loading && debt === null && !notFound;
+  const view = recordView(rawId, load);
 
   const pay = async () => {
     if (!debt || busy) return;
     const sum = parseAmount(payment);
     if (sum === null) return submit.setError('Введите сумму больше нуля.');
-    attempt.before(sum);
-    const result = await submit.run((token) => payDebt(debt.id, sum, token));
+    const result = await submitAttempt(sum, (token) => payDebt(debt.id, sum, token));
     if (result.ok) {
-      attempt.succeeded();
       load.setData(result.value);
       setPayment('');
-    } else if (!result.ignored) {
-      attempt.failed(sum);
     }
   };
 
@@ -117,18 +90,9 @@ export function DebtScreen() {
     }
   };
 
+  const deleteAndBack = useDeleteAndBack(submit, back);
   const remove = async () => {
-    if (!debt || busy) return;
-    const yes = await confirm({
-      title: 'Удалить долг?',
-      message: debtDeleteMessage(debt.name),
-      confirmText: 'Удалить',
-      cancelText: 'Отмена',
-      destructive: true,
-    });
-    if (!yes) return;
-    const result = await submit.run(() => deleteDebt(debt.id), { leaving: true });
-    if (result.ok) leave(() => goBack(router));
+    if (debt) await deleteAndBack('Удалить долг?', debtDeleteMessage(debt.name), () => deleteDebt(debt.id));
   };
 
   const create = async () => {
@@ -137,17 +101,17 @@ export function DebtScreen() {
     if (name.trim() === '') return submit.setError('Введите название.');
     if (sum === null) return submit.setError('Введите сумму больше нуля.');
     const result = await submit.run(() => createDebt({ name: name.trim(), amount: sum, direction }), { leaving: true });
-    if (result.ok) leave(() => goBack(router));
+    if (result.ok) back();
   };
 
   let body: ReactNode;
-  if (rawId !== '' && load.loading) {
+  if (view === 'loading') {
     body = (
       <ThemedText testID="debt-loading" themeColor="textSecondary">
         Загрузка…
       </ThemedText>
     );
-  } else if (debt) {
+  } else if (view === 'held' && debt) {
     const texts = directionTexts(debt.direction);
     const editTexts = directionTexts(editDirection);
     body = (
@@ -192,7 +156,7 @@ export function DebtScreen() {
             🎉 Долг закрыт полностью.
           </ThemedText>
         )}
-        <ErrorLine text={submit.error} />
+        <ErrorLine testID="debt-error" text={submit.error} />
         {editOpen ? (
           <Glass testID="debt-edit-box">
             <Segmented
@@ -241,17 +205,8 @@ export function DebtScreen() {
         <Button testID="debt-delete" title="Удалить долг" variant="secondary" disabled={busy} onPress={() => void remove()} />
       </>
     );
-  } else if (loadFailed) {
-    // Not knowing whether the debt exists, the screen offers no form that could create it twice.
-    body = (
-      <>
-        <ThemedText type="title">Долг</ThemedText>
-        <ThemedText testID="debt-error" type="small" style={{ color: c.danger }}>
-          {load.error}
-        </ThemedText>
-        <Button testID="debt-retry" title="Повторить" variant="soft" onPress={() => void load.reload()} />
-      </>
-    );
+  } else if (view === 'failed') {
+    body = <LoadFailed testID="debt" title="Долг" error={load.error} onRetry={() => void load.reload()} />;
   } else {
     const texts = directionTexts(direction);
     body = (
@@ -283,30 +238,20 @@ export function DebtScreen() {
           placeholder="0"
           keyboardType="decimal-pad"
         />
-        <ErrorLine text={submit.error ?? (notFound && noteShown ? DEBT_NOT_FOUND : null)} />
+        <ErrorLine testID="debt-error" text={submit.error ?? (view === 'not-found' && noteShown ? DEBT_NOT_FOUND : null)} />
         <Button testID="debt-create" title="Сохранить" loading={busy} onPress={() => void create()} />
       </>
     );
   }
 
   return (
-    <View testID="debt-screen" style={styles.root}>
-      <Screen>
-        {body}
-        <Button
-          testID="debt-back"
-          title="Назад"
-          variant="secondary"
-          disabled={busy}
-          onPress={() => leave(() => goBack(router))}
-        />
-      </Screen>
-    </View>
+    <ScreenFrame route="debt" backDisabled={busy} onBack={back}>
+      {body}
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 10 },
   pair: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },

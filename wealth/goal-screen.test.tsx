@@ -240,12 +240,13 @@ describe('a goal that is held', () => {
 });
 
 describe('an id that finds no goal', () => {
-  it('opens the new form with the not-found line', async () => {
+  it.each([['/goal?id=5'], ['/goal?id=2x'], ['/goal?id=-2']])('%p opens the new form with the not-found line', async (url) => {
     service.reply('GET /api/goals', [goal({ id: 2 })]);
-    renderScreen(GoalScreen, '/goal?id=5');
+    renderScreen(GoalScreen, url);
     expect(screen.getByText('Загрузка…')).toBeTruthy();
     expect(await screen.findByText('Новая цель')).toBeTruthy();
     expect(textOf('goal-error')).toBe('Цель не найдена — возможно, её уже удалили.');
+    expect(service.keys().every((k) => !k.includes('2x') && !k.includes('-2'))).toBe(true);
   });
 
   it('a failed load shows its text and offers no form that could create the goal twice', async () => {

@@ -1,4 +1,3 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -7,29 +6,24 @@ import {
   DateField,
   FieldLabel,
   Glass,
-  goBack,
   ProgressBar,
   ruToIso,
-  Screen,
   Segmented,
   TextField,
   ThemedText,
-  useLeaveOnce,
   useScreenData,
   useSubmit,
-  useTheme,
 } from '@/kit';
 import { useAmountsHidden } from '@/services/amounts';
-import { ApiError, errorMessage } from '@/services/api';
+import { errorMessage } from '@/services/api';
 import { dayMonth, fmt, parseAmount } from '@/services/format';
-import { id as idOf } from '@/services/reply';
-import { confirm } from '@/shell/alert';
 import { SettingSwitch } from '@/shell/setting-switch';
 
 import { deadlineLine, GOAL_NOT_FOUND, GOAL_TYPE_OPTIONS, goalDeleteMessage, goalTypeTexts, savedButStale } from './goal-days';
 import { GoalEditor } from './goal-editor';
 import { GoalMilestones } from './milestones';
 import { useAttemptToken } from './payment-token';
+import { ErrorLine, LoadFailed, recordView, ScreenFrame, useBack, useDeleteAndBack, useRecordId } from './record-screen';
 import { contributeToGoal, createGoal, deleteGoal, fetchGoal, setEmergencyFund, type Goal, type GoalType } from './records';
 
 function Line({ label, value, testID }: { label: string; value: string; testID: string }) {
@@ -46,20 +40,16 @@ function Line({ label, value, testID }: { label: string; value: string; testID: 
 }
 
 export function GoalScreen() {
-  const c = useTheme();
-  const router = useRouter();
-  const leave = useLeaveOnce();
+  const back = useBack();
   useAmountsHidden();
-  const params = useLocalSearchParams<{ id?: string }>();
-  const rawId = typeof params.id === 'string' ? params.id : '';
-  const goalId = idOf(rawId);
+  const { rawId, recordId: goalId } = useRecordId();
 
   const load = useScreenData<Goal | null>(
     rawId === '' ? null : async () => (goalId === null ? null : fetchGoal(goalId)),
     rawId,
   );
   const submit = useSubmit();
-  const attempt = useAttemptToken(submit.renewToken);
+  const submitAttempt = useAttemptToken(submit);
 
   const [title, setTitle] = useState('');
   const [type, setType] = useState<GoalType>('accumulate');
@@ -71,12 +61,7 @@ export function GoalScreen() {
 
   const goal = load.data;
   const busy = submit.busy;
-  const notFound =
-    rawId !== '' &&
-    !load.loading &&
-    goal === null &&
-    (load.failure === null || (load.failure instanceof ApiError && load.failure.code === 'not_found'));
-  const loadFailed = rawId !== '' && !load.loading && goal === null && !notFound;
+  const view = recordView(rawId, load);
 
   /** Takes the goal as the service now has it; a goal that has gone is left as shown. */
   const refresh = async (id: number) => {
@@ -89,8 +74,7 @@ export function GoalScreen() {
     const sum = parseAmount(contribution);
     if (sum === null) return submit.setError('Введите сумму больше нуля.');
     const signed = sign * sum;
-    attempt.before(signed);
-    const result = await submit.run(async (token) => {
+    const result = await submitAttempt(signed, async (token) => {
       await contributeToGoal(goal.id, signed, token);
       // The contribution is recorded from here on: a failed reload must not read as a failed payment.
       try {
@@ -101,11 +85,8 @@ export function GoalScreen() {
       }
     });
     if (result.ok) {
-      attempt.succeeded();
       setContribution('');
       if (result.value !== null) submit.setError(savedButStale(sign, errorMessage(result.value)));
-    } else if (!result.ignored) {
-      attempt.failed(signed);
     }
   };
 
@@ -127,18 +108,9 @@ export function GoalScreen() {
     await refresh(goal.id).catch(() => undefined);
   };
 
+  const deleteAndBack = useDeleteAndBack(submit, back);
   const remove = async () => {
-    if (!goal || busy) return;
-    const yes = await confirm({
-      title: 'Удалить цель?',
-      message: goalDeleteMessage(goal.title),
-      confirmText: 'Удалить',
-      cancelText: 'Отмена',
-      destructive: true,
-    });
-    if (!yes) return;
-    const result = await submit.run(() => deleteGoal(goal.id), { leaving: true });
-    if (result.ok) leave(() => goBack(router));
+    if (goal) await deleteAndBack('Удалить цель?', goalDeleteMessage(goal.title), () => deleteGoal(goal.id));
   };
 
   const create = async () => {
@@ -152,27 +124,21 @@ export function GoalScreen() {
       () => createGoal({ title: title.trim(), type, target_amount: sum, deadline: day }),
       { leaving: true },
     );
-    if (result.ok) leave(() => goBack(router));
+    if (result.ok) back();
   };
 
   const onSaved = () => {
     if (goal) void refresh(goal.id).catch(() => undefined);
   };
 
-  const errorLine = submit.error ? (
-    <ThemedText testID="goal-error" type="small" style={{ color: c.danger }}>
-      {submit.error}
-    </ThemedText>
-  ) : null;
-
   let body: ReactNode;
-  if (rawId !== '' && load.loading) {
+  if (view === 'loading') {
     body = (
       <ThemedText testID="goal-loading" themeColor="textSecondary">
         Загрузка…
       </ThemedText>
     );
-  } else if (goal) {
+  } else if (view === 'held' && goal) {
     const saving = goal.type === 'accumulate';
     body = (
       <>
@@ -240,23 +206,14 @@ export function GoalScreen() {
             Прогресс этой цели считается сам — по вашему доходу за текущий месяц.
           </ThemedText>
         )}
-        {errorLine}
+        <ErrorLine testID="goal-error" text={submit.error} />
         {saving ? <GoalMilestones goal={goal} /> : null}
         <GoalEditor key={`${goal.title}|${goal.target_amount}|${goal.deadline}`} goal={goal} onSaved={onSaved} />
         <Button testID="goal-delete" title="Удалить цель" variant="secondary" disabled={busy} onPress={() => void remove()} />
       </>
     );
-  } else if (loadFailed) {
-    // Not knowing whether the goal exists, the screen offers no form that could create it twice.
-    body = (
-      <>
-        <ThemedText type="title">Цель</ThemedText>
-        <ThemedText testID="goal-error" type="small" style={{ color: c.danger }}>
-          {load.error}
-        </ThemedText>
-        <Button testID="goal-retry" title="Повторить" variant="soft" onPress={() => void load.reload()} />
-      </>
-    );
+  } else if (view === 'failed') {
+    body = <LoadFailed testID="goal" title="Цель" error={load.error} onRetry={() => void load.reload()} />;
   } else {
     const texts = goalTypeTexts(type);
     body = (
@@ -290,34 +247,20 @@ export function GoalScreen() {
         />
         <FieldLabel>Срок</FieldLabel>
         <DateField testID="goal-new-deadline" value={deadline} onChange={setDeadline} />
-        {submit.error || (notFound && noteShown) ? (
-          <ThemedText testID="goal-error" type="small" style={{ color: c.danger }}>
-            {submit.error ?? GOAL_NOT_FOUND}
-          </ThemedText>
-        ) : null}
+        <ErrorLine testID="goal-error" text={submit.error ?? (view === 'not-found' && noteShown ? GOAL_NOT_FOUND : null)} />
         <Button testID="goal-create" title="Создать цель" loading={busy} onPress={() => void create()} />
       </>
     );
   }
 
   return (
-    <View testID="goal-screen" style={styles.root}>
-      <Screen>
-        {body}
-        <Button
-          testID="goal-back"
-          title="Назад"
-          variant="secondary"
-          disabled={busy}
-          onPress={() => leave(() => goBack(router))}
-        />
-      </Screen>
-    </View>
+    <ScreenFrame route="goal" backDisabled={busy} onBack={back}>
+      {body}
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 10 },
   lineValue: { flexShrink: 1, textAlign: 'right' },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },

@@ -4,30 +4,28 @@
 // so that a retry can neither drop the user's change nor turn a withdrawal into a pay-in.
 import { useCallback, useRef } from 'react';
 
+import type { Submit, SubmitResult } from '@/kit';
+
 /** Whether a new submission of `amount` must draw a fresh token after `lastFailed`. */
 export function needsFreshToken(lastFailed: number | null, amount: number): boolean {
   return lastFailed !== null && lastFailed !== amount;
 }
 
 /**
- * Tracks the last failed attempt for a form whose token comes from `useSubmit`.
- * `before(amount)` runs just before the write (renewing the token when the attempt changed),
- * `failed(amount)` after a failure, `succeeded()` after a success.
+ * Submits a signed amount through the form's `useSubmit`, with the token of its attempt: a fresh
+ * one unless it repeats the amount of the last failed submission.
  */
-export function useAttemptToken(renewToken: () => void) {
+export function useAttemptToken(submit: Pick<Submit, 'renewToken' | 'run'>) {
   const lastFailed = useRef<number | null>(null);
-  const before = useCallback(
-    (amount: number) => {
+  const { renewToken, run } = submit;
+  return useCallback(
+    async <R,>(amount: number, write: (token: string) => Promise<R>): Promise<SubmitResult<R>> => {
       if (needsFreshToken(lastFailed.current, amount)) renewToken();
       lastFailed.current = null;
+      const result = await run(write);
+      if (!result.ok && !result.ignored) lastFailed.current = amount;
+      return result;
     },
-    [renewToken],
+    [renewToken, run],
   );
-  const failed = useCallback((amount: number) => {
-    lastFailed.current = amount;
-  }, []);
-  const succeeded = useCallback(() => {
-    lastFailed.current = null;
-  }, []);
-  return { before, failed, succeeded };
 }

@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -6,17 +5,15 @@ import {
   Button,
   FieldLabel,
   Glass,
-  goBack,
-  Screen,
   TextField,
   ThemedText,
-  useLeaveOnce,
   useSubmit,
   useTheme,
 } from '@/kit';
 import { parseAmount } from '@/services/format';
 
 import { PAYOFF_MESSAGES, payoffMonthText, strategyHead } from './payoff-texts';
+import { ScreenFrame, useBack } from './record-screen';
 import { fetchPayoffPlan, type PayoffPlan, type PayoffStrategy } from './records';
 
 function StrategyCard({ title, strategy, testID }: { title: string; strategy: PayoffStrategy; testID: string }) {
@@ -27,7 +24,7 @@ function StrategyCard({ title, strategy, testID }: { title: string; strategy: Pa
         <ThemedText type="bodyBold" style={styles.headTitle}>
           {title}
         </ThemedText>
-        <ThemedText testID={`${testID}-head`} type="small" style={{ color: c.accent }}>
+        <ThemedText testID={`${testID}-head`} type="small" style={[styles.headValue, { color: c.accent }]}>
           {strategyHead(strategy)}
         </ThemedText>
       </View>
@@ -47,8 +44,7 @@ function StrategyCard({ title, strategy, testID }: { title: string; strategy: Pa
 
 export function PayoffScreen() {
   const c = useTheme();
-  const router = useRouter();
-  const leave = useLeaveOnce();
+  const back = useBack();
   const submit = useSubmit({ messages: PAYOFF_MESSAGES });
   const [payment, setPayment] = useState('');
   const [plan, setPlan] = useState<PayoffPlan | null>(null);
@@ -61,43 +57,41 @@ export function PayoffScreen() {
   };
 
   return (
-    <View testID="payoff-screen" style={styles.root}>
-      <Screen>
-        <ThemedText type="title">Как гасить долги</ThemedText>
-        <ThemedText type="small" themeColor="textSecondary">
-          Снежный ком — сначала мелкие долги, лавина — сначала крупные. Сравните, когда закроете все.
+    <ScreenFrame route="payoff" onBack={back}>
+      <ThemedText type="title">Как гасить долги</ThemedText>
+      <ThemedText type="small" themeColor="textSecondary">
+        Снежный ком — сначала мелкие долги, лавина — сначала крупные. Сравните, когда закроете все.
+      </ThemedText>
+      <FieldLabel>Сколько платить в месяц, ₽</FieldLabel>
+      <TextField
+        testID="payoff-payment"
+        accessibilityLabel="Сколько платить в месяц, ₽"
+        value={payment}
+        onChangeText={setPayment}
+        placeholder="20000"
+        keyboardType="decimal-pad"
+      />
+      <Button testID="payoff-calc" title="Рассчитать" loading={submit.busy} onPress={() => void calc()} />
+      {submit.error ? (
+        <ThemedText testID="payoff-error" type="small" style={{ color: c.danger }}>
+          {submit.error}
         </ThemedText>
-        <FieldLabel>Сколько платить в месяц, ₽</FieldLabel>
-        <TextField
-          testID="payoff-payment"
-          accessibilityLabel="Сколько платить в месяц, ₽"
-          value={payment}
-          onChangeText={setPayment}
-          placeholder="20000"
-          keyboardType="decimal-pad"
-        />
-        <Button testID="payoff-calc" title="Рассчитать" loading={submit.busy} onPress={() => void calc()} />
-        {submit.error ? (
-          <ThemedText testID="payoff-error" type="small" style={{ color: c.danger }}>
-            {submit.error}
-          </ThemedText>
-        ) : null}
-        {plan ? (
-          <>
-            <StrategyCard testID="payoff-snowball" title="❄️ Снежный ком (сначала мелкие)" strategy={plan.snowball} />
-            <StrategyCard testID="payoff-avalanche" title="⛰️ Лавина (сначала крупные)" strategy={plan.avalanche} />
-          </>
-        ) : null}
-        <Button testID="payoff-back" title="Назад" variant="secondary" onPress={() => leave(() => goBack(router))} />
-      </Screen>
-    </View>
+      ) : null}
+      {plan ? (
+        <>
+          <StrategyCard testID="payoff-snowball" title="❄️ Снежный ком (сначала мелкие)" strategy={plan.snowball} />
+          <StrategyCard testID="payoff-avalanche" title="⛰️ Лавина (сначала крупные)" strategy={plan.avalanche} />
+        </>
+      ) : null}
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 10 },
   headTitle: { flexShrink: 1 },
+  // the months stay on one line; the title wraps instead
+  headValue: { flexShrink: 0 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 10 },
   rowName: { flex: 1 },
 });

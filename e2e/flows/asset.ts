@@ -1,9 +1,8 @@
 // The asset editor in the browser: an asset valued with kopecks keeps them when saved untouched;
 // a new user's first asset from the home tab's invitation.
-import { assert, eventually, gone, visible } from '../helpers';
+import { assert, eventually, gone, noProblems, reads, visible } from '../helpers';
 import type { Flow } from '../types';
-
-import { noProblems, reads, wealthState } from './debt';
+import { wealthState } from '../wealth';
 
 export const flows: Flow[] = [
   {
@@ -12,7 +11,7 @@ export const flows: Flow[] = [
       const user = await t.signIn('/', { demo: true });
       const deposit = (await wealthState(t, user.id)).assets.find((a) => a.kind === 'deposit')!;
       await t.page.goto(`${t.app}/asset?id=${deposit.id}`);
-      await visible(t.page, 'asset-screen');
+      await visible(t.page, 'screen-asset');
       await reads(t.page, 'asset-title', deposit.name, 'the asset did not load');
       const shown = await t.page.getByTestId('asset-value').inputValue();
       assert(shown === '420000,50', `the valuation reads ${shown}`);
@@ -21,7 +20,7 @@ export const flows: Flow[] = [
       await t.shot('deposit');
       await t.page.getByTestId('asset-name').fill('Накопительный счёт в банке');
       await t.page.getByTestId('asset-save').click();
-      await gone(t.page, 'asset-screen');
+      await gone(t.page, 'screen-asset');
       const saved = await eventually(
         async () => (await wealthState(t, user.id)).assets.find((a) => a.name === 'Накопительный счёт в банке'),
         'the rename was not stored',
@@ -37,7 +36,7 @@ export const flows: Flow[] = [
       const user = await t.signIn('/');
       await visible(t.page, 'capital-add-asset');
       await t.page.getByTestId('capital-add-asset').click();
-      await visible(t.page, 'asset-screen');
+      await visible(t.page, 'screen-asset');
       await t.page.getByTestId('asset-save').click();
       await reads(t.page, 'asset-error', 'Введите название.', 'an empty form was not refused by its name');
       await t.page.getByTestId('asset-name').fill('Вклад');
@@ -48,7 +47,7 @@ export const flows: Flow[] = [
       await t.page.getByTestId('asset-income-none').waitFor();
       await t.shot('form');
       await t.page.getByTestId('asset-save').click();
-      await gone(t.page, 'asset-screen');
+      await gone(t.page, 'screen-asset');
       const [asset] = await eventually(async () => {
         const list = (await wealthState(t, user.id)).assets;
         return list.length ? list : null;

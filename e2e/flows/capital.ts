@@ -1,20 +1,24 @@
 // The capital screen in the browser: opened from the home tab's card, an asset added, revalued
 // and deleted, the total following each change.
-import { assert, eventually, gone, visible } from '../helpers';
+import { acceptDialogs, assert, eventually, gone, noProblems, reads, rub, text, visible } from '../helpers';
 import type { Flow } from '../types';
-
-import { acceptDialogs, apiAs, noProblems, reads, rub, text, wealthState } from './debt';
+import { openAsNewUser, wealthState } from '../wealth';
 
 export const flows: Flow[] = [
   {
     name: 'capital: from its card, an asset added, revalued and deleted',
     timeout: 90_000,
     async run(t) {
-      const user = await t.ctl.createUser({ name: 'Владелец' });
-      await apiAs(t, user.token, '/api/assets', { name: 'Квартира', kind: 'realty', value: 6000000, income_category: null });
-      await apiAs(t, user.token, '/api/debts', { name: 'Ипотека', amount: 2400000, direction: 'owe' });
-      await apiAs(t, user.token, '/api/debts', { name: 'Займ другу', amount: 15000, direction: 'owed' });
-      await t.seedStorage({ auth_token: user.token }, '/');
+      const { user } = await openAsNewUser(
+        t,
+        'Владелец',
+        [
+          ['/api/assets', { name: 'Квартира', kind: 'realty', value: 6000000, income_category: null }],
+          ['/api/debts', { name: 'Ипотека', amount: 2400000, direction: 'owe' }],
+          ['/api/debts', { name: 'Займ другу', amount: 15000, direction: 'owed' }],
+        ],
+        '/',
+      );
       const dialogs = acceptDialogs(t.page);
       await visible(t.page, 'capital-card');
       await t.page.getByTestId('capital-card').click();
@@ -26,14 +30,14 @@ export const flows: Flow[] = [
       await t.shot('opened');
 
       await t.page.getByTestId('capital-screen-add-asset').click();
-      await visible(t.page, 'asset-screen');
+      await visible(t.page, 'screen-asset');
       await reads(t.page, 'asset-title', 'Новый актив', 'the editor did not open empty');
       await t.page.getByTestId('asset-name').fill('Дача');
       await t.page.getByTestId('asset-kind-realty').click();
       await t.page.getByTestId('asset-value').fill('2 500 000');
       await t.shot('new-asset');
       await t.page.getByTestId('asset-save').click();
-      await gone(t.page, 'asset-screen');
+      await gone(t.page, 'screen-asset');
 
       const dacha = await eventually(
         async () => (await wealthState(t, user.id)).assets.find((a) => a.name === 'Дача'),
@@ -44,12 +48,12 @@ export const flows: Flow[] = [
       await eventually(async () => (await text(t.page, 'capital-screen-total')) !== before, 'the total did not change');
 
       await t.page.getByTestId(`capital-asset-${dacha.id}`).click();
-      await visible(t.page, 'asset-screen');
+      await visible(t.page, 'screen-asset');
       await reads(t.page, 'asset-title', 'Дача', 'the asset did not open');
       assert((await t.page.getByTestId('asset-value').inputValue()) === '2500000', 'the valuation was not filled');
       await t.page.getByTestId('asset-value').fill('2 700 000');
       await t.page.getByTestId('asset-save').click();
-      await gone(t.page, 'asset-screen');
+      await gone(t.page, 'screen-asset');
       await reads(t.page, `capital-asset-${dacha.id}-value`, rub('2 700 000'), 'the new valuation is not shown');
       await t.page.waitForTimeout(300);
       await t.shot('revalued');
@@ -57,7 +61,7 @@ export const flows: Flow[] = [
       await t.page.getByTestId(`capital-asset-${dacha.id}`).click();
       await visible(t.page, 'asset-delete');
       await t.page.getByTestId('asset-delete').click();
-      await gone(t.page, 'asset-screen');
+      await gone(t.page, 'screen-asset');
       assert(dialogs.some((d) => d.includes('Удалить актив?') && d.includes('Капитал пересчитается.')), `asked ${JSON.stringify(dialogs)}`);
       await gone(t.page, `capital-asset-${dacha.id}`);
       await reads(t.page, 'capital-screen-total', before, 'the total did not return to what it was');

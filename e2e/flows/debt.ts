@@ -2,73 +2,19 @@
 // debts view, a part paid and then the rest; a payment whose reply was lost, pressed again.
 import type { Page } from 'playwright-core';
 
-import { assert, eventually, gone, visible } from '../helpers';
-import type { Flow, FlowContext } from '../types';
-
-export type WealthState = {
-  debts: { id: number; name: string; direction: string; total: number; remaining: number }[];
-  goals: {
-    id: number;
-    title: string;
-    type: string;
-    target: number;
-    is_emergency_fund: boolean;
-    contributions: { amount: number }[];
-    milestones: { id: number; title: string; amount: number }[];
-  }[];
-  assets: { id: number; name: string; kind: string; value: number; income_category: number | null }[];
-};
-
-export const wealthState = (t: FlowContext, userId: number) => t.ctl.call<WealthState>(`/wealth/state?user_id=${userId}`);
-
-export function noProblems(t: FlowContext) {
-  const problems = t.problems();
-  assert(problems.length === 0, `the page reported problems:\n${problems.join('\n')}`);
-}
-
-export async function text(page: Page, testId: string): Promise<string> {
-  return ((await page.getByTestId(testId).first().textContent()) ?? '').trim();
-}
-
-export async function reads(page: Page, testId: string, expected: string | RegExp, what: string) {
-  await eventually(async () => {
-    const s = await text(page, testId);
-    return typeof expected === 'string' ? s === expected : expected.test(s);
-  }, `${what} (it reads "${await text(page, testId).catch(() => '')}")`);
-}
-
-/** Accepts every native confirmation and alert the page raises, noting their texts. */
-export function acceptDialogs(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('dialog', (d) => {
-    seen.push(d.message());
-    void d.accept();
-  });
-  return seen;
-}
-
-/** A request to the stand-in as the signed-in user (setting up records the flow starts from). */
-export async function apiAs(t: FlowContext, token: string, path: string, body: unknown): Promise<unknown> {
-  const res = await fetch(t.api + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  });
-  assert(res.ok, `${path} answered ${res.status}`);
-  return res.json();
-}
-
-export const rub = (n: string) => `${n.replace(/ /g, '\u00A0')} ₽`;
+import { assert, gone, noProblems, reads, rub, visible } from '../helpers';
+import type { Flow } from '../types';
+import { openAsNewUser, wealthState, type WealthState } from '../wealth';
 
 async function addDebt(page: Page, direction: 'owe' | 'owed', name: string, amount: string) {
   await page.getByTestId('home-add').click();
-  await visible(page, 'debt-screen');
+  await visible(page, 'screen-debt');
   await reads(page, 'debt-title', 'Новый долг', 'the debt form did not open');
   if (direction === 'owed') await page.getByTestId('debt-direction-owed').click();
   await page.getByTestId('debt-name').fill(name);
   await page.getByTestId('debt-amount').fill(amount);
   await page.getByTestId('debt-create').click();
-  await gone(page, 'debt-screen');
+  await gone(page, 'screen-debt');
 }
 
 export const flows: Flow[] = [
@@ -95,14 +41,14 @@ export const flows: Flow[] = [
 
       // the one owed to me speaks of money received
       await t.page.getByTestId(`debt-card-${theirs.id}`).click();
-      await visible(t.page, 'debt-screen');
+      await visible(t.page, 'screen-debt');
       await t.page.getByText('Получено, ₽', { exact: true }).waitFor();
       await t.page.getByText('Возвращено', { exact: true }).waitFor();
       await t.page.getByTestId('debt-back').click();
-      await gone(t.page, 'debt-screen');
+      await gone(t.page, 'screen-debt');
 
       await t.page.getByTestId(`debt-card-${mine.id}`).click();
-      await visible(t.page, 'debt-screen');
+      await visible(t.page, 'screen-debt');
       await reads(t.page, 'debt-title', 'Кредит в банке', 'the debt did not open');
       await t.page.getByTestId('debt-payment').fill('10 000');
       await t.page.getByTestId('debt-pay').click();
@@ -120,7 +66,7 @@ export const flows: Flow[] = [
       assert(state.debts.find((d) => d.id === mine.id)?.remaining === 0, 'the debt is not settled on the service');
 
       await t.page.getByTestId('debt-back').click();
-      await gone(t.page, 'debt-screen');
+      await gone(t.page, 'screen-debt');
       await reads(t.page, `debt-card-${mine.id}-caption`, /./, 'the home tab lost the debt');
       await reads(t.page, 'debt-group-owe-total', rub('0'), 'the home tab still counts the settled debt');
       await t.page.waitForTimeout(300);
@@ -131,10 +77,13 @@ export const flows: Flow[] = [
   {
     name: 'debt: a payment stored but its reply lost, pressed again, is recorded once',
     async run(t) {
-      const user = await t.ctl.createUser({ name: 'Плательщик' });
-      await apiAs(t, user.token, '/api/debts', { name: 'Рассрочка', amount: 12000, direction: 'owe' });
-      const [debt] = (await wealthState(t, user.id)).debts;
-      await t.seedStorage({ auth_token: user.token }, `/debt?id=${debt!.id}`);
+      const { user, state } = await openAsNewUser(
+        t,
+        'Плательщик',
+        [['/api/debts', { name: 'Рассрочка', amount: 12000, direction: 'owe' }]],
+        (s) => `/debt?id=${s.debts[0]!.id}`,
+      );
+      const [debt] = state.debts;
       await visible(t.page, 'debt-payment');
       await t.ctl.fail(`/api/debts/${debt!.id}/pay`, 'stored-drop');
       await t.page.getByTestId('debt-payment').fill('2 000');

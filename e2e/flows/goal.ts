@@ -1,9 +1,8 @@
 // Goals in the browser: a goal created from the home tab's goals view, paid into and drawn from,
 // a milestone added and deleted, the goal marked as the safety cushion.
-import { assert, eventually, gone, visible } from '../helpers';
+import { acceptDialogs, assert, eventually, gone, noProblems, reads, rub, visible } from '../helpers';
 import type { Flow } from '../types';
-
-import { acceptDialogs, apiAs, noProblems, reads, rub, wealthState } from './debt';
+import { openAsNewUser, wealthState } from '../wealth';
 
 export const flows: Flow[] = [
   {
@@ -16,7 +15,7 @@ export const flows: Flow[] = [
       await t.page.getByTestId('home-view-goal').click();
       await visible(t.page, 'home-goals-empty');
       await t.page.getByTestId('home-add').click();
-      await visible(t.page, 'goal-screen');
+      await visible(t.page, 'screen-goal');
       await reads(t.page, 'goal-title', 'Новая цель', 'the goal form did not open');
 
       await t.page.getByTestId('goal-new-title').fill('Отпуск на море');
@@ -31,12 +30,12 @@ export const flows: Flow[] = [
       await gone(t.page, 'calendar');
       await t.shot('new-goal');
       await t.page.getByTestId('goal-create').click();
-      await gone(t.page, 'goal-screen');
+      await gone(t.page, 'screen-goal');
 
       const [goal] = (await wealthState(t, user.id)).goals;
       assert(goal && goal.title === 'Отпуск на море' && goal.target === 150000, `stored ${JSON.stringify(goal)}`);
       await t.page.getByTestId(`goal-card-${goal.id}`).first().click();
-      await visible(t.page, 'goal-screen');
+      await visible(t.page, 'screen-goal');
       await reads(t.page, 'goal-title', 'Отпуск на море', 'the goal did not open');
 
       await t.page.getByTestId('goal-contribution').fill('40 000');
@@ -84,7 +83,7 @@ export const flows: Flow[] = [
       await t.shot('cushion');
 
       await t.page.getByTestId('goal-back').click();
-      await gone(t.page, 'goal-screen');
+      await gone(t.page, 'screen-goal');
       await reads(t.page, `goal-card-${goal.id}-amounts`, /35/, 'the home tab did not take the new sum');
       noProblems(t);
     },
@@ -92,10 +91,13 @@ export const flows: Flow[] = [
   {
     name: 'goal: a contribution stored but its reply lost, pressed again, is counted once',
     async run(t) {
-      const user = await t.ctl.createUser({ name: 'Копилка' });
-      await apiAs(t, user.token, '/api/goals', { title: 'Ноутбук', type: 'accumulate', target_amount: 90000, deadline: '2099-01-01' });
-      const [goal] = (await wealthState(t, user.id)).goals;
-      await t.seedStorage({ auth_token: user.token }, `/goal?id=${goal!.id}`);
+      const { user, state } = await openAsNewUser(
+        t,
+        'Копилка',
+        [['/api/goals', { title: 'Ноутбук', type: 'accumulate', target_amount: 90000, deadline: '2099-01-01' }]],
+        (s) => `/goal?id=${s.goals[0]!.id}`,
+      );
+      const [goal] = state.goals;
       await visible(t.page, 'goal-contribution');
       await t.ctl.fail(`/api/goals/${goal!.id}/contributions`, 'stored-drop');
       await t.page.getByTestId('goal-contribution').fill('7 500');

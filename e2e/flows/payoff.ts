@@ -1,19 +1,23 @@
 // The payoff plan in the browser: two debts, a monthly payment typed with a blank and a comma,
 // both plans side by side; too few debts.
-import { assert, eventually, visible } from '../helpers';
+import { assert, eventually, noProblems, reads, text, visible } from '../helpers';
 import type { Flow } from '../types';
-
-import { apiAs, noProblems, reads, text } from './debt';
+import { openAsNewUser } from '../wealth';
 
 export const flows: Flow[] = [
   {
     name: 'payoff: two debts, a payment of "20 000,5", the snowball and the avalanche',
     async run(t) {
-      const user = await t.ctl.createUser({ name: 'Заёмщик' });
-      await apiAs(t, user.token, '/api/debts', { name: 'Кредитка', amount: 30000, direction: 'owe' });
-      await apiAs(t, user.token, '/api/debts', { name: 'Автокредит', amount: 200000, direction: 'owe' });
-      await t.seedStorage({ auth_token: user.token }, '/payoff');
-      await visible(t.page, 'payoff-screen');
+      await openAsNewUser(
+        t,
+        'Заёмщик',
+        [
+          ['/api/debts', { name: 'Кредитка', amount: 30000, direction: 'owe' }],
+          ['/api/debts', { name: 'Автокредит', amount: 200000, direction: 'owe' }],
+        ],
+        '/payoff',
+      );
+      await visible(t.page, 'screen-payoff');
       await t.page.getByTestId('payoff-calc').click();
       await reads(t.page, 'payoff-error', 'Укажите сумму больше нуля.', 'an empty payment was not refused');
 
@@ -43,10 +47,8 @@ export const flows: Flow[] = [
   {
     name: 'payoff: with a single debt the plan asks for two',
     async run(t) {
-      const user = await t.ctl.createUser({ name: 'Один долг' });
-      await apiAs(t, user.token, '/api/debts', { name: 'Кредитка', amount: 30000, direction: 'owe' });
-      await t.seedStorage({ auth_token: user.token }, '/payoff');
-      await visible(t.page, 'payoff-screen');
+      await openAsNewUser(t, 'Один долг', [['/api/debts', { name: 'Кредитка', amount: 30000, direction: 'owe' }]], '/payoff');
+      await visible(t.page, 'screen-payoff');
       await t.page.getByTestId('payoff-payment').fill('5000');
       await t.page.getByTestId('payoff-calc').click();
       await reads(t.page, 'payoff-error', 'Нужно минимум 2 долга.', 'the too-few-debts text is missing');

@@ -1,0 +1,113 @@
+// What the wealth screens share: their frame with "Назад", leaving once, deleting behind the
+// confirmation; and for the debt and goal screens the record id of the route, which of their
+// forms a load leaves them in, and the lines they show for it.
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Button, goBack, Screen, ThemedText, useLeaveOnce, useTheme, type ScreenData, type Submit } from '@/kit';
+import { ApiError } from '@/services/api';
+import { id as idOf } from '@/services/reply';
+import { confirm } from '@/shell/alert';
+
+/** Goes back from the screen, once, however many presses and successes ask for it. */
+export function useBack(): () => void {
+  const router = useRouter();
+  const leave = useLeaveOnce();
+  return useCallback(() => leave(() => goBack(router)), [leave, router]);
+}
+
+/**
+ * Deleting a record: the destructive confirmation first, then the write as the form's
+ * submission (busy until the screen has gone), then back.
+ */
+export function useDeleteAndBack(submit: Pick<Submit, 'busy' | 'run'>, back: () => void) {
+  return async (title: string, message: string, write: () => Promise<unknown>) => {
+    if (submit.busy) return;
+    const yes = await confirm({ title, message, confirmText: 'Удалить', cancelText: 'Отмена', destructive: true });
+    if (!yes) return;
+    const result = await submit.run(write, { leaving: true });
+    if (result.ok) back();
+  };
+}
+
+/** A wealth screen's frame: the root with the route's test id, the page, and "Назад" last. */
+export function ScreenFrame({
+  route,
+  onBack,
+  backDisabled = false,
+  children,
+}: {
+  route: string;
+  onBack: () => void;
+  backDisabled?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <View testID={`screen-${route}`} style={styles.root}>
+      <Screen>
+        {children}
+        <Button testID={`${route}-back`} title="Назад" variant="secondary" disabled={backDisabled} onPress={onBack} />
+      </Screen>
+    </View>
+  );
+}
+
+/** The route's `id` as sent ("" when none) and as a record id (null unless a whole positive number). */
+export function useRecordId(): { rawId: string; recordId: number | null } {
+  const params = useLocalSearchParams<{ id?: string }>();
+  const rawId = typeof params.id === 'string' ? params.id : '';
+  return { rawId, recordId: idOf(rawId) };
+}
+
+/**
+ * Which form the screen shows. Only a record the service does not hold ("not-found") opens the
+ * new-record form with its note; any other failure ("failed") offers no save, which could create
+ * the record a second time.
+ */
+export type RecordView = 'loading' | 'held' | 'new' | 'not-found' | 'failed';
+
+export function recordView(rawId: string, load: Pick<ScreenData<unknown>, 'data' | 'loading' | 'failure'>): RecordView {
+  if (rawId === '') return 'new';
+  if (load.loading) return 'loading';
+  if (load.data !== null) return 'held';
+  if (load.failure === null || (load.failure instanceof ApiError && load.failure.code === 'not_found')) {
+    return 'not-found';
+  }
+  return 'failed';
+}
+
+/** The form's one error line in the danger colour; nothing without a text. */
+export function ErrorLine({ text, testID }: { text: string | null; testID: string }) {
+  const c = useTheme();
+  if (!text) return null;
+  return (
+    <ThemedText testID={testID} type="small" style={{ color: c.danger }}>
+      {text}
+    </ThemedText>
+  );
+}
+
+/** In place of the form after a load that failed: the title, the failure and "Повторить". */
+export function LoadFailed({
+  title,
+  error,
+  onRetry,
+  testID,
+}: {
+  title: string;
+  error: string | null;
+  onRetry: () => void;
+  /** the prefix of the error line's and the button's test ids */
+  testID: string;
+}) {
+  return (
+    <>
+      <ThemedText type="title">{title}</ThemedText>
+      <ErrorLine testID={`${testID}-error`} text={error} />
+      <Button testID={`${testID}-retry`} title="Повторить" variant="soft" onPress={onRetry} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });
