@@ -18,7 +18,7 @@ export const RULE_ROWS: readonly RuleRowSpec[] = [
   { label: 'Накопления', target: 20, key: 'savings_pct', color: '#7fd4a8', higherIsBetter: true },
 ];
 
-export type RuleGroupSpec = {
+export type RuleGroupShape = {
   group: BudgetGroup;
   heading: string;
   color: ThemeColorName;
@@ -27,7 +27,7 @@ export type RuleGroupSpec = {
   moveTo: BudgetGroup;
 };
 
-export const RULE_GROUPS: readonly RuleGroupSpec[] = [
+export const RULE_GROUPS: readonly RuleGroupShape[] = [
   { group: 'needs', heading: 'Нужды', color: 'expense', sum: 'needs_amount', hint: '→ желания', moveTo: 'wants' },
   { group: 'wants', heading: 'Желания', color: 'accent', sum: 'wants_amount', hint: '→ нужды', moveTo: 'needs' },
 ];

@@ -9,7 +9,7 @@ import { fmt } from '@/services/format';
 import { alert } from '@/shell/alert';
 
 import type { BudgetGroup, BudgetRule, BudgetRuleCategory, CategoryAlert } from './analytics';
-import { RULE_GROUPS, RULE_ROWS, reviewBarHeights, ruleFill, ruleVerdict, type RuleGroupSpec } from './analytics-budget';
+import { RULE_GROUPS, RULE_ROWS, reviewBarHeights, ruleFill, ruleVerdict, type RuleGroupShape } from './analytics-budget';
 import { Insight } from './analytics-frame';
 import { pct as pctText } from './analytics-percent';
 import { ruleSubline } from './analytics-texts';
@@ -67,22 +67,22 @@ async function move(item: BudgetRuleCategory, to: BudgetGroup, onChanged: () => 
   onChanged();
 }
 
-function RuleGroupList({ spec, rule, onChanged }: { spec: RuleGroupSpec; rule: BudgetRule; onChanged: () => void }) {
+function RuleGroupList({ shape, rule, onChanged }: { shape: RuleGroupShape; rule: BudgetRule; onChanged: () => void }) {
   const colors = useTheme();
-  const items = rule.categories.filter((c) => c.group === spec.group);
+  const items = rule.categories.filter((c) => c.group === shape.group);
   return (
-    <View testID={`analytics-rule-group-${spec.group}`} style={styles.group}>
-      <ThemedText style={[styles.groupHeading, { color: colors[spec.color] }]}>
-        {`${spec.heading} · ${fmt(rule[spec.sum])}`}
+    <View testID={`analytics-rule-group-${shape.group}`} style={styles.group}>
+      <ThemedText style={[styles.groupHeading, { color: colors[shape.color] }]}>
+        {`${shape.heading} · ${fmt(rule[shape.sum])}`}
       </ThemedText>
       {items.map((item, i) => (
         <Pressable
           key={`${item.id ?? 'x'}-${i}`}
           testID={item.id !== null ? `analytics-rule-cat-${item.id}` : undefined}
           accessibilityRole="button"
-          accessibilityLabel={item.id !== null ? `${item.name} ${spec.hint}` : item.name}
+          accessibilityLabel={item.id !== null ? `${item.name} ${shape.hint}` : item.name}
           disabled={item.id === null}
-          onPress={() => void move(item, spec.moveTo, onChanged)}
+          onPress={() => void move(item, shape.moveTo, onChanged)}
           style={[styles.catRow, { backgroundColor: colors.glass }]}
         >
           <ThemedText numberOfLines={1} style={styles.catName}>
@@ -90,7 +90,7 @@ function RuleGroupList({ spec, rule, onChanged }: { spec: RuleGroupSpec; rule: B
           </ThemedText>
           <ThemedText style={[styles.catAmount, { color: colors.textSecondary }]}>
             {fmt(item.amount)}
-            {item.id !== null ? <ThemedText style={[styles.catAmount, { color: colors.accent }]}>{` ${spec.hint}`}</ThemedText> : null}
+            {item.id !== null ? <ThemedText style={[styles.catAmount, { color: colors.accent }]}>{` ${shape.hint}`}</ThemedText> : null}
           </ThemedText>
         </Pressable>
       ))}
@@ -134,7 +134,7 @@ export function RuleCard({ rule, onChanged }: { rule: BudgetRule | null; onChang
           {open ? (
             <View testID="analytics-rule-explain" style={[styles.explain, { borderTopColor: colors.divider }]}>
               {RULE_GROUPS.map((g) => (
-                <RuleGroupList key={g.group} spec={g} rule={rule} onChanged={onChanged} />
+                <RuleGroupList key={g.group} shape={g} rule={rule} onChanged={onChanged} />
               ))}
               <ThemedText type="tiny" themeColor="textSecondary">
                 Накопления = доход − все расходы. «П.п.» — процентные пункты: например, 49% при цели 30% — перебор на
