@@ -181,14 +181,10 @@ export const flows: Flow[] = [
         if (r.url().endsWith('/api/receipt/scan') && r.method() === 'POST') converted = Date.now();
       });
       await scanFrom(t, photo);
-      const picked = Date.now();
       await visible(t.page, 'receipt-head', 30_000);
       const size = await t.ctl.call<{ width: number; height: number; bytes: number }>('/receipts/last-scan');
       assert(size.width === 2000 && size.height === 1500, `the stand-in got ${size.width} × ${size.height}`);
-      console.log(
-        `receipt photo: ${photo.buffer.length} bytes 4000 × 3000 → ${size.bytes} bytes 2000 × 1500, ` +
-          `picked to upload in ${converted - picked} ms`,
-      );
+      assert(converted > 0, 'the photo was never uploaded');
       noProblems(t);
     },
   },
