@@ -4,22 +4,12 @@ import { setAmountsHiddenFlag } from '@/services/amounts-flag';
 
 import { BreakdownCard } from './breakdown-card';
 import type { Category, MoneyEntry } from './records';
+import { moneyEntry } from './home-fixtures';
 
 afterEach(() => setAmountsHiddenFlag(false));
 
 const cat = (id: number, name: string): Category => ({ id, name, color: null, rollup_into_id: null, monthly_limit: null, limit_alert: null });
-const entry = (category: number, amount: number): MoneyEntry => ({
-  id: category * 100 + amount,
-  name: 'x',
-  category,
-  amount,
-  currency: 'RUB',
-  original_amount: null,
-  created_at: '2025-03-01',
-  is_fixed: false,
-  remind_enabled: false,
-  type: null,
-});
+const entry = (category: number, amount: number): MoneyEntry => moneyEntry(category * 100 + amount, { name: 'x', category, amount });
 
 const many = (n: number) => Array.from({ length: n }, (_, i) => cat(i + 1, `Категория ${i + 1}`));
 const spend = (n: number) => Array.from({ length: n }, (_, i) => entry(i + 1, 100 - i));

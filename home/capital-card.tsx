@@ -1,11 +1,12 @@
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Glass, ThemedText, useTheme } from '@/kit';
 import { fmt } from '@/services/format';
 import type { CapitalPoint, CapitalSummary } from '@/wealth/records';
 
 import { capitalBars, changeLine } from './capital-rules';
+import { DashedAddButton } from './home-add-button';
 
 export { ASSET_ICONS, assetIcon } from './capital-rules';
 
@@ -68,13 +69,7 @@ export function CapitalCard({ data }: CapitalCardProps) {
           Посчитайте, сколько у вас есть на самом деле: квартира, вклады, инвестиции минус долги. Раз в месяц обновляйте
           оценку — увидите, как растёт капитал.
         </ThemedText>
-        <Pressable
-          testID="capital-add-asset"
-          accessibilityRole="button"
-          onPress={() => router.push('/asset')}
-          style={[styles.dashed, { borderColor: palette.accentBorder }]}>
-          <Text style={[styles.dashedText, { color: palette.accent }]}>+ Добавить актив</Text>
-        </Pressable>
+        <DashedAddButton testID="capital-add-asset" title="+ Добавить актив" onPress={() => router.push('/asset')} />
       </Glass>
     );
   }
@@ -105,13 +100,4 @@ const styles = StyleSheet.create({
   barLabel: { fontSize: 9.5, textAlign: 'center', marginTop: 3 },
   head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   total: { fontSize: 26, lineHeight: 32, fontWeight: '700' },
-  dashed: {
-    minHeight: 44,
-    borderWidth: 1,
-    borderStyle: 'dashed',
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dashedText: { fontSize: 14, fontWeight: '600' },
 });

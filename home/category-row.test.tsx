@@ -4,22 +4,12 @@ import { setAmountsHiddenFlag } from '@/services/amounts-flag';
 
 import { CategoryRow } from './category-row';
 import type { MoneyEntry } from './records';
+import { moneyEntry } from './home-fixtures';
 
 afterEach(() => setAmountsHiddenFlag(false));
 
-const entry = (id: number, over: Partial<MoneyEntry> = {}): MoneyEntry => ({
-  id,
-  name: `Запись ${id}`,
-  category: 1,
-  amount: 1500,
-  currency: 'RUB',
-  original_amount: null,
-  created_at: `${new Date().getFullYear()}-03-05T10:00:00`,
-  is_fixed: false,
-  remind_enabled: false,
-  type: null,
-  ...over,
-});
+const entry = (id: number, over: Partial<MoneyEntry> = {}): MoneyEntry =>
+  moneyEntry(id, { created_at: `${new Date().getFullYear()}-03-05T10:00:00`, ...over });
 
 describe('category row', () => {
   it('opens to its records and hands a pressed one back, closing again on a second press', () => {

@@ -8,6 +8,7 @@ import { renderScreen } from '@/tests/screen';
 
 import { GardenCard, type GardenState } from './garden-card';
 import { consumeWatering, requestWatering, type Category, type MoneyEntry } from './records';
+import { moneyEntry } from './home-fixtures';
 
 afterEach(() => setAmountsHiddenFlag(false));
 
@@ -27,16 +28,10 @@ const garden = (over: Partial<GardenState> = {}): GardenState => ({
   ...over,
 });
 
-const income = (id: number, amount: number, category: number | null): MoneyEntry => ({
-  id,
+const income = (id: number, amount: number, category: number | null): MoneyEntry => moneyEntry(id, {
   name: `Источник ${id}`,
   category,
   amount,
-  currency: 'RUB',
-  original_amount: null,
-  created_at: '2025-03-01',
-  is_fixed: false,
-  remind_enabled: false,
   type: 'active',
 });
 

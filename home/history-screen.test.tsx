@@ -45,7 +45,18 @@ it('lists the month by kind with ruble totals, a foreign record in its own curre
   expect(incomes).toHaveTextContent(`Доходы104${NBSP}250 ₽`, { exact: false });
   expect(screen.getByTestId('history-income-12')).toHaveTextContent(`Заказ из СШАПодработка · 28 декабря 2024$100 (≈ 9${NBSP}250 ₽)`);
   expect(screen.getByTestId('history-income-11')).toHaveTextContent(`ЗарплатаРабота · 5 апреля95${NBSP}000 ₽`);
-  expect(screen.getByTestId('history-expense')).toHaveTextContent('Расходы0 ₽Нет записей');
+  expect(screen.getByTestId('history-expense')).toHaveTextContent('Расходы0 ₽');
+  expect(screen.getByTestId('history-empty-expense')).toHaveTextContent('Нет записей');
+});
+
+it('draws only the rows near the screen of a month with thousands of records', async () => {
+  const many = Array.from({ length: 5000 }, (_, i) => ({ ...REPLY.incomes[0], id: 1000 + i, name: `Запись ${i}` }));
+  service.reply(GET, { incomes: [], expenses: many });
+  await open();
+  expect(screen.getByTestId('history-expense')).toHaveTextContent(`Расходы475${NBSP}000${NBSP}000 ₽`);
+  expect(screen.getByTestId('history-expense-1000')).toBeTruthy();
+  expect(screen.queryByTestId('history-expense-5999')).toBeNull();
+  expect(screen.getByText('Назад')).toBeTruthy();
 });
 
 it('opens a record in the entry screen, the recap, and leaves with Назад', async () => {
@@ -72,7 +83,8 @@ it('masks every amount while amounts are hidden', async () => {
   await open();
   expect(screen.getByTestId('history-income')).toHaveTextContent('Доходы•••• ₽', { exact: false });
   expect(screen.getByTestId('history-income-12')).toHaveTextContent('Заказ из СШАПодработка · 28 декабря 2024•••• ₽');
-  expect(screen.getByTestId('history-expense')).toHaveTextContent('Расходы•••• ₽Нет записей');
+  expect(screen.getByTestId('history-expense')).toHaveTextContent('Расходы•••• ₽');
+  expect(screen.getByTestId('history-empty-expense')).toHaveTextContent('Нет записей');
 });
 
 describe('failures', () => {

@@ -1,6 +1,6 @@
 import { service } from '@/tests/service';
 
-import { fetchOnboardingSeen, loadHomeData, readStreak, readWallet } from './home-data';
+import { loadHomeData, readStreak, readWallet } from './home-data';
 
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
 
@@ -30,13 +30,4 @@ it.each([
 
 it('reads a damaged streak as 0', () => {
   expect(readStreak({ current_streak: null })).toEqual({ current_streak: 0 });
-});
-
-it.each([
-  [{ seen: false }, false],
-  [{ seen: true }, true],
-  [{}, true],
-])('onboarding status %p counts as seen: %p', async (reply, seen) => {
-  service.reply('GET /api/onboarding/status', reply);
-  expect(await fetchOnboardingSeen()).toBe(seen);
 });

@@ -40,11 +40,6 @@ export async function fetchStreak(): Promise<Streak> {
   return readStreak(await api('/api/streak'));
 }
 
-/** Whether the first-run tour was already shown; anything but a plain false counts as seen. */
-export async function fetchOnboardingSeen(): Promise<boolean> {
-  return obj(await api('/api/onboarding/status')).seen !== false;
-}
-
 export type HomeData = {
   incomes: MoneyEntry[];
   expenses: MoneyEntry[];

@@ -54,6 +54,16 @@ describe('home header', () => {
     else expect(screen.queryByTestId('home-streak')).toBeNull();
   });
 
+  it('names the app under its eyebrow, and the eye button names what it will do', async () => {
+    await open();
+    expect(screen.getByTestId('home-header')).toHaveTextContent('ИГРА-ТРЕКЕРЗелвета', { exact: false });
+    expect(screen.getByRole('header')).toHaveTextContent('Зелвета', { exact: true });
+    fireEvent.press(screen.getByLabelText('Скрыть суммы'));
+    expect(screen.getByLabelText('Показать суммы')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Показать суммы'));
+    expect(screen.getByLabelText('Скрыть суммы')).toBeTruthy();
+  });
+
   it('names the current scheme on the theme button and switches it', async () => {
     await open();
     expect(screen.getByLabelText('Сменить тему')).toHaveTextContent('🌙');

@@ -7,12 +7,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Appear, Button, Glass, MaxContentWidth, MeshBackground, ThemedText, useTheme, withAlpha } from '@/kit';
 import { useAmountsHidden } from '@/services/amounts';
+import { fetchOnboardingSeen } from '@/shell/account';
 import { WhatsNew } from '@/shell/whats-new';
 import { updateWidget } from '@/widget/bridge';
 
 import { BreakdownCard } from './breakdown-card';
 import { CapitalCard } from './capital-card';
-import { fetchOnboardingSeen, useHomeData } from './home-data';
+import { useHomeData } from './home-data';
 import { HomeHeader } from './home-header';
 import {
   dueCandidate,

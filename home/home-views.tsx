@@ -11,25 +11,33 @@ import { debtGroups, goalsByDeadline, historyMonthTitle, showsPayoff } from './v
 
 export type HomeView = 'operations' | 'debt' | 'goal';
 
-const TABS: readonly { value: HomeView; label: string }[] = [
+const TABS: readonly ChoiceTab<HomeView>[] = [
   { value: 'operations', label: 'Операции' },
   { value: 'debt', label: 'Долги' },
   { value: 'goal', label: 'Цели' },
 ];
 
-export type TabRowProps = { value: HomeView; onChange: (value: HomeView) => void };
+export type ChoiceTab<T extends string> = { value: T; label: string };
 
-/** The switch between the operations, debts and goals views. */
-export function TabRow({ value, onChange }: TabRowProps) {
+export type ChoiceTabsProps<T extends string> = {
+  tabs: readonly ChoiceTab<T>[];
+  value: T;
+  onChange: (value: T) => void;
+  /** each tab's test id is this followed by its value */
+  testIDPrefix: string;
+};
+
+/** A row of equal tabs, the chosen one in the accent colours; a press reports its value. */
+export function ChoiceTabs<T extends string>({ tabs, value, onChange, testIDPrefix }: ChoiceTabsProps<T>) {
   const palette = useTheme();
   return (
     <View style={styles.tabs} accessibilityRole="tablist">
-      {TABS.map((tab) => {
+      {tabs.map((tab) => {
         const selected = tab.value === value;
         return (
           <Pressable
             key={tab.value}
-            testID={`home-view-${tab.value}`}
+            testID={`${testIDPrefix}${tab.value}`}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
             onPress={() => onChange(tab.value)}
@@ -39,12 +47,21 @@ export function TabRow({ value, onChange }: TabRowProps) {
                 ? { backgroundColor: palette.accentSoft, borderColor: palette.accentBorder }
                 : { backgroundColor: palette.glass, borderColor: palette.glassBorder },
             ]}>
-            <Text style={[styles.tabLabel, { color: selected ? palette.accent : palette.textSecondary }]}>{tab.label}</Text>
+            <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.tabLabel, { color: selected ? palette.accent : palette.textSecondary }]}>
+              {tab.label}
+            </Text>
           </Pressable>
         );
       })}
     </View>
   );
+}
+
+export type TabRowProps = { value: HomeView; onChange: (value: HomeView) => void };
+
+/** The switch between the operations, debts and goals views. */
+export function TabRow({ value, onChange }: TabRowProps) {
+  return <ChoiceTabs tabs={TABS} value={value} onChange={onChange} testIDPrefix="home-view-" />;
 }
 
 function Faint({ children, testID, onPress }: { children: string; testID: string; onPress?: () => void }) {
@@ -164,7 +181,7 @@ export function HistoryCard({ months }: { months: readonly HistoryMonth[] }) {
 
 const styles = StyleSheet.create({
   tabs: { flexDirection: 'row', gap: 7 },
-  tab: { flex: 1, borderWidth: 1, borderRadius: 14, minHeight: 40, alignItems: 'center', justifyContent: 'center' },
+  tab: { flex: 1, borderWidth: 1, borderRadius: 14, minHeight: 38, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   tabLabel: { fontSize: 13, fontWeight: '600' },
   view: { gap: 8 },
   caption: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 4 },

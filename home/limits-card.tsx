@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CategoryIcon, Glass, ProgressBar, ThemedText, useTheme } from '@/kit';
 import { fmt } from '@/services/format';
 
+import { DashedAddButton } from './home-add-button';
 import { bonusBox, daysLeftText, limitNote, type LimitItem, type LimitsSummary } from './limits';
 import { LIMIT_COLORS } from './records';
 
@@ -54,13 +55,7 @@ export function LimitsCard({ data }: { data: LimitsSummary }) {
           Задайте лимит на категорию — предупредим, когда траты дойдут до 80% и 100%. Закончите месяц в пределах всех
           лимитов — получите <Text style={styles.bold}>+{data.bonus} 🍃</Text>.
         </ThemedText>
-        <Pressable
-          testID="limits-add"
-          accessibilityRole="button"
-          onPress={add}
-          style={[styles.dashed, { borderColor: palette.accentBorder }]}>
-          <Text style={[styles.dashedText, { color: palette.accent }]}>+ Добавить лимит</Text>
-        </Pressable>
+        <DashedAddButton testID="limits-add" title="+ Добавить лимит" onPress={add} />
       </Glass>
     );
   }
@@ -115,13 +110,4 @@ const styles = StyleSheet.create({
   note: { fontSize: 11.5 },
   bonus: { borderWidth: 1, borderRadius: 14, padding: 12, marginTop: 4 },
   bonusText: { fontSize: 12.5, lineHeight: 17 },
-  dashed: {
-    minHeight: 44,
-    borderWidth: 1,
-    borderStyle: 'dashed',
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dashedText: { fontSize: 14, fontWeight: '600' },
 });

@@ -143,6 +143,10 @@ describe('the share slide', () => {
     await toShareSlide();
     expect(service.calls(CARD_KEY)).toEqual([{ method: 'POST', path: '/api/month-recap/card', body: { period: '2025-04' } }]);
     expect(screen.getByTestId('month-card-loading')).toBeTruthy();
+    expect(text('month-heading')).toBe('ПОДЕЛИТЬСЯ');
+    expect(
+      screen.getByText('Картинка без сумм в рублях — только проценты и достижения. Друг по вашей ссылке получит листья в подарок, и вы тоже.'),
+    ).toBeTruthy();
     expect(screen.getByTestId('month-telegram')).toBeDisabled();
     expect(screen.getByTestId('month-save')).toBeDisabled();
 

@@ -16,7 +16,7 @@ import {
 } from '@/home/month-records';
 import { buildSlides, SHARE_SLIDE, type Slide } from '@/home/month-slides';
 import { openLink, shareMessage } from '@/home/share';
-import { goBack, MaxContentWidth, useScreenData } from '@/kit';
+import { goBack, MaxContentWidth, useLeaveOnce, useScreenData } from '@/kit';
 import { errorMessage, type ErrorTable } from '@/services/api';
 import { useAmountsHidden } from '@/services/amounts';
 import { alert } from '@/shell/alert';
@@ -115,7 +115,8 @@ export function MonthScreen() {
     [],
   );
 
-  const close = useCallback(() => goBack(router), [router]);
+  const leave = useLeaveOnce();
+  const close = useCallback(() => leave(() => goBack(router)), [leave, router]);
 
   const freshCard = useCallback(async (): Promise<RecapCard | null> => {
     if (!recap) return null;

@@ -1,7 +1,7 @@
 // One category group of the operations view: a head that opens and closes it, and the group's
 // records, fetched only while it is open.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CategoryIcon, Glass, ThemedText, useTheme } from '@/kit';
 import { dayMonth, fmt, fmtEntry } from '@/services/format';
@@ -9,8 +9,9 @@ import { dayMonth, fmt, fmtEntry } from '@/services/format';
 import { getPeriodEntries, type PeriodGroup } from './periods';
 import type { Kind, MoneyEntry } from './records';
 
-// Past this many records the list scrolls inside its card and draws only what is in view.
-const VISIBLE_RECORDS = 7;
+// The home tab scrolls as a whole, so an open group draws its records a window at a time: a
+// group of thousands stays as light as one of twenty until the user asks for more.
+export const RECORDS_WINDOW = 20;
 const RECORD_HEIGHT = 52;
 
 export type GroupRowProps = {
@@ -26,6 +27,7 @@ export function GroupRow({ group, kind, q, refreshKey, onEntryPress }: GroupRowP
   const colors = useTheme();
   const [open, setOpen] = useState(false);
   const [entries, setEntries] = useState<MoneyEntry[] | null>(null);
+  const [windowSize, setWindowSize] = useState(RECORDS_WINDOW);
   // The period shown now: a reply asked for another period must not fill this row.
   const shownQuery = useRef(q);
   const mounted = useRef(true);
@@ -53,6 +55,7 @@ export function GroupRow({ group, kind, q, refreshKey, onEntryPress }: GroupRowP
   const side = kind === 'expense' ? colors.expense : colors.passive;
   const id = `operations-group-${group.key}`;
   const list = entries ?? [];
+  const shown = list.length > windowSize ? list.slice(0, windowSize) : list;
 
   return (
     <Glass testID={id} style={styles.card}>
@@ -62,7 +65,7 @@ export function GroupRow({ group, kind, q, refreshKey, onEntryPress }: GroupRowP
         accessibilityState={{ expanded: open }}
         onPress={() => setOpen((v) => !v)}
         style={styles.head}>
-        <CategoryIcon icon={group.icon} color={group.color} size={36} testID={`${id}-icon`} />
+        <CategoryIcon icon={group.icon} color={group.color} testID={`${id}-icon`} />
         <View style={styles.headText}>
           <ThemedText type="bodyBold" numberOfLines={1}>
             {group.name}
@@ -75,26 +78,14 @@ export function GroupRow({ group, kind, q, refreshKey, onEntryPress }: GroupRowP
           {fmt(group.amount)}
         </ThemedText>
       </Pressable>
-      {open && list.length > 0 ? (
-        <FlatList
-          testID={`${id}-records`}
-          data={list}
-          keyExtractor={(e) => String(e.id)}
-          scrollEnabled={list.length > VISIBLE_RECORDS}
-          nestedScrollEnabled
-          style={{ maxHeight: VISIBLE_RECORDS * RECORD_HEIGHT }}
-          initialNumToRender={VISIBLE_RECORDS + 3}
-          windowSize={5}
-          getItemLayout={(_, index) => ({ length: RECORD_HEIGHT, offset: RECORD_HEIGHT * index, index })}
-          renderItem={({ item }) => (
+      {open
+        ? shown.map((item) => (
             <Pressable
+              key={item.id}
               testID={`operations-entry-${item.id}`}
               accessibilityRole="button"
               onPress={() => onEntryPress(item.id)}
-              style={({ pressed }) => [
-                styles.record,
-                { borderTopColor: colors.divider, opacity: pressed ? 0.6 : 1 },
-              ]}>
+              style={({ pressed }) => [styles.record, { borderTopColor: colors.divider, opacity: pressed ? 0.6 : 1 }]}>
               <View style={styles.recordText}>
                 <ThemedText type="body" numberOfLines={1}>
                   {item.name}
@@ -108,8 +99,18 @@ export function GroupRow({ group, kind, q, refreshKey, onEntryPress }: GroupRowP
                 {fmtEntry(item.amount, item.currency, item.original_amount)}
               </ThemedText>
             </Pressable>
-          )}
-        />
+          ))
+        : null}
+      {open && shown.length < list.length ? (
+        <Pressable
+          testID={`${id}-more`}
+          accessibilityRole="button"
+          onPress={() => setWindowSize((n) => n + RECORDS_WINDOW)}
+          style={[styles.more, { borderTopColor: colors.divider }]}>
+          <ThemedText type="smallBold" themeColor="accent">
+            Показать ещё
+          </ThemedText>
+        </Pressable>
       ) : null}
     </Glass>
   );
@@ -127,4 +128,5 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
   },
   recordText: { flex: 1, minWidth: 0 },
+  more: { minHeight: 44, alignItems: 'center', justifyContent: 'center', borderTopWidth: StyleSheet.hairlineWidth },
 });

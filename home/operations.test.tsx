@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import { Circle } from 'react-native-svg';
 
 import { service, type Call } from '@/tests/service';
@@ -269,14 +269,24 @@ describe('a group row', () => {
     expect(screen.getByText('Завтрашний')).toBeTruthy();
   });
 
-  it('draws only the records in view of a long group', async () => {
+  it('draws a long group a window at a time, without a list of its own inside the home tab\'s scroll', async () => {
     answerSummaries();
-    service.reply(ENTRIES, { entries: Array.from({ length: 300 }, (_, i) => entry(i + 1, `Покупка ${i + 1}`)) });
-    render(<Host />);
+    service.reply(ENTRIES, { entries: Array.from({ length: 5000 }, (_, i) => entry(i + 1, `Покупка ${i + 1}`)) });
+    const view = render(<Host />);
     await flush();
     await press('operations-group-7-head');
-    const drawn = screen.queryAllByText(/^Покупка \d+$/).length;
-    expect(drawn).toBeGreaterThan(0);
-    expect(drawn).toBeLessThan(50);
+    const drawn = () => screen.queryAllByText(/^Покупка \d+$/).length;
+    expect(drawn()).toBeGreaterThan(0);
+    expect(drawn()).toBeLessThan(50);
+    expect(drawn()).toBe(20);
+    expect(view.UNSAFE_queryAllByType(FlatList)).toHaveLength(0);
+    await press('operations-group-7-more');
+    expect(drawn()).toBe(40);
+    expect(screen.getByText('Покупка 40')).toBeTruthy();
+    // a group that fits its window offers no more
+    service.reply(ENTRIES, { entries: [entry(1, 'Покупка 1')] });
+    await press('operations-next');
+    expect(drawn()).toBe(1);
+    expect(screen.queryByTestId('operations-group-7-more')).toBeNull();
   });
 });

@@ -7,6 +7,7 @@ import { DateField, Donut, Glass, isoToRu, ruToIso, Segmented, ThemedText, useTh
 import { errorMessage } from '@/services/api';
 import { fmt, todayIso } from '@/services/format';
 
+import { ChoiceTabs } from './home-views';
 import { GroupRow } from './operations-group';
 import { defaultCustomSpan, RANGE_OPTIONS, shiftAnchor, type RangeValue } from './period-range';
 import { getPeriodSummary, periodQuery, type PeriodSummary } from './periods';
@@ -73,33 +74,7 @@ export function Operations({ kind, onKindChange, refreshKey, onEntryPress }: Ope
         onChange={(v) => onKindChange(v === 'expense' ? 'expense' : 'income')}
       />
 
-      <View style={styles.tabs} accessibilityRole="tablist">
-        {RANGE_OPTIONS.map((option) => {
-          const chosen = option.value === range;
-          return (
-            <Pressable
-              key={option.value}
-              testID={`operations-range-${option.value}`}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: chosen }}
-              onPress={() => setRange(option.value)}
-              style={[
-                styles.tab,
-                chosen
-                  ? { backgroundColor: colors.accentSoft, borderColor: colors.accentBorder }
-                  : { backgroundColor: colors.glass, borderColor: colors.glassBorder },
-              ]}>
-              <ThemedText
-                type="smallBold"
-                numberOfLines={1}
-                adjustsFontSizeToFit
-                style={{ color: chosen ? colors.accent : colors.textSecondary }}>
-                {option.label}
-              </ThemedText>
-            </Pressable>
-          );
-        })}
-      </View>
+      <ChoiceTabs tabs={RANGE_OPTIONS} value={range} onChange={setRange} testIDPrefix="operations-range-" />
 
       {range === 'custom' ? (
         <View style={styles.span}>
@@ -186,16 +161,6 @@ export function Operations({ kind, onKindChange, refreshKey, onEntryPress }: Ope
 
 const styles = StyleSheet.create({
   root: { gap: 12 },
-  tabs: { flexDirection: 'row', gap: 6 },
-  tab: {
-    flex: 1,
-    minHeight: 36,
-    borderRadius: 12,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 4,
-  },
   nav: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   arrow: {
     width: 38,

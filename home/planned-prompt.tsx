@@ -170,6 +170,24 @@ export function PlannedPrompt({ item, onClose }: PlannedPromptProps) {
   );
 }
 
+type FooterLinkProps = {
+  testID: string;
+  title: string;
+  themeColor: 'danger' | 'textSecondary';
+  busy: boolean;
+  onPress: () => void;
+};
+
+function FooterLink({ testID, title, themeColor, busy, onPress }: FooterLinkProps) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" accessibilityState={{ disabled: busy }} disabled={busy} hitSlop={8} onPress={onPress}>
+      <ThemedText type="small" themeColor={themeColor}>
+        {title}
+      </ThemedText>
+    </Pressable>
+  );
+}
+
 type PromptBodyProps = {
   session: Session;
   onText: (text: string) => void;
@@ -242,28 +260,8 @@ function PromptBody({ session, onText, onConfirm, onSnooze, onCancel, onLater }:
           </View>
 
           <View style={styles.footer}>
-            <Pressable
-              testID="planned-prompt-cancel"
-              accessibilityRole="button"
-              accessibilityState={{ disabled: busy }}
-              disabled={busy}
-              hitSlop={8}
-              onPress={onCancel}>
-              <ThemedText type="small" themeColor="danger">
-                Отменить запись
-              </ThemedText>
-            </Pressable>
-            <Pressable
-              testID="planned-prompt-later"
-              accessibilityRole="button"
-              accessibilityState={{ disabled: busy }}
-              disabled={busy}
-              hitSlop={8}
-              onPress={onLater}>
-              <ThemedText type="small" themeColor="textSecondary">
-                Позже
-              </ThemedText>
-            </Pressable>
+            <FooterLink testID="planned-prompt-cancel" title="Отменить запись" themeColor="danger" busy={busy} onPress={onCancel} />
+            <FooterLink testID="planned-prompt-later" title="Позже" themeColor="textSecondary" busy={busy} onPress={onLater} />
           </View>
         </View>
       </KeyboardAvoidingView>

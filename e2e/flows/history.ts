@@ -1,8 +1,9 @@
 // The month history: a month opened from the home tab's history card, its totals, a record
-// opened in the entry screen and back, the month's recap; a malformed month in the address.
-import type { Page } from 'playwright-core';
+// opened in the entry screen and back, the month's recap; a malformed month in the address; a
+// month of thousands of records, here and in the home tab's operations view.
 
-import { assert, eventually, visible } from '../helpers';
+import { entryFields } from '../../home/home-fixtures';
+import { apiAs, assert, eventually, noProblems, text, visible } from '../helpers';
 import type { Flow, FlowContext } from '../types';
 
 const MONTHS = [
@@ -22,17 +23,8 @@ function rubles(n: number): string {
   return `${String(Math.round(n)).replace(/\B(?=(\d{3})+(?!\d))/g, '\u00a0')} ₽`;
 }
 
-async function text(page: Page, testId: string): Promise<string> {
-  return ((await page.getByTestId(testId).first().textContent()) ?? '').trim();
-}
-
 const historyRequests = async (t: FlowContext, period: string) =>
   (await t.ctl.requests()).filter((r) => r.headers['x-local-date'] && r.path === `/api/history/${period}`);
-
-function noProblems(t: FlowContext) {
-  const problems = t.problems();
-  assert(problems.length === 0, `the page reported problems:\n${problems.join('\n')}`);
-}
 
 export const flows: Flow[] = [
   {
@@ -58,7 +50,8 @@ export const flows: Flow[] = [
       const expenses = await text(t.page, 'history-expense');
       assert(incomes.startsWith(`Доходы${rubles(month.income_total)}`), `the incomes read "${incomes.slice(0, 40)}"`);
       assert(expenses.startsWith(`Расходы${rubles(month.expense_total)}`), `the expenses read "${expenses.slice(0, 40)}"`);
-      assert(incomes.includes('€150 (≈ 15\u00a0030 ₽)'), 'the euro income does not show its own figure first');
+      const incomeRows = (await t.page.locator('[data-testid^="history-income-"]').allTextContents()).join('|');
+      assert(incomeRows.includes('€150 (≈ 15\u00a0030 ₽)'), 'the euro income does not show its own figure first');
       await t.page.waitForTimeout(400);
       await t.shot('month');
 
@@ -94,6 +87,70 @@ export const flows: Flow[] = [
       await t.shot('bad-period');
       await t.page.getByText('Назад', { exact: true }).click();
       await visible(t.page, 'screen-home');
+      noProblems(t);
+    },
+  },
+  {
+    name: 'history: a month of 5 000 records opens at once and draws only the rows on screen, as does its operations group',
+    timeout: 240_000,
+    async run(t) {
+      const N = 5000;
+      const { period } = pastMonth();
+      const user = await t.ctl.createUser({ name: 'Пять тысяч' });
+      const auth = { Authorization: `Bearer ${user.token}` };
+      const [cat] = (await (await fetch(`${t.api}/api/categories?kind=expense`, { headers: auth })).json()) as { id: number }[];
+      await apiAs(t, user.token, '/api/onboarding/seen', {});
+      for (let i = 0; i < N; i += 250) {
+        await Promise.all(
+          Array.from({ length: Math.min(250, N - i) }, (_, j) => {
+            const n = i + j;
+            const day = `${period}-${String(1 + (n % 28)).padStart(2, '0')}`;
+            return apiAs(t, user.token, '/api/expenses', { ...entryFields(`Покупка ${n + 1}`, 10, cat!.id, day), client_token: `bulk-${n}` });
+          }),
+        );
+      }
+
+      const opened = Date.now();
+      await t.seedStorage({ auth_token: user.token }, `/history?period=${period}`);
+      await visible(t.page, 'history-recap');
+      await t.page.locator('[data-testid^="history-expense-"]').first().waitFor({ state: 'visible' });
+      const shownIn = Date.now() - opened;
+      assert(shownIn < 10_000, `the month took ${shownIn} ms to show`);
+      assert((await text(t.page, 'history-expense')) === `Расходы${rubles(N * 10)}`, `the expenses read "${await text(t.page, 'history-expense')}"`);
+      const drawn = () => t.page.locator('[data-testid^="history-expense-"]').count();
+      assert((await drawn()) < 500, `${await drawn()} rows drawn at the start`);
+      await t.shot('long-month');
+
+      // to the end of the list: the oldest record above "Назад", still only a window of rows drawn
+      const lastRow = () => t.page.locator('[data-testid^="history-expense-"]').last().textContent();
+      await eventually(async () => {
+        await t.page.getByTestId('history-list').evaluate((el) => {
+          const scroller = (el.scrollHeight > el.clientHeight ? el : el.firstElementChild) as HTMLElement | null;
+          if (scroller) scroller.scrollTop = scroller.scrollHeight;
+        });
+        await t.page.waitForTimeout(100);
+        return /^Покупка 1\D/.test((await lastRow()) ?? '') && t.page.getByTestId('history-back').isVisible();
+      }, 'the list does not reach its oldest record', { timeout: 60_000 });
+      assert((await drawn()) < 1000, `${await drawn()} rows drawn at the end`);
+      await t.shot('long-month-end');
+
+      // the operations view of that month: the group draws a window of its records at a time
+      await t.page.getByTestId('history-back').click();
+      await visible(t.page, 'operations');
+      await t.page.getByTestId('operations-kind-expense').click();
+      await t.page.getByTestId('operations-range-month').click();
+      await t.page.getByTestId('operations-prev').click();
+      const head = t.page.locator('[data-testid^="operations-group-"][data-testid$="-head"]').first();
+      await head.waitFor({ state: 'visible' });
+      const key = ((await head.getAttribute('data-testid')) ?? '').replace(/^operations-group-/, '').replace(/-head$/, '');
+      await head.click();
+      const records = t.page.locator(`[data-testid="operations-group-${key}"] [data-testid^="operations-entry-"]`);
+      await eventually(async () => (await records.count()) === 20, 'the open group does not draw 20 records');
+      await t.page.getByTestId(`operations-group-${key}-more`).click();
+      await eventually(async () => (await records.count()) === 40, '«Показать ещё» does not draw 20 more');
+      await t.page.getByTestId(`operations-group-${key}-more`).scrollIntoViewIfNeeded();
+      await t.page.waitForTimeout(300);
+      await t.shot('long-group');
       noProblems(t);
     },
   },

@@ -2,7 +2,7 @@
 // button, the header's switches and menu, the first-run tour, and how its twelve requests go out.
 import type { Page } from 'playwright-core';
 
-import { assert, browserLocalDate, eventually, gone, storedValue, visible } from '../helpers';
+import { assert, browserLocalDate, eventually, gone, noProblems, reads, storedValue, text, visible } from '../helpers';
 import type { Flow, FlowContext } from '../types';
 
 type Row = { amount: number; created_at: string; type?: string | null; category: number | null };
@@ -23,23 +23,10 @@ const TWELVE = [
   '/api/capital',
 ];
 
-function noProblems(t: FlowContext) {
-  const problems = t.problems();
-  assert(problems.length === 0, `the page reported problems:\n${problems.join('\n')}`);
-}
-
-async function text(page: Page, testId: string): Promise<string> {
-  return ((await page.getByTestId(testId).first().textContent()) ?? '').replace(/\u00a0/g, ' ').trim();
-}
-
-async function reads(page: Page, testId: string, expected: string, what: string) {
-  await eventually(async () => (await text(page, testId)) === expected, `${what} (it reads "${await text(page, testId).catch(() => '')}")`);
-}
-
-/** Rubles as the app writes them: whole, halves up, grouped by threes. */
+/** Rubles as the app writes them: whole, halves up, grouped by threes with no-break spaces. */
 function rub(n: number): string {
   const r = Math.round(n);
-  const digits = String(Math.abs(r)).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
+  const digits = String(Math.abs(r)).replace(/\B(?=(\d{3})+(?!\d))/g, '\u00a0');
   return `${r < 0 ? '-' : ''}${digits} ₽`;
 }
 
@@ -83,8 +70,10 @@ async function putOffPrompts(page: Page) {
     const title = await text(page, 'planned-prompt-title');
     await page.getByTestId('planned-prompt-later').click();
     // the next due one takes its place at once, or the prompt fades out
+    // the title is read without waiting, as the prompt may fade out between the two looks
+    const now = () => page.getByTestId('planned-prompt-title').first().textContent({ timeout: 300 }).catch(() => null);
     await eventually(
-      async () => !(await prompt.count()) || (await text(page, 'planned-prompt-title')) !== title,
+      async () => !(await prompt.first().isVisible()) || ((await now()) ?? title).trim() !== title,
       `"${title}" is still prompted after "Позже"`,
     );
   }
@@ -159,8 +148,8 @@ export const flows: Flow[] = [
       await visible(t.page, 'home-sections');
       const sums = await statsMatch(t, user.id, 'after the expense');
       assert(sums.count === 1 && sums.expense === 1250.5, `the stand-in holds ${JSON.stringify(sums)}`);
-      await reads(t.page, 'stat-expense-value', '1 251 ₽', 'the expense card');
-      await reads(t.page, 'breakdown-expense-total', '1 251 ₽', 'the expense ring total');
+      await reads(t.page, 'stat-expense-value', rub(1251), 'the expense card');
+      await reads(t.page, 'breakdown-expense-total', rub(1251), 'the expense ring total');
       await reads(t.page, 'breakdown-expense-legend-0', 'Продукты100%', 'the expense legend');
       await eventually(async () => {
         const w = JSON.parse((await storedValue(t.page, 'widget_data')) ?? 'null') as { expense: number } | null;

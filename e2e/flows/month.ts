@@ -2,7 +2,7 @@
 // slides and share card, Telegram's encoded share link; a story opened by its address.
 import type { Page } from 'playwright-core';
 
-import { assert, eventually, gone, visible } from '../helpers';
+import { assert, eventually, gone, noProblems, reads, text, visible } from '../helpers';
 import type { Flow, FlowContext } from '../types';
 
 const MONTHS = [
@@ -34,14 +34,6 @@ async function recordOpenedLinks(page: Page) {
 
 const opened = (page: Page) => page.evaluate('window.__opened') as Promise<string[]>;
 
-async function text(page: Page, testId: string): Promise<string> {
-  return ((await page.getByTestId(testId).first().textContent()) ?? '').trim();
-}
-
-async function reads(page: Page, testId: string, expected: string, what: string) {
-  await eventually(async () => (await text(page, testId)) === expected, `${what} (it reads "${await text(page, testId).catch(() => '')}")`);
-}
-
 /** A day of this machine's month on the browser's clock and on the stand-in. */
 async function setDay(t: FlowContext, day: number) {
   const iso = `${months().current}-${pad(day)}`;
@@ -60,11 +52,6 @@ const appRequests = async (t: FlowContext) => (await t.ctl.requests()).filter((r
 
 const recapRequests = async (t: FlowContext) =>
   (await appRequests(t)).filter((r) => r.method === 'GET' && r.path === '/api/month-recap');
-
-function noProblems(t: FlowContext) {
-  const problems = t.problems();
-  assert(problems.length === 0, `the page reported problems:\n${problems.join('\n')}`);
-}
 
 export const flows: Flow[] = [
   {

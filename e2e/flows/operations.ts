@@ -1,18 +1,8 @@
 // Operations by period on the home tab: a day, a week, a month, a year and a custom span of the
 // demo user's expenses, a group's records, and a record opened in the entry screen.
-import type { Page } from 'playwright-core';
 
-import { assert, browserLocalDate, eventually, gone, visible } from '../helpers';
+import { assert, browserLocalDate, eventually, gone, noProblems, text, visible } from '../helpers';
 import type { Flow, FlowContext } from '../types';
-
-function noProblems(t: FlowContext) {
-  const problems = t.problems();
-  assert(problems.length === 0, `the page reported problems:\n${problems.join('\n')}`);
-}
-
-async function text(page: Page, testId: string): Promise<string> {
-  return ((await page.getByTestId(testId).first().textContent()) ?? '').trim();
-}
 
 /** The query of the last summary request the stand-in received. */
 async function lastSummaryQuery(t: FlowContext): Promise<string> {

@@ -1,18 +1,9 @@
 // Planned operations on the home tab: a due one is prompted once, confirmed with another amount,
 // and the next due one is prompted at once; the card offers a confirm of its own.
-import type { Page } from 'playwright-core';
 
-import { assert, browserLocalDate, eventually, gone, visible } from '../helpers';
+import { entryFields } from '../../home/home-fixtures';
+import { assert, browserLocalDate, eventually, gone, noProblems, text, visible } from '../helpers';
 import type { Flow, FlowContext } from '../types';
-
-function noProblems(t: FlowContext) {
-  const problems = t.problems();
-  assert(problems.length === 0, `the page reported problems:\n${problems.join('\n')}`);
-}
-
-async function text(page: Page, testId: string): Promise<string> {
-  return ((await page.getByTestId(testId).first().textContent()) ?? '').trim();
-}
 
 /** A request of the app's own protocol, made as the user (to set up their planned operations). */
 async function asUser<T>(t: FlowContext, token: string, day: string, path: string, body?: unknown): Promise<T> {
@@ -52,14 +43,7 @@ export const flows: Flow[] = [
       const [income] = await categories('income');
       const plan = (kind: string, name: string, amount: number, category: number, date: string) =>
         asUser(t, user.token, today, '/api/planned', {
-          name,
-          amount,
-          category,
-          is_fixed: false,
-          remind_enabled: false,
-          date,
-          ...(kind === 'income' ? { type: 'active' } : {}),
-          currency: 'RUB',
+          ...entryFields(name, amount, category, date, kind === 'income' ? { type: 'active' } : {}),
           kind,
         });
       await plan('expense', 'Домашний интернет', 700, expense!.id, today);

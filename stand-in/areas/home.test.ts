@@ -1,3 +1,4 @@
+import { entryFields } from '@/home/home-fixtures';
 import { installNodeFetch } from '@/tests/http/server';
 import { withStandIn } from '@/tests/stand-in';
 
@@ -11,15 +12,7 @@ const si = withStandIn(() => ({
 // Loading the home data module brings in the router, whose runtime puts its own fetch in place.
 beforeAll(() => installNodeFetch());
 
-const entry = (name: string, amount: number, category: number, date: string) => ({
-  name,
-  amount,
-  category,
-  is_fixed: false,
-  remind_enabled: false,
-  date,
-  currency: 'RUB' as const,
-});
+const entry = entryFields;
 
 describe('streak', () => {
   it('counts the days in a row with a record, ending today or yesterday', async () => {

@@ -112,19 +112,15 @@ const SEASON_LEAVES: Record<string, [number, number, number]> = {
   winter: [200, 220, 235],
 };
 
-let crcTable: Uint32Array | null = null;
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
 
 function crc32(bytes: Uint8Array): number {
-  if (!crcTable) {
-    crcTable = new Uint32Array(256);
-    for (let n = 0; n < 256; n++) {
-      let c = n;
-      for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-      crcTable[n] = c >>> 0;
-    }
-  }
   let crc = 0xffffffff;
-  for (const b of bytes) crc = crcTable[(crc ^ b) & 0xff]! ^ (crc >>> 8);
+  for (const b of bytes) crc = CRC_TABLE[(crc ^ b) & 0xff]! ^ (crc >>> 8);
   return (crc ^ 0xffffffff) >>> 0;
 }
 
@@ -137,6 +133,34 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, typed, crc]);
 }
 
+/**
+ * A PNG of 8-bit RGB (3 channels) or RGBA (4) pixels; each row starts with its filter byte
+ * (0), as `pixelRows` leaves it.
+ */
+export function png(width: number, height: number, channels: 3 | 4, rows: Buffer[]): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, channels === 4 ? 6 : 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** Rows of pixels for `png`, each pixel given by `pixel(x, y)`. */
+export function pixelRows(width: number, height: number, channels: 3 | 4, pixel: (x: number, y: number) => number[]): Buffer[] {
+  const rows: Buffer[] = [];
+  for (let y = 0; y < height; y++) {
+    const row = Buffer.alloc(1 + width * channels);
+    for (let x = 0; x < width; x++) row.set(pixel(x, y), 1 + x * channels);
+    rows.push(row);
+  }
+  return rows;
+}
+
 /** A 66×66 tree: a trunk and a crown that grows with the stage, in the season's colour. */
 export function treePicture(season: string, stage: number): Buffer {
   const size = 66;
@@ -144,27 +168,12 @@ export function treePicture(season: string, stage: number): Buffer {
   const crown = 10 + stage * 6;
   const cx = size / 2;
   const cy = size - 20 - crown;
-  const rows: Buffer[] = [];
-  for (let y = 0; y < size; y++) {
-    const row = Buffer.alloc(1 + size * 4);
-    for (let x = 0; x < size; x++) {
-      let px: [number, number, number, number] = [0, 0, 0, 0];
-      if (Math.abs(x - cx) <= 2 + stage * 0.5 && y >= cy && y < size - 4) px = [120, 84, 52, 255];
-      if ((x - cx) ** 2 + (y - cy) ** 2 <= crown ** 2) px = [...leaves, 255];
-      row.set(px, 1 + x * 4);
-    }
-    rows.push(row);
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 6, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  const rows = pixelRows(size, size, 4, (x, y) => {
+    if ((x - cx) ** 2 + (y - cy) ** 2 <= crown ** 2) return [...leaves, 255];
+    if (Math.abs(x - cx) <= 2 + stage * 0.5 && y >= cy && y < size - 4) return [120, 84, 52, 255];
+    return [0, 0, 0, 0];
+  });
+  return png(size, size, 4, rows);
 }
 
 const pictures = new Map<string, Buffer>();

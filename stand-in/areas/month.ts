@@ -1,11 +1,10 @@
 // Month history and the month recap with its share card. Sums come from the user's money
 // records; the game's figures (stage, streak, badges, leaves, better-than share) are the
 // stand-in's own. The card's picture is a small PNG served at the stand-in's own address.
-import { deflateSync } from 'node:zlib';
-
 import type { MoneyEntry } from '../../home/records';
 import { addMonths, fail, kop, thisMonth } from '../lib/kit';
 import type { Area, Req, Store } from '../types';
+import { png, pixelRows } from './home';
 import { moneyOf, spentIn, type MoneyState } from './money';
 
 const MONTHS = [
@@ -101,52 +100,17 @@ function recap(req: Req, period: string): Record<string, unknown> {
 
 // ---- the card's picture: a 90×160 PNG in the share slide's colours ----
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
 function cardPicture(): Buffer {
   const width = 90;
   const height = 160;
-  const rows: Buffer[] = [];
-  for (let y = 0; y < height; y++) {
-    const row = Buffer.alloc(1 + width * 3);
+  const rows = pixelRows(width, height, 3, (x, y) => {
     const t = y / (height - 1);
-    for (let x = 0; x < width; x++) {
-      // #2a6f8f at the top to #0d1020 at the bottom, with a golden band in the middle
-      const band = y > 70 && y < 90 && x > 15 && x < 75;
-      const [r, g, b] = band ? [0xf2, 0xb5, 0x44] : [0x2a + (0x0d - 0x2a) * t, 0x6f + (0x10 - 0x6f) * t, 0x8f + (0x20 - 0x8f) * t];
-      row.set([Math.round(r), Math.round(g), Math.round(b)], 1 + x * 3);
-    }
-    rows.push(row);
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+    // #2a6f8f at the top to #0d1020 at the bottom, with a golden band in the middle
+    const band = y > 70 && y < 90 && x > 15 && x < 75;
+    const rgb = band ? [0xf2, 0xb5, 0x44] : [0x2a + (0x0d - 0x2a) * t, 0x6f + (0x10 - 0x6f) * t, 0x8f + (0x20 - 0x8f) * t];
+    return rgb.map(Math.round);
+  });
+  return png(width, height, 3, rows);
 }
 
 let picture: Buffer | null = null;

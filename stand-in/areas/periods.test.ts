@@ -1,3 +1,4 @@
+import { entryFields } from '@/home/home-fixtures';
 import { withStandIn } from '@/tests/stand-in';
 
 const si = withStandIn(() => ({
@@ -5,15 +6,7 @@ const si = withStandIn(() => ({
   records: require('@/home/records') as typeof import('@/home/records'),
 }));
 
-const fields = (name: string, amount: number, category: number, date: string) => ({
-  name,
-  amount,
-  category,
-  is_fixed: false,
-  remind_enabled: false,
-  date,
-  currency: 'RUB' as const,
-});
+const fields = entryFields;
 
 async function expenseCategories() {
   const cats = await si.mod().records.listCategories('expense', { form: true });
