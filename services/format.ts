@@ -4,7 +4,7 @@ export const AMOUNT_MASK = '•••• ₽';
 
 const NBSP = '\u00A0';
 
-const MONTHS_NOMINATIVE = [
+export const MONTHS_NOMINATIVE = [
   'январь',
   'февраль',
   'март',

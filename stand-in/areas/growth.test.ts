@@ -1,4 +1,3 @@
-import { installNodeFetch } from '@/tests/http/server';
 import { withStandIn } from '@/tests/stand-in';
 
 const si = withStandIn(() => ({
@@ -8,8 +7,6 @@ const si = withStandIn(() => ({
   wallet: require('@/home/home-data') as typeof import('@/home/home-data'),
 }));
 
-// The router's runtime (brought in by the home data module) puts its own fetch in place.
-beforeAll(() => installNodeFetch());
 
 const balance = async () => (await si.mod().wallet.fetchWallet()).balance;
 

@@ -1,5 +1,4 @@
 import { entryFields } from '@/home/home-fixtures';
-import { installNodeFetch } from '@/tests/http/server';
 import { withStandIn } from '@/tests/stand-in';
 
 const si = withStandIn(() => ({
@@ -9,8 +8,6 @@ const si = withStandIn(() => ({
   garden: require('@/home/garden-rules') as typeof import('@/home/garden-rules'),
 }));
 
-// Loading the home data module brings in the router, whose runtime puts its own fetch in place.
-beforeAll(() => installNodeFetch());
 
 const entry = entryFields;
 

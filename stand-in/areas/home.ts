@@ -3,24 +3,11 @@
 import { deflateSync } from 'node:zlib';
 
 import type { LimitItem, LimitsSummary } from '../../home/limits';
-import { addDays, fail, kop, perUser, today } from '../lib/kit';
+import { MONTHS_NOMINATIVE } from '../../services/format';
+import { addDays, controlUser, fail, kop, perUser, today } from '../lib/kit';
 import type { Area, Req, Store, User } from '../types';
 import { categoriesOf, dayOf, moneyOf, spentIn } from './money';
 
-const MONTHS = [
-  'январь',
-  'февраль',
-  'март',
-  'апрель',
-  'май',
-  'июнь',
-  'июль',
-  'август',
-  'сентябрь',
-  'октябрь',
-  'ноябрь',
-  'декабрь',
-];
 
 /** A limit set after this day of the month takes part in the bonus only from the next month. */
 const DEADLINE_DAY = 10;
@@ -92,7 +79,7 @@ export function limitsOf(store: Store, user: User, day: string): LimitsSummary {
   }
   const counting = items.filter((i) => i.counts_for_bonus);
   return {
-    month_name: MONTHS[Number(month.slice(5, 7)) - 1] ?? month,
+    month_name: MONTHS_NOMINATIVE[Number(month.slice(5, 7)) - 1] ?? month,
     items,
     total_left: kop(items.reduce((s, i) => s + i.left, 0)),
     days_left: daysLeft,
@@ -212,8 +199,7 @@ export const area: Area = {
       method: 'POST',
       path: '/streak',
       handle(req) {
-        const user = req.body?.user_id ? req.store.users.get(Number(req.body.user_id)) : req.store.demo;
-        if (!user) return { status: 404, body: { error: 'no_user' } };
+        const user = controlUser(req);
         const days = req.body?.days;
         homeOf(req.store, user).streak = typeof days === 'number' && Number.isFinite(days) ? Math.trunc(days) : null;
         return { body: { ok: true } };

@@ -13,7 +13,7 @@ import type {
   MoneyEntry,
   PlannedOperation,
 } from '../../home/records';
-import { addDays, addMonths, fail, idParam, isRealDay, kop, num, once, perUser, today } from '../lib/kit';
+import { addDays, addMonths, controlUser, fail, idParam, isRealDay, kop, num, once, perUser, today } from '../lib/kit';
 import type { Area, Req, Store, User } from '../types';
 
 export type StoredCategory = Category & { kind: Kind };
@@ -809,9 +809,7 @@ export const area: Area = {
       method: 'GET',
       path: '/state',
       handle: (req) => {
-        const userId = Number(req.query.get('user_id') ?? req.store.demo.id);
-        const user = req.store.users.get(userId);
-        if (!user) fail(404, 'no_user');
+        const user = controlUser(req);
         const s = moneyOf(req.store, user);
         return {
           body: {

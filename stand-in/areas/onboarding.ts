@@ -1,15 +1,11 @@
 // Whether the first-run tour is still due. Kept on the user record as `onboarding_seen`;
 // users made by the control interface count as having seen it (so other flows land on a
 // clean home tab), users that sign up through e-mail or are marked by the control route don't.
-import type { Area, Req, User } from '../types';
+import { controlUser } from '../lib/kit';
+import type { Area, User } from '../types';
 
 const seen = (u: User) => u.onboarding_seen !== false;
 
-function target(req: Req): User | null {
-  const id = req.body?.user_id ?? req.query.get('user_id') ?? undefined;
-  if (id === undefined || id === null || id === '') return req.store.demo;
-  return req.store.users.get(Number(id)) ?? null;
-}
 
 export const area: Area = {
   name: 'onboarding',
@@ -36,8 +32,7 @@ export const area: Area = {
       method: 'POST',
       path: '/unseen',
       handle(req) {
-        const u = target(req);
-        if (!u) return { status: 404, body: { error: 'no_user' } };
+        const u = controlUser(req);
         u.onboarding_seen = false;
         return { body: { ok: true, user_id: u.id } };
       },
@@ -47,8 +42,7 @@ export const area: Area = {
       method: 'GET',
       path: '/status',
       handle(req) {
-        const u = target(req);
-        if (!u) return { status: 404, body: { error: 'no_user' } };
+        const u = controlUser(req);
         return { body: { seen: seen(u), user_id: u.id } };
       },
     },

@@ -1,7 +1,7 @@
 // Debts, goals with milestones, assets and the capital summary, the payoff plan.
 import type { Area, Req, Store, User } from '../types';
 import type { AssetKind, Debt, Goal, GoalMilestone, GoalType, PayoffPlan, PayoffStrategy } from '../../wealth/records';
-import { addDays, addMonths, fail, idParam, isRealDay, kop, num, once, perUser, thisMonth, today } from '../lib/kit';
+import { addDays, addMonths, controlUser, fail, idParam, isRealDay, kop, num, once, perUser, thisMonth, today } from '../lib/kit';
 import { dayOf, moneyOf } from './money';
 
 interface DebtRec {
@@ -417,9 +417,7 @@ export const area: Area = {
       method: 'GET',
       path: '/state',
       handle: (req) => {
-        const userId = Number(req.query.get('user_id') ?? req.store.demo.id);
-        const user = req.store.users.get(userId);
-        if (!user) fail(404, 'no_user');
+        const user = controlUser(req);
         const w = wealthOf(req.store, user);
         return { body: { debts: w.debts, goals: w.goals, assets: w.assets, history: Object.fromEntries(w.history) } };
       },

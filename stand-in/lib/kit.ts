@@ -128,3 +128,12 @@ export function num(value: unknown): number | null {
   }
   return null;
 }
+
+/** The user a control route is about: `user_id` of the query or body, the demo user by default. */
+export function controlUser(req: Req): User {
+  const raw = req.query.get('user_id') ?? req.body?.user_id;
+  if (raw === undefined || raw === null || raw === '') return req.store.demo;
+  const user = req.store.users.get(Number(raw));
+  if (!user) fail(404, 'no_user');
+  return user;
+}
