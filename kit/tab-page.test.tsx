@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabPlaceholder, TabScreen, useTabData, type TabData } from '@/kit/tab-page';
 import { Colors } from '@/kit/theme';
 import { ApiError } from '@/services/api';
+import { deferred, type Deferred } from '@/tests/deferred';
 
 // Focus as the router gives it: the effect runs on focus, and again when it changes while focused.
 const mockFocusListeners = new Set<() => void>();
@@ -34,16 +35,6 @@ jest.mock('@/services/amounts', () => ({
 const NO_NETWORK = 'Нет связи с сервером. Проверьте интернет.';
 const DEFAULT_ERROR = 'Что-то пошло не так. Попробуйте ещё раз.';
 
-type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 type Result = { label: string } | null;
 

@@ -4,6 +4,7 @@ import { Pressable, Text } from 'react-native';
 import { storage } from '@/services/storage';
 
 import { Colors, MaxContentWidth, Spacing, ThemePreferenceProvider, useTheme, useThemePreference } from './theme';
+import { deferred } from '@/tests/deferred';
 
 jest.mock('@/services/storage', () => require('@/tests/memory-storage').memoryStorageModule());
 
@@ -19,16 +20,6 @@ function Probe() {
       <Text testID="background">{palette.background}</Text>
     </Pressable>
   );
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 async function mount() {

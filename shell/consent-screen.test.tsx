@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiError } from '@/services/api';
 import { ConsentScreen } from '@/shell/consent-screen';
+import { deferred } from '@/tests/deferred';
 
 jest.mock('@/services/api', () => ({
   ...jest.requireActual('@/services/api'),
@@ -12,16 +13,6 @@ jest.mock('@/services/session', () => ({ useAuth: () => mockAuth }));
 jest.mock('expo-router', () => ({ useRouter: () => ({}) }));
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 const { openBrowserAsync } = jest.requireMock('expo-web-browser') as { openBrowserAsync: jest.Mock };
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 beforeEach(() => {
   mockAuth.acceptConsent.mockReset();
@@ -63,7 +54,7 @@ describe('documents', () => {
 
 describe('accepting', () => {
   it('keeps the spinner while accepting, blocks sign-out, and leaves the links usable', async () => {
-    const pending = deferred();
+    const pending = deferred<void>();
     mockAuth.acceptConsent.mockReturnValue(pending.promise);
     render(<ConsentScreen />);
     fireEvent.press(screen.getByTestId('consent-accept'));

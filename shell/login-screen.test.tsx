@@ -1,9 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { AppState, Image, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { api, ApiError } from '@/services/api';
 import { EXPIRED_MESSAGE, LoginScreen } from '@/shell/login-screen';
 import { UNSAFE_LINK_MESSAGE } from '@/shell/browser';
+import { deferred, type Deferred } from '@/tests/deferred';
 
 jest.mock('@/services/api', () => ({ ...jest.requireActual('@/services/api'), api: jest.fn() }));
 const mockAuth = { signIn: jest.fn(async (_token: string) => {}) };
@@ -13,18 +16,20 @@ jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
 const { openURL } = jest.requireMock('expo-linking') as { openURL: jest.Mock };
 
+jest.mock('../assets/images/logo.png', () => ({ picture: 'logo.png' }));
+
 const apiMock = api as jest.MockedFunction<typeof api>;
 
-type Deferred<T> = { promise: Promise<T>; resolve(v: T): void; reject(e: unknown): void };
-function deferred<T = unknown>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+/** Width in pixels of a PNG file of the app's pictures (from its header). */
+const pngWidth = (name: string) => readFileSync(join(__dirname, '..', 'assets', 'images', name)).readUInt32BE(16);
+
+it('draws the small logo picture, at most three pixels a point', () => {
+  render(<LoginScreen />);
+  const image = screen.UNSAFE_getByType(Image);
+  expect(image.props.source).toEqual({ picture: 'logo.png' });
+  expect(pngWidth('logo.png')).toBeLessThanOrEqual(3 * StyleSheet.flatten(image.props.style).width);
+});
+
 
 // The service: every start hands out a new attempt; polls are answered from a queue of
 // deferred replies (the test settles them), or "pending" at once when the queue is empty.
