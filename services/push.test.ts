@@ -1,4 +1,4 @@
-import { startTestServer, type TestServer } from '@/tests/http/server';
+import { withTestServer } from '@/tests/http/server';
 
 jest.mock('expo-device', () => ({ __esModule: true, isDevice: true }));
 jest.mock('expo-constants', () => ({
@@ -17,7 +17,7 @@ const store = jest.requireMock('./storage').storage as Record<'get' | 'set' | 'r
 type PushModule = typeof import('./push');
 type ApiModule = typeof import('./api');
 
-let server: TestServer;
+const server = withTestServer();
 let push: PushModule;
 let api: ApiModule;
 
@@ -31,19 +31,12 @@ function tapResponse(data: unknown) {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-beforeAll(async () => {
-  server = await startTestServer();
-  process.env.EXPO_PUBLIC_API_URL = server.url;
+beforeAll(() => {
   api = require('./api');
   push = require('./push');
 });
 
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(() => {
-  server.clear();
   values.clear();
   jest.clearAllMocks();
   device.isDevice = true;
@@ -79,7 +72,7 @@ describe('when push is unavailable', () => {
     expect(notifications.requestPermissionsAsync).not.toHaveBeenCalled();
     expect(notifications.addNotificationResponseReceivedListener).not.toHaveBeenCalled();
     expect(notifications.getLastNotificationResponseAsync).not.toHaveBeenCalled();
-    expect(server.requests).toEqual([]);
+    expect(server().requests).toEqual([]);
     expect(store.set).not.toHaveBeenCalled();
     expect(navigate).not.toHaveBeenCalled();
   });
@@ -110,8 +103,8 @@ describe('syncPushRegistration', () => {
     });
     expect(notifications.getExpoPushTokenAsync).toHaveBeenCalledWith({ projectId: 'proj-1' });
     expect(notifications.requestPermissionsAsync).not.toHaveBeenCalled();
-    expect(server.requests).toHaveLength(1);
-    const [request] = server.requests;
+    expect(server().requests).toHaveLength(1);
+    const [request] = server().requests;
     expect(request).toMatchObject({ method: 'POST', path: '/api/push/register' });
     expect(request?.headers.authorization).toBe('Bearer session-token');
     expect(JSON.parse(request?.body ?? '')).toEqual({ token: 'ExponentPushToken[dev]', platform: 'android' });
@@ -121,7 +114,7 @@ describe('syncPushRegistration', () => {
   it('registers again on every run', async () => {
     await push.syncPushRegistration();
     await push.syncPushRegistration();
-    expect(server.requests.map((r) => r.path)).toEqual(['/api/push/register', '/api/push/register']);
+    expect(server().requests.map((r) => r.path)).toEqual(['/api/push/register', '/api/push/register']);
   });
 
   it('asks once per install, marking it before the question; a refusal sends nothing', async () => {
@@ -134,7 +127,7 @@ describe('syncPushRegistration', () => {
     await push.syncPushRegistration();
     expect(notifications.requestPermissionsAsync).toHaveBeenCalledTimes(1);
     expect(values.get('push_asked')).toBe('1');
-    expect(server.requests).toEqual([]);
+    expect(server().requests).toEqual([]);
     expect(notifications.getExpoPushTokenAsync).not.toHaveBeenCalled();
   });
 
@@ -142,7 +135,7 @@ describe('syncPushRegistration', () => {
     notifications.getPermissionsAsync!.mockImplementation(async () => permission(false, true));
     notifications.requestPermissionsAsync!.mockImplementation(async () => permission(true, true));
     await push.syncPushRegistration();
-    expect(server.requests.map((r) => r.path)).toEqual(['/api/push/register']);
+    expect(server().requests.map((r) => r.path)).toEqual(['/api/push/register']);
   });
 
   it('does not ask when the system may no longer ask', async () => {
@@ -157,17 +150,17 @@ describe('syncPushRegistration', () => {
     ['the service fails', 500],
   ])('a permission taken away forgets the stored token when %s', async (_name, status) => {
     values.set('push_token', 'old-token');
-    server.route('POST /api/push/unregister', { status, body: {} });
+    server().route('POST /api/push/unregister', { status, body: {} });
     notifications.getPermissionsAsync!.mockImplementation(async () => permission(false, false));
     await push.syncPushRegistration();
-    expect(server.requests.map((r) => [r.path, JSON.parse(r.body)])).toEqual([
+    expect(server().requests.map((r) => [r.path, JSON.parse(r.body)])).toEqual([
       ['/api/push/unregister', { token: 'old-token' }],
     ]);
     expect(values.has('push_token')).toBe(false);
   });
 
   it('keeps no token when the registration fails, and never fails itself', async () => {
-    server.route('POST /api/push/register', { status: 500, body: { error: 'boom' } });
+    server().route('POST /api/push/register', { status: 500, body: { error: 'boom' } });
     await expect(push.syncPushRegistration()).resolves.toBeUndefined();
     expect(values.has('push_token')).toBe(false);
   });
@@ -182,7 +175,7 @@ describe('syncPushRegistration', () => {
     notifications.requestPermissionsAsync!.mockImplementation(async () => permission(true, true));
     arrange();
     await expect(push.syncPushRegistration()).resolves.toBeUndefined();
-    expect(server.requests).toEqual([]);
+    expect(server().requests).toEqual([]);
   });
 });
 
@@ -190,29 +183,29 @@ describe('unregisterPush', () => {
   it('sends the stored token and forgets it', async () => {
     values.set('push_token', 'tok-a');
     await push.unregisterPush();
-    expect(server.requests).toHaveLength(1);
-    expect(server.requests[0]).toMatchObject({ method: 'POST', path: '/api/push/unregister' });
-    expect(JSON.parse(server.requests[0]?.body ?? '')).toEqual({ token: 'tok-a' });
+    expect(server().requests).toHaveLength(1);
+    expect(server().requests[0]).toMatchObject({ method: 'POST', path: '/api/push/unregister' });
+    expect(JSON.parse(server().requests[0]?.body ?? '')).toEqual({ token: 'tok-a' });
     expect(values.has('push_token')).toBe(false);
   });
 
   it('sends nothing without a stored token', async () => {
     await push.unregisterPush();
-    expect(server.requests).toEqual([]);
+    expect(server().requests).toEqual([]);
   });
 
   it('works where push is unavailable', async () => {
     device.isDevice = false;
     values.set('push_token', 'tok-a');
     await push.unregisterPush();
-    expect(server.requests.map((r) => r.path)).toEqual(['/api/push/unregister']);
+    expect(server().requests.map((r) => r.path)).toEqual(['/api/push/unregister']);
   });
 
   it('forgets the token while offline and never fails', async () => {
-    server.route('POST /api/push/unregister', { drop: true });
+    server().route('POST /api/push/unregister', { drop: true });
     values.set('push_token', 'tok-a');
     await expect(push.unregisterPush()).resolves.toBeUndefined();
-    expect(server.requests.map((r) => r.path)).toEqual(['/api/push/unregister']);
+    expect(server().requests.map((r) => r.path)).toEqual(['/api/push/unregister']);
     expect(values.has('push_token')).toBe(false);
   });
 

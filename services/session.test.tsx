@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { AppState, Text } from 'react-native';
 
-import { startTestServer, type Reply, type TestServer } from '@/tests/http/server';
+import { withTestServer, type Reply } from '@/tests/http/server';
 
 import type { AuthState, AuthStatus } from './session';
 
@@ -19,7 +19,7 @@ const push = jest.requireMock('./push') as Record<'syncPushRegistration' | 'unre
 type SessionModule = typeof import('./session');
 type ApiModule = typeof import('./api');
 
-let server: TestServer;
+const server = withTestServer();
 let session: SessionModule;
 let api: ApiModule;
 
@@ -61,31 +61,24 @@ async function expectStatus(status: AuthStatus) {
 }
 
 function consentReplies(reply: Reply) {
-  server.route('GET /api/consent/status', reply);
+  server().route('GET /api/consent/status', reply);
 }
 
 /** What the service client sends as Authorization right now. */
 async function clientAuthorization(): Promise<string | undefined> {
-  server.route('GET /api/whoami', { status: 200, body: {} });
+  server().route('GET /api/whoami', { status: 200, body: {} });
   await api.api('/api/whoami');
-  return server.requests.filter((r) => r.path === '/api/whoami').pop()?.headers.authorization;
+  return server().requests.filter((r) => r.path === '/api/whoami').pop()?.headers.authorization;
 }
 
-const paths = () => server.requests.map((r) => `${r.method} ${r.path}`);
+const paths = () => server().requests.map((r) => `${r.method} ${r.path}`);
 
-beforeAll(async () => {
-  server = await startTestServer();
-  process.env.EXPO_PUBLIC_API_URL = server.url;
+beforeAll(() => {
   api = require('./api');
   session = require('./session');
 });
 
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(() => {
-  server.clear();
   values.clear();
   jest.clearAllMocks();
   seen = [];
@@ -101,7 +94,7 @@ describe('restore at start', () => {
   it('with nothing stored goes straight to signedOut without a request', async () => {
     mount();
     await expectStatus('signedOut');
-    expect(server.requests).toEqual([]);
+    expect(server().requests).toEqual([]);
     expect(seen).toEqual(['loading', 'signedOut']);
   });
 
@@ -109,7 +102,7 @@ describe('restore at start', () => {
     values.set('auth_token', '');
     mount();
     await expectStatus('signedOut');
-    expect(server.requests).toEqual([]);
+    expect(server().requests).toEqual([]);
   });
 
   it('with a token and consent gives signedIn, asking with that token, and keeps push up to date', async () => {
@@ -117,7 +110,7 @@ describe('restore at start', () => {
     consentReplies({ body: { consent_given: true } });
     mount();
     await expectStatus('signedIn');
-    expect(server.requests[0]?.headers.authorization).toBe('Bearer tok-1');
+    expect(server().requests[0]?.headers.authorization).toBe('Bearer tok-1');
     expect(push.syncPushRegistration).toHaveBeenCalledTimes(1);
     emitAppState('background');
     emitAppState('active');
@@ -188,7 +181,7 @@ describe('restore at start', () => {
     store.get.mockRejectedValueOnce(new Error('keystore unavailable'));
     mount();
     await expectStatus('signedOut');
-    expect(server.requests).toEqual([]);
+    expect(server().requests).toEqual([]);
   });
 });
 
@@ -203,7 +196,7 @@ describe('signIn', () => {
     await act(() => auth.signIn('tok-new'));
     await expectStatus(status);
     expect(values.get('auth_token')).toBe('tok-new');
-    expect(server.requests[0]?.headers.authorization).toBe('Bearer tok-new');
+    expect(server().requests[0]?.headers.authorization).toBe('Bearer tok-new');
   });
 
   it('ends signedOut and fails when the service refuses the new token at once', async () => {
@@ -239,7 +232,7 @@ describe('signOut', () => {
     consentReplies({ body: { consent_given: true } });
     mount();
     await expectStatus('signedIn');
-    server.requests.length = 0;
+    server().requests.length = 0;
   }
 
   it('unregisters push with the token still set, tells the service, then wipes', async () => {
@@ -250,7 +243,7 @@ describe('signOut', () => {
     await act(() => auth.signOut());
     await expectStatus('signedOut');
     expect(paths()).toEqual(['POST /api/push/unregister', 'POST /api/auth/logout']);
-    const logout = server.requests[1];
+    const logout = server().requests[1];
     expect(logout?.headers.authorization).toBe('Bearer tok-1');
     expect(logout?.headers['content-type']).toBeUndefined();
     expect(logout?.body).toBe('');
@@ -265,7 +258,7 @@ describe('signOut', () => {
     ['failing', { status: 500, body: {} }],
   ])('ends signedOut when the service is %s', async (_name, reply) => {
     await signedIn();
-    server.route('POST /api/auth/logout', reply);
+    server().route('POST /api/auth/logout', reply);
     await act(() => auth.signOut());
     await expectStatus('signedOut');
     expect(values.has('auth_token')).toBe(false);
@@ -299,7 +292,7 @@ describe('acceptConsent', () => {
     consentReplies({ body: { consent_given: false } });
     mount();
     await expectStatus('needsConsent');
-    server.requests.length = 0;
+    server().requests.length = 0;
   }
 
   it('posts the acceptance and lets the user in', async () => {
@@ -307,12 +300,12 @@ describe('acceptConsent', () => {
     await act(() => auth.acceptConsent());
     await expectStatus('signedIn');
     expect(paths()).toEqual(['POST /api/consent']);
-    expect(JSON.parse(server.requests[0]?.body ?? '')).toEqual({ accepted: true });
+    expect(JSON.parse(server().requests[0]?.body ?? '')).toEqual({ accepted: true });
   });
 
   it('keeps needsConsent and passes the failure on when there is no connection', async () => {
     await awaitingConsent();
-    server.route('POST /api/consent', { drop: true });
+    server().route('POST /api/consent', { drop: true });
     let failure: unknown;
     await act(async () => {
       failure = await auth.acceptConsent().catch((error: unknown) => error);
@@ -330,7 +323,7 @@ describe('a 401 to any request while signed in', () => {
     consentReplies({ body: { consent_given: true } });
     mount();
     await expectStatus('signedIn');
-    server.route('GET /api/expenses', { status: 401, body: { error: 'unauthorized' } });
+    server().route('GET /api/expenses', { status: 401, body: { error: 'unauthorized' } });
     let failure: unknown;
     await act(async () => {
       failure = await api.api('/api/expenses').catch((error: unknown) => error);
@@ -348,7 +341,7 @@ describe('a 401 to any request while signed in', () => {
     await expectStatus('signedOut');
     view.unmount();
     api.setAuthToken('tok-orphan');
-    server.route('GET /api/expenses', { status: 401, body: {} });
+    server().route('GET /api/expenses', { status: 401, body: {} });
     await expect(api.api('/api/expenses')).rejects.toMatchObject({ status: 401 });
     expect(store.remove).not.toHaveBeenCalled();
   });

@@ -123,3 +123,20 @@ export async function refusedUrl(): Promise<string> {
   await new Promise<void>((resolve) => server.close(() => resolve()));
   return `http://127.0.0.1:${port}`;
 }
+
+/**
+ * A test server for the whole file: started before its tests, with EXPO_PUBLIC_API_URL pointing
+ * at it (so modules loaded afterwards talk to it), cleared before every test, closed at the end.
+ */
+export function withTestServer(): () => TestServer {
+  let server: TestServer | null = null;
+  beforeAll(async () => {
+    server = await startTestServer();
+    process.env.EXPO_PUBLIC_API_URL = server.url;
+  });
+  beforeEach(() => server!.clear());
+  afterAll(async () => {
+    await server?.close();
+  });
+  return () => server!;
+}
