@@ -152,6 +152,9 @@ const widgetPreview = svg(
 
 const IMAGES: { file: string; size: [number, number]; svg: string }[] = [
   { file: 'icon.png', size: [1024, 1024], svg: icon(1024) },
+  // the sign-in screen draws the mark at 112 points, the lock screen at 92: three pixels a point
+  { file: 'logo.png', size: [336, 336], svg: icon(336) },
+  { file: 'logo-lock.png', size: [276, 276], svg: icon(276) },
   { file: 'favicon.png', size: [48, 48], svg: icon(48, false) },
   { file: 'adaptive-icon.png', size: [1024, 1024], svg: adaptive },
   { file: 'splash-icon.png', size: [512, 512], svg: splash },

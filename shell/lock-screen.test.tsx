@@ -1,11 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal, StyleSheet, Text } from 'react-native';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { Image, Modal, StyleSheet, Text } from 'react-native';
 
 import { Colors } from '@/kit/theme';
 import { AppLockProvider, useAppLock } from '@/services/lock';
 import { LockScreen } from '@/shell/lock-screen';
 
 jest.mock('@/services/storage', () => require('@/tests/memory-storage').memoryStorageModule());
+jest.mock('../assets/images/logo-lock.png', () => ({ picture: 'logo-lock.png' }));
 jest.mock('@/services/biometrics', () => ({
   hasBiometricHardware: jest.fn(async () => true),
   isBiometricEnrolled: jest.fn(async () => true),
@@ -113,8 +116,18 @@ describe('PIN entry', () => {
     expect(screen.getByText('app content')).toBeTruthy();
   });
 
+  it('draws the small logo picture, at most three pixels a point', async () => {
+    await mount();
+    const image = screen.UNSAFE_getByType(Image);
+    expect(image.props.source).toEqual({ picture: 'logo-lock.png' });
+    const width = readFileSync(join(__dirname, '..', 'assets', 'images', 'logo-lock.png')).readUInt32BE(16);
+    expect(width).toBeLessThanOrEqual(3 * StyleSheet.flatten(image.props.style).width);
+  });
+
   it('ignores the system back button', async () => {
     await mount();
+    // a dialog with a name, read out as the app's
+    expect(screen.UNSAFE_getByType(Modal).props.accessibilityLabel).toBe('Зелвета');
     act(() => {
       screen.UNSAFE_getByType(Modal).props.onRequestClose();
     });

@@ -15,7 +15,7 @@ import {
 } from '@/shell/lock-attempts';
 import { PIN_LENGTH, PinPad } from '@/shell/pin-pad';
 
-const logo = require('../assets/images/icon.png');
+const logo = require('../assets/images/logo-lock.png');
 
 export const TICK_MS = 500;
 
@@ -169,6 +169,7 @@ export function LockScreen() {
   return (
     <Modal
       visible
+      accessibilityLabel="Зелвета"
       animationType="none"
       statusBarTranslucent
       navigationBarTranslucent

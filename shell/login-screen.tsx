@@ -8,7 +8,7 @@ import { useAuth } from '@/services/session';
 import { pollTelegramSignIn, startTelegramSignIn, type TelegramAttempt } from '@/shell/account';
 import { openExternalLink, UnsafeLinkError } from '@/shell/browser';
 
-const logo = require('../assets/images/icon.png');
+const logo = require('../assets/images/logo.png');
 
 export const POLL_INTERVAL_MS = 2000;
 export const EXPIRED_MESSAGE = 'Время на подтверждение вышло. Попробуйте ещё раз.';
