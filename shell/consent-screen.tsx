@@ -1,28 +1,16 @@
-import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Button, Screen, Spacing, ThemedText, useTheme } from '@/kit';
-import { errorMessage } from '@/services/api';
+import { Button, Screen, Spacing, ThemedText, useSubmit, useTheme } from '@/kit';
 import { useAuth } from '@/services/session';
 import { LEGAL_DOCUMENTS, legalUrl, openInAppBrowser } from '@/shell/browser';
 
 export function ConsentScreen() {
   const c = useTheme();
   const { acceptConsent, signOut } = useAuth();
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-
-  const accept = async () => {
-    setError(null);
-    setBusy(true);
-    try {
-      await acceptConsent();
-      // Busy stays on: "signedIn" takes the user to the tabs.
-    } catch (e) {
-      setError(errorMessage(e));
-      setBusy(false);
-    }
-  };
+  // Busy stays on after a success: "signedIn" takes the user to the tabs.
+  const submit = useSubmit();
+  const { busy, error } = submit;
+  const accept = () => submit.run(acceptConsent, { leaving: true });
 
   return (
     <View testID="screen-consent" style={styles.root}>

@@ -2,8 +2,8 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Button, Screen, TextField, ThemedText } from '@/kit';
-import { ApiError, errorMessage } from '@/services/api';
+import { Button, Screen, TextField, ThemedText, useSubmit } from '@/kit';
+import { ApiError } from '@/services/api';
 import { useAuth } from '@/services/session';
 import { requestEmailCode, verifyEmailCode } from '@/shell/account';
 
@@ -34,15 +34,10 @@ export function LoginEmailScreen() {
   const [code, setCode] = useState('');
   const [sent, setSent] = useState(false);
   const [countdown, setCountdown] = useState(0);
-  const [busy, setBusyState] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-
-  // A digit typed right after a verification starts can arrive before the re-render.
-  const busyRef = useRef(false);
-  const setBusy = (on: boolean) => {
-    busyRef.current = on;
-    setBusyState(on);
-  };
+  // One request at a time: a digit typed right after a verification starts can arrive before
+  // the re-render, and is ignored like a second press.
+  const submit = useSubmit();
+  const { busy, error, setError } = submit;
 
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const startCountdown = useCallback((from: number) => {
@@ -61,42 +56,26 @@ export function LoginEmailScreen() {
     [],
   );
 
-  const requestCode = async () => {
-    if (busyRef.current) return;
-    const email = address;
-    setError(null);
-    setBusy(true);
-    try {
-      const reply = await requestEmailCode(email);
-      setSent(true);
-      setCode('');
-      startCountdown(seconds(reply.resend_after, DEFAULT_COUNTDOWN, true));
-    } catch (e) {
-      if (e instanceof ApiError && e.code === 'too_soon') {
+  const requestCode = () =>
+    submit.run(async () => {
+      const email = address;
+      try {
+        const reply = await requestEmailCode(email);
+        setSent(true);
+        setCode('');
+        startCountdown(seconds(reply.resend_after, DEFAULT_COUNTDOWN, true));
+      } catch (e) {
+        if (!(e instanceof ApiError && e.code === 'too_soon')) throw e;
         // A code is already on its way: carry on with the code stage and the service's count.
         const body = e.body as { retry_after?: unknown } | null;
         setSent(true);
         startCountdown(seconds(body?.retry_after, DEFAULT_COUNTDOWN, false));
-      } else {
-        setError(errorMessage(e));
       }
-    } finally {
-      setBusy(false);
-    }
-  };
+    });
 
-  const verify = async (digits: string) => {
-    if (busyRef.current) return;
-    setError(null);
-    setBusy(true);
-    try {
-      await signIn(await verifyEmailCode(address, digits));
-      // Busy stays on: the new session state takes the user away from this screen.
-    } catch (e) {
-      setError(errorMessage(e));
-      setBusy(false);
-    }
-  };
+  // Busy stays on after a success: the new session state takes the user away from this screen.
+  const verify = (digits: string) =>
+    submit.run(async () => signIn(await verifyEmailCode(address, digits)), { leaving: true });
 
   // Opened on its own (a reload on web), the screen has nothing beneath it; the home tab is not
   // reachable while signed out, so it falls back to the Telegram sign-in.
@@ -105,7 +84,7 @@ export function LoginEmailScreen() {
   const onCodeChange = (text: string) => {
     const digits = codeDigits(text);
     setCode(digits);
-    if (digits.length === CODE_LENGTH && !busyRef.current) void verify(digits);
+    if (digits.length === CODE_LENGTH) void verify(digits);
   };
 
   return (
