@@ -220,6 +220,7 @@ describe('DateField', () => {
   ])('%s closes without a change', (_name, close) => {
     render(<Harness initial="07.03.2025" />);
     fireEvent.press(screen.getByTestId('date'));
+    expect(screen.UNSAFE_getByType(Modal).props.accessibilityLabel).toBe('Календарь');
     close();
     expect(screen.queryByTestId('calendar')).toBeNull();
     expect(onChangeSpy).not.toHaveBeenCalled();

@@ -287,6 +287,7 @@ export function DateField({
       </Pressable>
       <Modal
         visible={open && !locked}
+        accessibilityLabel="Календарь"
         transparent
         animationType="fade"
         statusBarTranslucent

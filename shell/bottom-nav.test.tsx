@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
@@ -135,6 +135,14 @@ describe('BottomNav', () => {
       paddingBottom: 28,
       paddingHorizontal: 4,
     });
+  });
+
+  it('announces its buttons as tabs of one tab list', () => {
+    renderBar(0);
+    // a container, not one accessibility element: each tab stays reachable on its own
+    const list = screen.getByTestId('tab-bar');
+    expect(list.props.accessibilityRole).toBe('tablist');
+    expect(within(list).getAllByRole('tab')).toHaveLength(3);
   });
 
   it('has no ring before the first layout, then places it at once on the focused button', () => {

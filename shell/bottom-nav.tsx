@@ -148,6 +148,7 @@ export function BottomNav({ state, navigation }: Pick<BottomTabBarProps, 'state'
   return (
     <View
       testID="tab-bar"
+      accessibilityRole="tablist"
       onLayout={onLayout}
       style={[
         styles.bar,

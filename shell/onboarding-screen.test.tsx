@@ -115,6 +115,11 @@ describe('leaving', () => {
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
   });
 
+  it('the backdrop is announced as the button "Закрыть"', () => {
+    render(<OnboardingScreen />);
+    expect(screen.getByRole('button', { name: 'Закрыть' }).props.testID).toBe('onboarding-backdrop');
+  });
+
   it('a tap on the sheet itself does nothing', () => {
     render(<OnboardingScreen />);
     fireEvent.press(screen.getByTestId('onboarding-sheet'));

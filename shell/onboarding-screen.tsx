@@ -191,6 +191,7 @@ export function OnboardingScreen() {
     <View testID="screen-onboarding" style={styles.root}>
       <Pressable
         testID="onboarding-backdrop"
+        accessibilityRole="button"
         accessibilityLabel="Закрыть"
         style={StyleSheet.absoluteFill}
         onPress={finish}

@@ -72,6 +72,8 @@ describe('update check', () => {
     await mount();
     expect(apiMock).toHaveBeenCalledWith('/api/app/version');
     expect(screen.getByText('Доступна новая версия 1.5.0')).toBeTruthy();
+    // the dialog is announced by its heading
+    expect(modal()!.props.accessibilityLabel).toBe('Доступна новая версия 1.5.0');
     expect(screen.getByTestId('update-message')).toHaveTextContent(
       'Установите обновление поверх текущего приложения — ваши данные сохранятся.',
     );

@@ -56,7 +56,7 @@ export function UpdatePrompt() {
   const notes = info.notes ?? [];
 
   return (
-    <Modal visible={!locked} transparent animationType="fade" statusBarTranslucent onRequestClose={later}>
+    <Modal visible={!locked} accessibilityLabel={`Доступна новая версия ${info.latest}`} transparent animationType="fade" statusBarTranslucent onRequestClose={later}>
       <View style={styles.dim} testID="update-prompt">
         <View style={[styles.card, { backgroundColor: c.background, borderColor: c.glassBorder }]}>
           <Text style={styles.rocket}>🚀</Text>

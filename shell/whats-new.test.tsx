@@ -84,6 +84,15 @@ describe('release notes', () => {
     expect(t.paths()).toEqual(['/api/app/version', '/api/whats_new']);
   });
 
+  it.each([
+    ['notes', { latest: '1.4.0', url: URL, notes: ['Новые графики'] }, {}, 'Что нового в версии 1.4.0'],
+    ['news only', { latest: '1.4.0', url: URL }, { notes_seen_version: '1.4.0' }, 'Пока тебя не было'],
+  ])('the window with %s is a dialog named by its heading', async (_what, version, stored, name) => {
+    const t = load({ version, news: NEWS }, stored);
+    await t.show({ ready: true, newUser: false });
+    expect(t.modal()!.props.accessibilityLabel).toBe(name);
+  });
+
   it('shows the news rows with the credited leaves', async () => {
     const t = load({ version: { latest: '1.4.0', url: URL }, news: NEWS }, { notes_seen_version: '1.4.0' });
     await t.show({ ready: true, newUser: false });

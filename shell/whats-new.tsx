@@ -98,6 +98,7 @@ export function WhatsNew({ ready, newUser }: WhatsNewProps) {
   return (
     <Modal
       visible={ready && !locked}
+      accessibilityLabel={notes.length > 0 ? `Что нового в версии ${CURRENT}` : 'Пока тебя не было'}
       transparent
       animationType="fade"
       statusBarTranslucent

@@ -1,10 +1,11 @@
 // A small static file server for the web export, with the single-page fallback that
 // `expo serve` lacks: any path that is not a file (and does not look like one) gets index.html,
 // so deep links such as /support/42 load the app.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -42,6 +43,21 @@ export interface StaticOptions {
   extra?: (req: IncomingMessage, res: ServerResponse, path: string) => boolean;
 }
 
+// Text is sent gzipped to a browser that takes it (the bundle shrinks to about a quarter);
+// pictures and fonts are compressed already.
+const COMPRESSIBLE = /^(text\/|application\/(json|javascript)|image\/svg\+xml)/;
+
+/** Whether the request's Accept-Encoding takes gzip (a q=0 refuses it). */
+export function acceptsGzip(header: string | string[] | undefined): boolean {
+  const value = Array.isArray(header) ? header.join(',') : (header ?? '');
+  return value.split(',').some((part) => {
+    const [name, ...params] = part.trim().split(';');
+    if (name?.trim().toLowerCase() !== 'gzip' && name?.trim() !== '*') return false;
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    return q === undefined || Number(q) > 0;
+  });
+}
+
 function isFile(file: string): boolean {
   try {
     return statSync(file).isFile();
@@ -56,23 +72,49 @@ export async function serveStatic(options: StaticOptions): Promise<StaticServer>
   const index = join(root, 'index.html');
   if (!existsSync(index)) throw new Error(`no index.html in ${root}`);
 
-  const sendFile = (res: ServerResponse, file: string, method: string) => {
+  // gzipped files by path, kept while their size and time stay the same
+  const gzipped = new Map<string, { mtime: number; size: number; body: Buffer }>();
+  const gzipOf = (file: string, mtime: number, size: number): Buffer | null => {
+    const kept = gzipped.get(file);
+    if (kept && kept.mtime === mtime && kept.size === size) return kept.body;
+    try {
+      const body = gzipSync(readFileSync(file));
+      gzipped.set(file, { mtime, size, body });
+      return body;
+    } catch {
+      return null;
+    }
+  };
+
+  const sendFile = (req: IncomingMessage, res: ServerResponse, file: string, method: string) => {
     const type = MIME[extname(file).toLowerCase()] ?? 'application/octet-stream';
     const isHtml = type.startsWith('text/html');
     let size: number;
+    let mtime: number;
     try {
-      size = statSync(file).size;
+      const st = statSync(file);
+      size = st.size;
+      mtime = st.mtimeMs;
     } catch {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found');
       return;
     }
-    res.writeHead(200, {
+    const headers: Record<string, string> = {
       'Content-Type': type,
-      'Content-Length': String(size),
       // Hashed bundles may be cached; the page itself must always be fresh.
       'Cache-Control': isHtml ? 'no-cache' : 'public, max-age=3600',
       'X-Content-Type-Options': 'nosniff',
-    });
+    };
+    if (COMPRESSIBLE.test(type)) {
+      headers.Vary = 'Accept-Encoding';
+      const body = acceptsGzip(req.headers['accept-encoding']) ? gzipOf(file, mtime, size) : null;
+      if (body) {
+        res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': String(body.length) });
+        res.end(method === 'HEAD' ? undefined : body);
+        return;
+      }
+    }
+    res.writeHead(200, { ...headers, 'Content-Length': String(size) });
     if (method === 'HEAD') res.end();
     else {
       // A file removed while it is read (a build pruned meanwhile) ends this reply, not the server.
@@ -107,7 +149,7 @@ export async function serveStatic(options: StaticOptions): Promise<StaticServer>
       const file = normalize(join(root, ...segments!));
       const inside = file === root || file.startsWith(root + sep);
       if (inside && isFile(file)) {
-        sendFile(res, file, method);
+        sendFile(req, res, file, method);
         return;
       }
       // A missing asset is a real 404; anything else is a route of the app.
@@ -117,7 +159,7 @@ export async function serveStatic(options: StaticOptions): Promise<StaticServer>
         return;
       }
     }
-    sendFile(res, index, method);
+    sendFile(req, res, index, method);
   });
   server.keepAliveTimeout = 1000;
 

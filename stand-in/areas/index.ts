@@ -3,6 +3,7 @@ import type { Area } from '../types';
 import { area as analytics } from './analytics';
 import { area as app } from './app';
 import { area as auth } from './auth';
+import { area as bench } from './bench';
 import { area as growth } from './growth';
 import { area as home } from './home';
 import { area as money } from './money';
@@ -31,4 +32,5 @@ export const AREAS: readonly Area[] = [
   receipts,
   analytics,
   growth,
+  bench,
 ];

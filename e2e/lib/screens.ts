@@ -1,0 +1,247 @@
+// Every screen of the app as the drills and the accessibility audit walk them: how to reach it
+// signed in (or not), which element is its root, and which of its requests belong to it.
+import type { Page } from 'playwright-core';
+
+import { FlowFailure } from '../helpers';
+import type { FlowContext } from '../types';
+
+export interface ScreenCase {
+  /** a short name for flow titles and screenshots */
+  name: string;
+  /** the address opened (after sign-in); a function when it needs an id of the demo account */
+  path: string | ((ids: DemoIds) => string);
+  /** the screen's root: its test id is "screen-" + root (or root + "-screen") */
+  root: string;
+  /**
+   * What the screen must not show when its loads fail in any way but "not found": opened for one
+   * record, it must not turn into the new-record form (a save there would record it twice).
+   */
+  notOnFailure?: RegExp;
+  /** what the user does on the opened screen before it is read (a form that asks the service) */
+  act?: (page: Page) => Promise<void>;
+  /** sets up what the screen needs on the freshly reset stand-in (a record to open...) */
+  prepare?: (t: FlowContext, token: string) => Promise<Partial<DemoIds>>;
+  /** who looks at it: the demo user (default), a new user, signed out, or a user before consent */
+  as?: 'demo' | 'new' | 'signedOut' | 'needsConsent';
+  /** a tab page (its data reloads on focus) rather than a stacked screen */
+  tab?: boolean;
+}
+
+export interface DemoIds {
+  debt: number;
+  goal: number;
+  asset: number;
+  topic: number;
+  expense: number;
+  /** the current month, YYYY-MM */
+  month: string;
+  /** the support thread a screen's `prepare` made */
+  thread?: number;
+}
+
+export const SCREENS: readonly ScreenCase[] = [
+  { name: 'login', path: '/login', root: 'login', as: 'signedOut' },
+  { name: 'login-email', path: '/login-email', root: 'login-email', as: 'signedOut' },
+  { name: 'consent', path: '/consent', root: 'consent', as: 'needsConsent' },
+  { name: 'home', path: '/', root: 'home', tab: true },
+  { name: 'analytics', path: '/analytics', root: 'analytics', tab: true },
+  { name: 'learn', path: '/learn', root: 'learn', tab: true },
+  { name: 'achievements', path: '/achievements', root: 'achievements', tab: true },
+  { name: 'referral', path: '/referral', root: 'referral', tab: true },
+  { name: 'entry', path: '/entry?kind=expense', root: 'entry' },
+  { name: 'entry-edit', path: (ids) => `/entry?kind=expense&id=${ids.expense}`, root: 'entry', notOnFailure: /Новый расход/ },
+  { name: 'limit', path: '/limit', root: 'limit' },
+  { name: 'receipt', path: '/receipt', root: 'receipt' },
+  { name: 'import', path: '/import', root: 'import' },
+  { name: 'history', path: (ids) => `/history?period=${ids.month}`, root: 'history' },
+  { name: 'month', path: '/month', root: 'month' },
+  { name: 'capital', path: '/capital', root: 'capital' },
+  { name: 'asset', path: (ids) => `/asset?id=${ids.asset}`, root: 'asset', notOnFailure: /Новый актив/ },
+  { name: 'debt', path: (ids) => `/debt?id=${ids.debt}`, root: 'debt', notOnFailure: /Новый долг/ },
+  { name: 'goal', path: (ids) => `/goal?id=${ids.goal}`, root: 'goal', notOnFailure: /Новая цель/ },
+  { name: 'payoff', path: '/payoff', root: 'payoff', act: payoffPlan },
+  { name: 'quiz', path: (ids) => `/quiz?topic=${ids.topic}&name=${encodeURIComponent('Тема')}`, root: 'quiz' },
+  { name: 'profile', path: '/profile', root: 'profile' },
+  { name: 'security', path: '/security', root: 'security' },
+  { name: 'onboarding', path: '/onboarding', root: 'onboarding' },
+  { name: 'support', path: '/support', root: 'support' },
+  { name: 'support-thread', path: (ids) => `/support/${ids.thread}`, root: 'support-thread', prepare: supportThread },
+];
+
+export function screen(name: string): ScreenCase {
+  const found = SCREENS.find((s) => s.name === name);
+  if (!found) throw new Error(`no screen "${name}" in the walk`);
+  return found;
+}
+
+const SUPPORT_TOPIC = 'question';
+
+// Requests of the app's frame rather than of a screen: the session, the update check, release
+// notes, push and the tour's status. Faults on them are drilled by the shell's own flows.
+const FRAME_PATHS = [
+  '/api/consent/status',
+  '/api/app/version',
+  '/api/whats_new',
+  '/api/push/register',
+  '/api/push/unregister',
+  '/api/onboarding/status',
+];
+
+export function isFramePath(path: string): boolean {
+  return FRAME_PATHS.includes(path);
+}
+
+/** A GET of the demo account's data straight from the stand-in (for ids and real replies). */
+export async function apiGet(t: FlowContext, token: string, pathAndQuery: string): Promise<unknown> {
+  const res = await fetch(t.api + pathAndQuery, {
+    headers: { Authorization: `Bearer ${token}`, 'X-Local-Date': new Date().toISOString().slice(0, 10) },
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`GET ${pathAndQuery} answered ${res.status}: ${text.slice(0, 200)}`);
+  return text ? JSON.parse(text) : {};
+}
+
+function firstId(list: unknown, what: string): number {
+  const items = Array.isArray(list) ? list : Object.values((list ?? {}) as object).find(Array.isArray);
+  const first = Array.isArray(items) ? (items[0] as { id?: unknown } | undefined) : undefined;
+  if (typeof first?.id !== 'number') throw new FlowFailure(`the demo account has no ${what}`);
+  return first.id;
+}
+
+function firstTopic(reply: unknown): number {
+  const topics = (reply as { topics?: { topic?: unknown; unlocked?: unknown }[] }).topics ?? [];
+  const open = topics.find((x) => x.unlocked === true && typeof x.topic === 'number');
+  if (!open) throw new FlowFailure('the demo account has no open quiz topic');
+  return open.topic as number;
+}
+
+async function apiWrite(t: FlowContext, token: string, path: string, body: unknown): Promise<unknown> {
+  const res = await fetch(t.api + path, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`POST ${path} answered ${res.status}: ${text.slice(0, 200)}`);
+  return JSON.parse(text);
+}
+
+// The plan is asked for once a monthly payment is typed and the button pressed.
+async function payoffPlan(page: Page): Promise<void> {
+  await page.getByTestId('payoff-payment').fill('20 000');
+  await page.getByTestId('payoff-calc').click();
+}
+
+// The demo account starts with no support thread: the thread screen opens the first one made.
+async function supportThread(t: FlowContext, token: string): Promise<Partial<DemoIds>> {
+  const reply = await apiWrite(t, token, '/api/support/threads', { topic: SUPPORT_TOPIC, text: 'Не вижу выписку за ноябрь' });
+  return { thread: (reply as { thread: { id: number } }).thread.id };
+}
+
+function localMonth(): string {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
+}
+
+export async function demoIds(t: FlowContext): Promise<DemoIds> {
+  const { token } = await t.ctl.call<{ token: string }>('/demo');
+  const [debts, goals, capital, topics, expenses] = await Promise.all([
+    apiGet(t, token, '/api/debts'),
+    apiGet(t, token, '/api/goals'),
+    apiGet(t, token, '/api/capital'),
+    apiGet(t, token, '/api/quiz/topics'),
+    apiGet(t, token, '/api/expenses'),
+  ]);
+  return {
+    debt: firstId(debts, 'debt'),
+    goal: firstId(goals, 'goal'),
+    asset: firstId((capital as { assets?: unknown }).assets, 'asset'),
+    topic: firstTopic(topics),
+    expense: firstId(expenses, 'expense'),
+    month: localMonth(),
+  };
+}
+
+export function pathOf(s: ScreenCase, ids: DemoIds | null): string {
+  if (typeof s.path === 'string') return s.path;
+  if (!ids) throw new Error(`${s.name} needs the demo account's ids`);
+  return s.path(ids);
+}
+
+/** Runs the screen's `prepare` on the stand-in as it is now. */
+export async function prepareScreen(t: FlowContext, s: ScreenCase): Promise<Partial<DemoIds>> {
+  return s.prepare ? s.prepare(t, (await t.ctl.call<{ token: string }>('/demo')).token) : {};
+}
+
+/** Opens the screen as its user would reach it; resolves once its root is drawn. */
+export async function openScreen(
+  t: FlowContext,
+  s: ScreenCase,
+  options: { ids?: DemoIds | null; storage?: Record<string, string>; wait?: boolean; made?: Partial<DemoIds> } = {},
+): Promise<void> {
+  const made = options.made ?? (await prepareScreen(t, s));
+  const path = pathOf(s, options.ids ? { ...options.ids, ...made } : null);
+  const storage = options.storage ?? {};
+  const as = s.as ?? 'demo';
+  if (as === 'signedOut') await t.seedStorage(storage, path);
+  else if (as === 'needsConsent') {
+    const user = await t.ctl.createUser({ consent: false, name: 'Новый пользователь' });
+    await t.seedStorage({ auth_token: user.token, ...storage }, path);
+  } else await t.signIn(path, { demo: as === 'demo', storage });
+  if (options.wait !== false) await rootShown(t.page, s.root);
+}
+
+/** The screen's root element, under either form of its test id. */
+export function rootOf(page: Page, root: string) {
+  return page.getByTestId(new RegExp(`^(screen-${root}|${root}-screen)$`)).first();
+}
+
+export async function rootShown(page: Page, root: string, timeout = 15_000): Promise<void> {
+  try {
+    await rootOf(page, root).waitFor({ state: 'visible', timeout });
+  } catch {
+    throw new FlowFailure(`the ${root} screen did not appear within ${timeout} ms`);
+  }
+}
+
+/** Waits until the screen stops changing: no request under way for a moment, no loading line. */
+export async function settle(t: FlowContext, root: string, quietMs = 400, timeout = 8000): Promise<void> {
+  const end = Date.now() + timeout;
+  let last = -1;
+  let stableSince = Date.now();
+  while (Date.now() < end) {
+    const count = (await t.ctl.requests()).length;
+    const loading = await rootOf(t.page, root)
+      .innerText()
+      .then((s) => /Загрузка…/.test(s))
+      .catch(() => false);
+    if (count !== last || loading) {
+      last = count;
+      stableSince = Date.now();
+    } else if (Date.now() - stableSince >= quietMs) return;
+    await t.page.waitForTimeout(100);
+  }
+}
+
+/** The visible text of the screen's root (what a person reads there). */
+export async function screenText(page: Page, root: string): Promise<string> {
+  return rootOf(page, root).innerText();
+}
+
+const BAD_WORDS = /(^|[^\p{L}])(NaN|undefined|null|Infinity)(?![\p{L}])|\[object Object\]/u;
+
+/** The first value a person should never read ("NaN", "undefined", "null", "Infinity", "[object Object]"). */
+export function badWord(text: string): string | null {
+  const m = BAD_WORDS.exec(text);
+  return m ? m[0].trim() : null;
+}
+
+/** GET paths (under /api) of the recorded requests, in order, without repeats or the frame's. */
+export function screenGets(log: { method: string; path: string }[]): string[] {
+  const seen = new Set<string>();
+  for (const r of log) {
+    if (r.method !== 'GET' || !r.path.startsWith('/api/') || isFramePath(r.path)) continue;
+    seen.add(r.path);
+  }
+  return [...seen];
+}
