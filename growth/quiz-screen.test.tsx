@@ -162,3 +162,14 @@ it.each([
   await settle();
   expect(view.getPathname()).toBe('/');
 });
+
+it.each([
+  ['no questions', { questions: [] }],
+  ['questions that are no list', { questions: 'x' }],
+  ['questions without ids', { questions: [{ text: 'Вопрос', options: ['Да'] }] }],
+])('says there is nothing to answer for a test with %s', async (_, reply) => {
+  service.reply('GET /api/quiz/test/2', reply);
+  renderScreen(QuizScreen, url());
+  expect(await screen.findByTestId('quiz-empty')).toHaveTextContent('В этой теме пока нет вопросов — загляните позже.');
+  expect(screen.getByText('Выйти из теста')).toBeTruthy();
+});

@@ -29,6 +29,8 @@ type Params = { topic?: string; name?: string; modules?: string };
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
+export const NO_QUESTIONS = 'В этой теме пока нет вопросов — загляните позже.';
+
 export function QuizScreen() {
   const c = useTheme();
   const router = useRouter();
@@ -174,7 +176,12 @@ export function QuizScreen() {
         onAnswer={(i) => void answer(question, i)}
         onNext={forward}
       />
-    ) : null;
+    ) : (
+      // A test without questions (or a reply without any) has nothing to answer.
+      <ThemedText testID="quiz-empty" themeColor="textSecondary">
+        {NO_QUESTIONS}
+      </ThemedText>
+    );
   }
 
   const showExit = run.phase !== 'final' || finalError !== null;
