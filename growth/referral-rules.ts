@@ -25,4 +25,5 @@ export function milestoneRight(m: ReferralMilestone, invited: number): string {
   return m.reached ? '✅ Получено' : `${invited}/${m.threshold}`;
 }
 
-export const milestoneDetail = (m: ReferralMilestone) => `+${m.bonus} 🍃 · «${m.badge_name}»`;
+export const milestoneDetail = (m: ReferralMilestone) =>
+  m.badge_name ? `+${m.bonus} 🍃 · «${m.badge_name}»` : `+${m.bonus} 🍃`;

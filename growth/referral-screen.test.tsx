@@ -53,6 +53,28 @@ it('draws the count, the link, the code and the milestones as the service marks 
   expect(mockShare).toHaveBeenCalledWith('Веду учёт доходов в «Зелвета» — присоединяйся: https://zelveta.test/invite/e1');
 });
 
+it.each([
+  ['every field null', { invited_count: null, referral_link: null, referral_code: null, bonus: null, milestones: null }],
+  ['an empty reply', {}],
+  ['a link without a code', { referral_link: 'https://zelveta.test/invite/e1', referral_code: '' }],
+])('shows the failure card, not a programme of nothing, for %s', async (_, reply) => {
+  service.reply('GET /api/referral', reply);
+  open();
+  expect(await screen.findByText('Что-то пошло не так. Попробуйте ещё раз.')).toBeTruthy();
+  expect(screen.queryByText('Скопировать ссылку')).toBeNull();
+});
+
+it('drops milestones of no friends and leaves out a missing badge name', async () => {
+  service.reply(
+    'GET /api/referral',
+    info({ milestones: [{ threshold: null, bonus: 5 }, { threshold: 3, bonus: 30, badge_name: null, reached: false }] }),
+  );
+  open();
+  expect(await screen.findByText('+30 🍃')).toBeTruthy();
+  expect(screen.queryByText(/«»/)).toBeNull();
+  expect(screen.queryByTestId('milestone-0-state')).toBeNull();
+});
+
 describe('"Скопировано ✓"', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());

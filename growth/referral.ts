@@ -17,11 +17,16 @@ export type ReferralInfo = {
 export type ClaimReply = { already_claimed: boolean };
 
 function readMilestone(o: Json): ReferralMilestone | null {
-  return { threshold: int(o.threshold), bonus: int(o.bonus), badge_name: str(o.badge_name), reached: bool(o.reached) };
+  const threshold = int(o.threshold);
+  // A milestone of no friends at all is no milestone.
+  if (threshold <= 0) return null;
+  return { threshold, bonus: int(o.bonus), badge_name: str(o.badge_name), reached: bool(o.reached) };
 }
 
+/** The programme's data; a reply without the user's link and code is no answer at all. */
 export function readReferral(value: unknown): ReferralInfo {
   const o = obj(value);
+  if (!str(o.referral_link).trim() || !str(o.referral_code).trim()) throw new Error('no referral link');
   return {
     invited_count: int(o.invited_count),
     referral_link: str(o.referral_link),
