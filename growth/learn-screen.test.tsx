@@ -74,12 +74,23 @@ it('draws the balance, the quote, the micro-quiz and the topics by track', async
   expect(screen.getByTestId('micro-quiz')).toBeTruthy();
 });
 
-it('shows no balance rather than 0 when the wallet fails', async () => {
+it.each([
+  ['fails', () => service.fail('GET /api/wallet', 'network_error', 0)],
+  ['answers without a balance', () => service.reply('GET /api/wallet', { balance: null })],
+])('shows no balance rather than 0 when the wallet %s', async (_, wallet) => {
   replyAll({ wallet: false });
+  wallet();
   open();
   await screen.findByText('Бюджет');
   expect(screen.getByTestId('learn-balance')).toHaveTextContent('— 🍃');
   expect(screen.queryByText('0 🍃')).toBeNull();
+});
+
+it('shows the failure card when the topics reply holds no list of topics', async () => {
+  replyAll();
+  service.reply('GET /api/quiz/topics', { tracks: null, topics: null });
+  open();
+  expect(await screen.findByText('Что-то пошло не так. Попробуйте ещё раз.')).toBeTruthy();
 });
 
 it('opens a passed topic in the quiz with its number, name and modules', async () => {

@@ -113,8 +113,10 @@ function readTopic(o: Json): Topic | null {
   };
 }
 
+/** The topics by track; a reply without its list of topics is no answer (not "no topics"). */
 export function readTopics(value: unknown): QuizTopics {
   const o = obj(value);
+  if (!Array.isArray(o.topics)) throw new Error('no topics');
   return { tracks: list(o.tracks, readTrack), topics: list(o.topics, readTopic) };
 }
 

@@ -20,13 +20,21 @@ describe('home bundle', () => {
   });
 });
 
-it.each([
-  [{ balance: 12.9 }, 12],
-  [{ balance: 'много' }, 0],
-  [null, 0],
-])('reads the wallet %p as %p leaves', (reply, leaves) => {
-  expect(readWallet(reply)).toEqual({ balance: leaves });
+it('reads the wallet as whole leaves', () => {
+  expect(readWallet({ balance: 12.9 })).toEqual({ balance: 12 });
 });
+
+it.each([[{ balance: 'много' }], [{ balance: null }], [null]])(
+  'takes a wallet reply %p without a balance as a failure, which the home bundle shows as 0 leaves',
+  async (reply) => {
+    expect(() => readWallet(reply)).toThrow();
+    for (const key of ['/api/incomes', '/api/expenses', '/api/debts', '/api/goals', '/api/categories*']) {
+      service.reply(`GET ${key}`, []);
+    }
+    service.reply('GET /api/wallet', reply);
+    expect((await loadHomeData(() => 1)).leaves).toBe(0);
+  },
+);
 
 it('reads a damaged streak as 0', () => {
   expect(readStreak({ current_streak: null })).toEqual({ current_streak: 0 });

@@ -4,7 +4,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
 import { api, errorMessage } from '@/services/api';
-import { int, obj } from '@/services/reply';
+import { int, numOrNull, obj } from '@/services/reply';
 import { fetchCapital, listDebts, listGoals, type CapitalSummary, type Debt, type Goal } from '@/wealth/records';
 
 import { fetchLimits, type LimitsSummary } from './limits';
@@ -24,8 +24,11 @@ export type Wallet = { balance: number };
 /** Consecutive days with a record (GET /api/streak). */
 export type Streak = { current_streak: number };
 
+/** The wallet; a reply without a balance is no answer (it must not read as 0 leaves). */
 export function readWallet(value: unknown): Wallet {
-  return { balance: int(obj(value).balance) };
+  const balance = numOrNull(obj(value).balance);
+  if (balance === null) throw new Error('no balance');
+  return { balance: Math.trunc(balance) };
 }
 
 export function readStreak(value: unknown): Streak {
