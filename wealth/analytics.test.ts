@@ -3,7 +3,7 @@ import { exportPath, readComparison, readInsights, readSummary } from './analyti
 describe('analytics replies', () => {
   it('gives every figure of a malformed summary its fallback', () => {
     const a = readSummary({
-      trend: [{ period: '2026-11', income: 'много', expense: 5 }, 'x', null],
+      trend: [{ period: '2026-11', income: 'много', expense: 5 }, 'x', null, { period: null, income: 1, expense: 2 }, { period: '2026-13', income: 1 }],
       income_change_pct: 'n/a',
       savings_rate_current: null,
       distinct_income_categories: -2,

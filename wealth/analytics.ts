@@ -93,8 +93,12 @@ export type AnalyticsComparison = {
   sample_size: number | null;
 };
 
+/** Months of a trend or forecast; a month without a YYYY-MM period cannot be placed and is dropped. */
 function readMonths(value: unknown): MonthTotals[] {
-  return list(value, (m) => ({ period: str(m.period), income: num(m.income), expense: num(m.expense) }));
+  return list(value, (m) => {
+    const period = month(m.period);
+    return period ? { period, income: num(m.income), expense: num(m.expense) } : null;
+  });
 }
 
 export function readSummary(value: unknown): AnalyticsSummary {
