@@ -296,6 +296,23 @@ describe('an open record', () => {
     expect(service.calls('PATCH /api/expenses/7')).toEqual([]);
   });
 
+  it.each([
+    ['an empty body', {}],
+    ['a list', [RECORD]],
+    ['fields of the wrong type', { ...RECORD, id: 'abc', amount: 'abc', original_amount: 'abc' }],
+    ['every field null', Object.fromEntries(Object.keys(RECORD).map((k) => [k, null]))],
+  ])('keeps the edit form, without a save, for a reply with %s', async (_what, reply) => {
+    service.reply('GET /api/expenses/7', reply);
+    renderScreen(EntryScreen, '/entry?kind=expense&id=7');
+    await waitFor(() => expect(message()).toBe('Что-то пошло не так. Попробуйте ещё раз.'));
+    expect(screen.getByTestId('entry-title').props.children).toBe('Расход');
+    expect(screen.getByTestId('entry-save').props.accessibilityState.disabled).toBe(true);
+    fill('Ужин', '100');
+    fireEvent.press(screen.getByTestId('category-chip-11'));
+    save();
+    expect(service.calls('POST /api/expenses')).toEqual([]);
+  });
+
   it('opens a dollar record without its dollar amount in rubles', async () => {
     service.reply('GET /api/expenses/7', { ...RECORD, original_amount: null });
     renderScreen(EntryScreen, '/entry?kind=expense&id=7');
@@ -355,6 +372,13 @@ describe('an open planned operation', () => {
   it.each([
     ['missing from the list', () => service.reply('GET /api/planned', []), 'Запись не найдена — возможно, её уже подтвердили или отменили.', true],
     ['not loaded', () => service.fail('GET /api/planned', 'network_error', 0), 'Нет связи с сервером. Проверьте интернет.', false],
+    ['answered by no list', () => service.reply('GET /api/planned', {}), 'Что-то пошло не так. Попробуйте ещё раз.', false],
+    [
+      'among unreadable items',
+      () => service.reply('GET /api/planned', [{ ...PLAN, id: 41 }, { ...PLAN, id: null, kind: null, date: null }]),
+      'Что-то пошло не так. Попробуйте ещё раз.',
+      false,
+    ],
   ])('tells a plan %s', async (_what, script, text, canSave) => {
     script();
     renderScreen(EntryScreen, '/entry?kind=income&plannedId=40');

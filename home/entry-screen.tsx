@@ -46,8 +46,8 @@ import {
   deleteEntry,
   deletePlanned,
   getEntry,
+  getPlanned,
   listCategories,
-  listPlanned,
   putCategoryOrder,
   requestWatering,
   showLimitAlert,
@@ -137,18 +137,17 @@ export function EntryScreen() {
       const [cats, rec, plans] = await Promise.all([
         settle(listCategories(kind, { form: true })),
         first && plannedId === null && id !== null ? settle(getEntry(kind, id)) : Promise.resolve(null),
-        first && plannedId !== null ? settle(listPlanned()) : Promise.resolve(null),
+        first && plannedId !== null ? settle(getPlanned(plannedId)) : Promise.resolve(null),
       ]);
       // a reply for a kind no longer shown is dropped
       if (!alive.current || kindRef.current !== kind) return;
       let message: string | null = null;
       let stuck = false;
       if (plans) {
-        const found = plans.ok ? plans.value.find((p) => p.id === plannedId) : undefined;
-        if (found) {
-          setPlanned(found);
-          setForm(formFromPlanned(found));
-        } else if (plans.ok || notFound(plans.error)) {
+        if (plans.ok) {
+          setPlanned(plans.value);
+          setForm(formFromPlanned(plans.value));
+        } else if (notFound(plans.error)) {
           message = PLAN_GONE;
         } else {
           stuck = true;

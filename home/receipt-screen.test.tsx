@@ -233,6 +233,14 @@ describe('the receipt screen', () => {
     ['the shared table', () => service.fail('POST /api/receipt/scan', 'network_error', 0), 'Нет связи с сервером. Проверьте интернет.'],
     ['a failed category load', () => service.fail('GET /api/categories?kind=expense', 'too_many_requests', 429), 'Слишком много чеков за сутки — попробуйте завтра.'],
     ['a failed conversion', () => jest.mocked(device.encodeJpeg).mockResolvedValueOnce(undefined), 'Что-то пошло не так. Попробуйте ещё раз.'],
+    ['a receipt read without purchases', () => service.reply('POST /api/receipt/scan', { ...SCAN, groups: [] }), 'Не нашли в чеке товаров. Сфотографируйте его целиком, ровно и при хорошем свете.'],
+    ['an empty reply', () => service.reply('POST /api/receipt/scan', {}), 'Что-то пошло не так. Попробуйте ещё раз.'],
+    ['groups that are no list', () => service.reply('POST /api/receipt/scan', { ...SCAN, groups: null }), 'Что-то пошло не так. Попробуйте ещё раз.'],
+    [
+      'no readable group',
+      () => service.reply('POST /api/receipt/scan', { store: null, date: null, groups: [{ category_id: null, amount: null, items: [{ name: null }] }] }),
+      'Что-то пошло не так. Попробуйте ещё раз.',
+    ],
   ])('shows a failed scan with %s', async (_, arrange, message) => {
     service.reply('GET /api/categories?kind=expense', CATEGORIES);
     service.reply('POST /api/receipt/scan', SCAN);
@@ -240,6 +248,7 @@ describe('the receipt screen', () => {
     await pickReceipt('library');
     renderScreen(ReceiptScreen, '/receipt');
     expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByTestId('receipt-head')).toBeNull();
     expect(screen.getByTestId('receipt-back')).toBeTruthy();
     expect(screen.getByTestId('receipt-photo')).toBeTruthy();
   });

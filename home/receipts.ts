@@ -54,9 +54,18 @@ export function readReceiptScan(reply: unknown): ReceiptScan {
   };
 }
 
-/** Sends the photo (base64 JPEG without a data-URL prefix) to be read. */
+/**
+ * Sends the photo (base64 JPEG without a data-URL prefix) to be read. A reply with no group to
+ * save is a failed scan, never an empty receipt: "no_items" when the service read a receipt with
+ * no purchases in it, else a reply that is no scan at all.
+ */
 export async function scanReceipt(image: string): Promise<ReceiptScan> {
-  return readReceiptScan(await api('/api/receipt/scan', { method: 'POST', body: { image, mime: 'image/jpeg' } }));
+  const reply = await api('/api/receipt/scan', { method: 'POST', body: { image, mime: 'image/jpeg' } });
+  const scan = readReceiptScan(reply);
+  if (scan.groups.length > 0) return scan;
+  const groups = obj(reply).groups;
+  if (Array.isArray(groups) && groups.length === 0) throw new ApiError(200, 'no_items', { error: 'no_items' });
+  throw new ApiError(0, 'malformed_reply', {});
 }
 
 // ---- statement import ----

@@ -237,9 +237,16 @@ export async function listEntries(kind: Kind): Promise<MoneyEntry[]> {
 export const listIncomes = () => listEntries('income');
 export const listExpenses = () => listEntries('expense');
 
+/** A reply that is not what the request promises: a failure, never "not found". */
+function malformedReply(): ApiError {
+  return new ApiError(0, 'malformed_reply', {});
+}
+
 export async function getEntry(kind: Kind, entryId: number | string): Promise<MoneyEntry> {
   const entry = readEntry(obj(await api(`${kindPath(kind)}/${pathId(entryId)}`)));
-  if (!entry) throw new ApiError(404, 'not_found', { error: 'not_found' });
+  // only the service's own 404 says the record is gone; a reply without a record must not let
+  // the form turn into a new one
+  if (!entry) throw malformedReply();
   return entry;
 }
 
@@ -299,7 +306,7 @@ export async function createCategory(c: NewCategory): Promise<Category> {
   if (c.color) body.color = c.color;
   if (c.budget_group) body.budget_group = c.budget_group;
   const made = readCategory(obj(await api('/api/categories', { method: 'POST', body })));
-  if (!made) throw new ApiError(0, 'malformed_reply', {});
+  if (!made) throw malformedReply();
   return made;
 }
 
@@ -323,6 +330,21 @@ export async function getLimitHint(catId: number): Promise<LimitHint> {
 
 export async function listPlanned(): Promise<PlannedOperation[]> {
   return list(await api('/api/planned'), readPlanned);
+}
+
+/**
+ * One planned operation, looked up in the list. "not_found" only when a list read in full lacks
+ * it: with an unreadable item in the list, the one asked for may be that item.
+ */
+export async function getPlanned(plannedId: number | string): Promise<PlannedOperation> {
+  const wanted = pathId(plannedId);
+  const reply = await api('/api/planned');
+  if (!Array.isArray(reply)) throw malformedReply();
+  const plans = list(reply, readPlanned);
+  const found = plans.find((p) => p.id === wanted);
+  if (found) return found;
+  if (plans.length < reply.length) throw malformedReply();
+  throw new ApiError(404, 'not_found', { error: 'not_found' });
 }
 
 function plannedBody(kind: Kind, f: EntryFields): Record<string, unknown> {

@@ -77,6 +77,8 @@ describe('money area', () => {
     await m.updateEntry('expense', id, fields(cat!.id, { name: 'Капучино', amount: 10, currency: 'USD' }));
     const edited = await m.getEntry('expense', id);
     expect(edited).toMatchObject({ name: 'Капучино', currency: 'USD', original_amount: 10, amount: 925 });
+    await si.control('/control/fail', { path: `/api/expenses/${id}`, method: 'GET', kind: 'empty', count: 1 });
+    expect(await code(m.getEntry('expense', id))).toBe('malformed_reply');
     await m.deleteEntry('expense', id);
     expect(await code(m.getEntry('expense', id))).toBe('not_found');
     expect(await code(m.getEntry('expense', 'abc'))).toBe('not_found');
@@ -147,6 +149,7 @@ describe('money area', () => {
     const [due, later] = await m.listPlanned();
     expect(due).toMatchObject({ name: 'Сегодня', due: true, type: 'active' });
     expect(later).toMatchObject({ name: 'Премия', due: false, amount: 100, currency: 'USD' });
+    expect(await m.getPlanned(later!.id)).toEqual(later);
 
     expect(await code(m.confirmPlanned(later!.id, 100))).toBe('planned_not_due');
     await m.updatePlanned(later!.id, 'income', fields(cat!.id, { date: shift(3), name: 'Премия', amount: 120, type: 'passive', currency: 'USD' }));
@@ -160,5 +163,6 @@ describe('money area', () => {
     await m.deletePlanned(later!.id);
     expect(await m.listPlanned()).toEqual([]);
     expect(await code(m.deletePlanned(later!.id))).toBe('not_found');
+    expect(await code(m.getPlanned(later!.id))).toBe('not_found');
   });
 });

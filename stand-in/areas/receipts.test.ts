@@ -44,6 +44,10 @@ describe('the receipts area', () => {
     expect(await failure(receipts.scanReceipt(jpeg(10, 10)))).toBe('scan_unavailable');
     await si.control('/control/receipts/scan', {});
     expect(await failure(receipts.scanReceipt('bm90IGEgcGhvdG8='))).toBe('no_text');
+    await si.control('/control/fail', { path: '/api/receipt/scan', method: 'POST', kind: 'empty', count: 1 });
+    expect(await failure(receipts.scanReceipt(jpeg(10, 10)))).toBe('malformed_reply');
+    await si.control('/control/fail', { path: '/api/receipt/scan', method: 'POST', kind: 'reply', body: { store: 'Лукошко', groups: [] }, count: 1 });
+    expect(await failure(receipts.scanReceipt(jpeg(10, 10)))).toBe('no_items');
   });
 
   it('saves receipt expenses once per client token', async () => {
