@@ -134,6 +134,15 @@ describe('QuestsList', () => {
     expect(onChanged).not.toHaveBeenCalled();
   });
 
+  it.each([0, -5, 2.5, Number.NaN])('offers the change with a price of %p without naming one', async (price) => {
+    const set = quests();
+    render(<QuestsList quests={{ ...set, rotating: { ...set.rotating, reroll_price: price } }} onChanged={jest.fn()} />);
+    expect(screen.getByTestId('quest-reroll')).toHaveTextContent('↻ Сменить квест', { exact: true });
+    fireEvent.press(screen.getByTestId('quest-reroll'));
+    await settle();
+    expectAsked('Сменить квест', 'Заменить квест на другой?', 'Сменить');
+  });
+
   it('offers no change for a finished rotating quest and no counter without a target', () => {
     render(<QuestsList quests={quests({ rotatingDone: true, target: 0 })} onChanged={jest.fn()} />);
     expect(screen.queryByTestId('quest-reroll')).toBeNull();
@@ -154,5 +163,10 @@ describe('LevelCard', () => {
     expect(width()).toBe(bar);
     expect(screen.getByText(left)).toBeTruthy();
     expect(screen.getByText('Ур. 2 · Садовник')).toBeTruthy();
+  });
+
+  it('shows a level without a name by its number alone', () => {
+    render(<LevelCard level={{ level: 1, name: '', min: 0, next_min: null, next_name: null }} income={0} />);
+    expect(screen.getByTestId('level-card')).toHaveTextContent(/^Ур\. 1Доход в этом месяце/);
   });
 });

@@ -17,10 +17,12 @@ import {
 } from './achievements';
 import {
   adviceButtonLabel,
+  levelCaption,
   levelProgress,
   levelTarget,
   opportunityRoute,
   rerollLabel,
+  rerollQuestion,
   reward,
   weeklyCounter,
 } from './achievement-rules';
@@ -116,9 +118,9 @@ export function LevelCard({ level, income }: { level: LevelInfo; income: number 
   return (
     <Glass testID="level-card">
       <ThemedText type="caption" themeColor="textSecondary">
-        Ур. {level.level} · {level.name}
+        {levelCaption(level)}
       </ThemedText>
-      <GradientText style={styles.levelName}>{level.name}</GradientText>
+      {level.name.trim() !== '' ? <GradientText style={styles.levelName}>{level.name}</GradientText> : null}
       <ThemedText type="small" themeColor="textSecondary">
         Доход в этом месяце: {fmt(income)}
       </ThemedText>
@@ -151,7 +153,7 @@ export function QuestsList({ quests, onChanged }: QuestsListProps) {
     paid.run(
       {
         title: 'Сменить квест',
-        message: `Заменить квест на другой за ${rotating.reroll_price} 🍃?`,
+        message: rerollQuestion(rotating.reroll_price),
         confirmText: 'Сменить',
       },
       async () => {

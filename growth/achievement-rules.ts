@@ -46,7 +46,18 @@ export function weeklyCounter(weekly: QuestSet['weekly']): string | null {
   return `${weekly.progress}/${weekly.target} дней`;
 }
 
-export const rerollLabel = (price: number) => `↻ Сменить за ${price} 🍃`;
+const hasPrice = (price: number) => Number.isInteger(price) && price > 0;
+
+/** The change line of the rotating quest; without a price it names none rather than "0 🍃". */
+export const rerollLabel = (price: number) => (hasPrice(price) ? `↻ Сменить за ${price} 🍃` : '↻ Сменить квест');
+
+export const rerollQuestion = (price: number) =>
+  hasPrice(price) ? `Заменить квест на другой за ${price} 🍃?` : 'Заменить квест на другой?';
+
+/** "Ур. 3 · Лесовод"; a level without a name is shown by its number alone. */
+export function levelCaption(level: LevelInfo): string {
+  return level.name.trim() === '' ? `Ур. ${level.level}` : `Ур. ${level.level} · ${level.name}`;
+}
 
 export const chainProgress = (chain: QuestChain) => chain.done_count / Math.max(1, chain.total_steps);
 

@@ -154,6 +154,19 @@ it('shows the failure of a required request and still opens the referral tab bef
   expect(view.getPathname()).toBe('/referral');
 });
 
+it.each([
+  ['every field null', { daily: { code: null, title: null }, weekly: { title: null, progress: null }, rotating: { title: null, reroll_price: null } }],
+  ['one quest without a title', { ...quests, weekly: { ...quests.weekly, title: '' } }],
+  ['one quest missing', { daily: quests.daily, weekly: quests.weekly }],
+])('takes a quest set with %s for a failed load, not for empty quests', async (_, reply) => {
+  replyAll();
+  service.reply('GET /api/quests', reply);
+  open();
+  expect(await screen.findByText('Что-то пошло не так. Попробуйте ещё раз.')).toBeTruthy();
+  expect(screen.queryByTestId('quest-daily')).toBeNull();
+  expect(screen.queryByText('+0 🍃')).toBeNull();
+});
+
 it('reloads everything after a quest change and keeps a bought analysis without reloading', async () => {
   replyAll();
   service.reply('POST /api/advice/deep', { text: 'Подробный разбор трат' });

@@ -1,7 +1,7 @@
 // The game layer of the achievements tab: levels, badges, quests and their chains, the streak
 // leaderboard, the advice of the day and the ways to earn leaves, with the two paid requests.
 import { listIncomes } from '@/home/records';
-import { api } from '@/services/api';
+import { api, ApiError } from '@/services/api';
 import { bool, int, list, num, numOrNull, obj, str, strOrNull, type Json } from '@/services/reply';
 
 export type LevelInfo = {
@@ -116,25 +116,39 @@ export function readSummary(value: unknown): AchievementsSummary {
   };
 }
 
-function readQuest(value: unknown): Quest {
+/** A quest without a title cannot be drawn as one: null. */
+function readQuest(value: unknown): Quest | null {
   const o = obj(value);
+  const title = str(o.title);
+  if (title.trim() === '') return null;
   return {
     code: str(o.code),
-    title: str(o.title),
+    title,
     desc: str(o.desc),
     reward: int(o.reward),
     completed: bool(o.completed),
   };
 }
 
+/** Leaves as a price: a whole number above 0, else 0 (the change is then offered without one). */
+function price(value: unknown): number {
+  const n = num(value);
+  return Number.isInteger(n) && n > 0 ? n : 0;
+}
+
+/** The three current quests; a set that lacks one of them is a failed request, not an empty list. */
 export function readQuests(value: unknown): QuestSet {
   const o = obj(value);
   const weekly = obj(o.weekly);
+  const daily = readQuest(o.daily);
+  const week = readQuest(weekly);
+  const rotating = readQuest(o.rotating);
+  if (!daily || !week || !rotating) throw new ApiError(0, 'malformed_reply', {});
   const target = numOrNull(weekly.target);
   return {
-    daily: readQuest(o.daily),
-    weekly: { ...readQuest(weekly), progress: int(weekly.progress), target: target === null ? null : Math.trunc(target) },
-    rotating: { ...readQuest(o.rotating), reroll_price: int(obj(o.rotating).reroll_price) },
+    daily,
+    weekly: { ...week, progress: int(weekly.progress), target: target === null ? null : Math.trunc(target) },
+    rotating: { ...rotating, reroll_price: price(obj(o.rotating).reroll_price) },
   };
 }
 

@@ -78,11 +78,12 @@ describe('home header', () => {
     expect(screen.getByTestId('home-menu-profile')).toHaveTextContent('👤 Профиль и поддержка', { exact: true });
   });
 
-  it('opens the menu under the button and leads to the profile, closing first', async () => {
+  it('opens the menu, a dialog named "Меню", under the button and leads to the profile, closing first', async () => {
     const view = await open({}, 2);
     expect(screen.getByTestId('home-menu-dot')).toBeTruthy();
     // the test window is 750 wide: a button 2 from its edge gets the panel 8 from it
     openMenu(720);
+    expect(screen.UNSAFE_getByType(require('react-native').Modal).props.accessibilityLabel).toBe('Меню');
     expect(screen.getByTestId('home-menu-panel')).toHaveStyle({ top: 73, right: 8 });
     expect(screen.getByTestId('home-menu')).toHaveProp('accessibilityState', { expanded: true });
     fireEvent.press(screen.getByText('👤 Профиль и поддержка •'));

@@ -129,6 +129,7 @@ export function HomeHeader({ leaves, streak }: HomeHeaderProps) {
       </View>
       <Modal
         visible={menu !== null}
+        accessibilityLabel="Меню"
         transparent
         animationType="none"
         statusBarTranslucent

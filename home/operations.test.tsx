@@ -172,6 +172,15 @@ describe('the period', () => {
     expect(StyleSheet.flatten(screen.getByTestId('operations-group-9-icon').props.style).backgroundColor).toBe('#888');
   });
 
+  it.each([null, '', '  '])('names the period itself when the service sends %p for its label', async (label) => {
+    service.reply(SUMMARY, { label, total: 2000, groups: [food] });
+    render(<Host />);
+    await flush();
+    expect(screen.getByTestId('operations-label')).toHaveTextContent('14 марта', { exact: true });
+    await press('operations-range-month');
+    expect(screen.getByTestId('operations-label')).toHaveTextContent('Март 2025', { exact: true });
+  });
+
   it('says so when a period has no records', async () => {
     service.reply(SUMMARY, { label: '1 марта', total: 0, groups: [] });
     render(<Host />);

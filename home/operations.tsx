@@ -9,7 +9,7 @@ import { fmt, todayIso } from '@/services/format';
 
 import { ChoiceTabs } from './home-views';
 import { GroupRow } from './operations-group';
-import { defaultCustomSpan, RANGE_OPTIONS, shiftAnchor, type RangeValue } from './period-range';
+import { defaultCustomSpan, periodLabel, RANGE_OPTIONS, shiftAnchor, type RangeValue } from './period-range';
 import { getPeriodSummary, periodQuery, type PeriodSummary } from './periods';
 import type { Kind } from './records';
 
@@ -42,6 +42,8 @@ export function Operations({ kind, onKindChange, refreshKey, onEntryPress }: Ope
     () => periodQuery({ kind, range, anchor, start: ruToIso(span.start), end: ruToIso(span.end) }),
     [kind, range, anchor, span.start, span.end],
   );
+  // what the label reads when the service sends none
+  const ownLabel = periodLabel(range, anchor);
 
   useEffect(() => {
     // a custom span that does not read as two days is not asked for: what is shown stays
@@ -50,7 +52,7 @@ export function Operations({ kind, onKindChange, refreshKey, onEntryPress }: Ope
     getPeriodSummary(q).then(
       (reply) => {
         if (!current) return;
-        setSummary(reply);
+        setSummary(reply.label.trim() === '' ? { ...reply, label: ownLabel } : reply);
         setError(null);
       },
       (e) => {
@@ -60,7 +62,7 @@ export function Operations({ kind, onKindChange, refreshKey, onEntryPress }: Ope
     return () => {
       current = false;
     };
-  }, [q, refreshKey]);
+  }, [q, refreshKey, ownLabel]);
 
   const side = kind === 'expense' ? colors.expense : colors.passive;
   const slices = (summary?.groups ?? []).map((g) => ({ value: g.amount, color: g.color || side }));

@@ -1,4 +1,4 @@
-import { defaultCustomSpan, shiftAnchor } from './period-range';
+import { defaultCustomSpan, periodLabel, shiftAnchor } from './period-range';
 
 describe('shiftAnchor', () => {
   it.each([
@@ -24,5 +24,20 @@ describe('the default custom span', () => {
     ['2025-01-10', '2024-12-01'],
   ])('on %s starts on %s and ends today', (today, start) => {
     expect(defaultCustomSpan(today)).toEqual({ start, end: today });
+  });
+});
+
+describe('the label of a period the service did not name', () => {
+  beforeEach(() => jest.useFakeTimers({ now: new Date('2025-03-14T10:00:00') }));
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['day', '2025-03-14', '14 марта'],
+    ['day', '2024-12-31', '31 декабря 2024'],
+    ['week', '2025-03-14', 'Неделя · 14 марта'],
+    ['month', '2025-02-01', 'Февраль 2025'],
+    ['year', '2024-01-01', '2024 год'],
+  ] as const)('%s around %s reads "%s"', (range, anchor, label) => {
+    expect(periodLabel(range, anchor)).toBe(label);
   });
 });

@@ -1,6 +1,8 @@
 // The periods of the operations view: the range choices and the moving of the anchor day.
 // Which day, week, month or year contains an anchor is the service's business; here the
 // anchor only moves by whole periods.
+import { dayMonth, monthLabel } from '@/services/format';
+
 export type RangeValue = 'day' | 'week' | 'month' | 'year' | 'custom';
 
 export type RangeOption = { value: RangeValue; label: string };
@@ -54,4 +56,26 @@ export function shiftAnchor(anchor: string, range: string, steps: number): strin
 /** The custom span a fresh view starts with: the 1st of the previous month up to today. */
 export function defaultCustomSpan(today: string): { start: string; end: string } {
   return { start: shiftAnchor(today, 'month', -1), end: today };
+}
+
+/**
+ * A name for the period of an anchor, for a reply that brings no label of its own: the day,
+ * the week around that day, the month or the year. The bounds stay the service's business.
+ */
+export function periodLabel(range: RangeValue, anchor: string): string {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(anchor)) return anchor;
+  switch (range) {
+    case 'day':
+      return dayMonth(anchor);
+    case 'week':
+      return `Неделя · ${dayMonth(anchor)}`;
+    case 'month': {
+      const label = monthLabel(anchor.slice(0, 7));
+      return label.charAt(0).toUpperCase() + label.slice(1);
+    }
+    case 'year':
+      return `${anchor.slice(0, 4)} год`;
+    default:
+      return 'Период';
+  }
 }

@@ -150,6 +150,7 @@ export function PlannedPrompt({ item, onClose }: PlannedPromptProps) {
   return (
     <Modal
       visible={visible}
+      accessibilityLabel="Запланированная операция"
       transparent
       animationType="fade"
       statusBarTranslucent

@@ -99,8 +99,9 @@ describe('PlannedCard', () => {
 });
 
 describe('PlannedPrompt', () => {
-  it('shows the operation with its amount ready to confirm, by side', () => {
+  it('shows the operation with its amount ready to confirm, by side, in a named dialog', () => {
     const view = render(<PlannedPrompt item={op(7, { amount: 12.5, date: '2025-03-05' })} onClose={jest.fn()} />);
+    expect(screen.UNSAFE_getByType(Modal).props.accessibilityLabel).toBe('Запланированная операция');
     expect(screen.getByText('📅 Был запланирован на 5 марта расход')).toBeTruthy();
     expect(screen.getByText('Подписки · 13 ₽')).toBeTruthy();
     expect(screen.getByText('Сколько ушло, ₽')).toBeTruthy();
