@@ -220,6 +220,29 @@ describe('an id that finds no debt', () => {
     },
   );
 
+  // what a broken body becomes: {} for an empty or malformed one, null for a list of the wrong type
+  it.each([
+    ['an object', {}],
+    ['a null', null],
+    ['text', 'debts'],
+    ['a list of unreadable debts', [debt({ id: null, name: null }), 'debt']],
+  ])('a reply of %s is a failure, not a deleted debt', async (_, reply) => {
+    service.replyOnce('GET /api/debts', reply);
+    service.reply('GET /api/debts', [debt()]);
+    renderScreen(DebtScreen, '/debt?id=7');
+    expect(await screen.findByText('Что-то пошло не так. Попробуйте ещё раз.')).toBeTruthy();
+    expect(screen.queryByText('Новый долг')).toBeNull();
+    expect(screen.queryByTestId('debt-create')).toBeNull();
+    press('debt-retry');
+    expect(await screen.findByText('Кредитка')).toBeTruthy();
+  });
+
+  it('finds its debt beside an unreadable item', async () => {
+    service.reply('GET /api/debts', [{ id: 'x' }, debt()]);
+    renderScreen(DebtScreen, '/debt?id=7');
+    expect(await screen.findByText('Кредитка')).toBeTruthy();
+  });
+
   it('a failed load shows its text and offers no form that could create the debt twice', async () => {
     service.failOnce('GET /api/debts', 'network_error', 0);
     service.reply('GET /api/debts', [debt()]);

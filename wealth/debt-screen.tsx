@@ -18,7 +18,7 @@ import { fmt, parseAmount } from '@/services/format';
 import { DEBT_NOT_FOUND, debtDeleteMessage, DIRECTION_OPTIONS, directionTexts, repaidOf } from './debt-texts';
 import { useAttemptToken } from './payment-token';
 import { ErrorLine, LoadFailed, recordView, ScreenFrame, useBack, useDeleteAndBack, useRecordId } from './record-screen';
-import { createDebt, deleteDebt, listDebts, payDebt, plainNumber, updateDebt, type Debt, type DebtDirection } from './records';
+import { createDebt, deleteDebt, fetchDebt, payDebt, plainNumber, updateDebt, type Debt, type DebtDirection } from './records';
 
 const asDirection = (value: string): DebtDirection => (value === 'owed' ? 'owed' : 'owe');
 
@@ -28,13 +28,7 @@ export function DebtScreen() {
   const { rawId, recordId: debtId } = useRecordId();
 
   const load = useScreenData<Debt | null>(
-    rawId === ''
-      ? null
-      : async () => {
-          if (debtId === null) return null;
-          const debts = await listDebts();
-          return debts.find((d) => d.id === debtId) ?? null;
-        },
+    rawId === '' ? null : async () => (debtId === null ? null : fetchDebt(debtId)),
     rawId,
   );
   const submit = useSubmit();

@@ -40,3 +40,8 @@ export function milestoneCount(items: readonly { completed: boolean }[]): string
   if (items.length === 0) return null;
   return `${items.filter((m) => m.completed).length} из ${items.length}`;
 }
+
+/** A milestone row's title: its mark of being reached, then its own title. */
+export function milestoneTitle(m: { title: string; completed: boolean }): string {
+  return `${m.completed ? '✅ ' : '○ '}${m.title}`;
+}

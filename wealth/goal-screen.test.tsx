@@ -249,6 +249,22 @@ describe('an id that finds no goal', () => {
     expect(service.keys().every((k) => !k.includes('2x') && !k.includes('-2'))).toBe(true);
   });
 
+  it.each([
+    ['an object', {}],
+    ['a null', null],
+    ['a list of unreadable goals', [goal({ id: null, title: null })]],
+  ])('a reply of %s is a failure, not a deleted goal', async (_, reply) => {
+    service.replyOnce('GET /api/goals', reply);
+    service.reply('GET /api/goals', [goal()]);
+    service.reply('GET /api/goals/5/milestones', []);
+    renderScreen(GoalScreen, '/goal?id=5');
+    expect(await screen.findByText('Что-то пошло не так. Попробуйте ещё раз.')).toBeTruthy();
+    expect(screen.queryByText('Новая цель')).toBeNull();
+    expect(screen.queryByTestId('goal-create')).toBeNull();
+    press('goal-retry');
+    expect(await screen.findByTestId('goal-delete')).toBeTruthy();
+  });
+
   it('a failed load shows its text and offers no form that could create the goal twice', async () => {
     service.fail('GET /api/goals', 'http_500', 500);
     renderScreen(GoalScreen, '/goal?id=5');

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { service } from '@/tests/service';
 
@@ -67,6 +67,18 @@ it('fetches again when the goal fills, and keeps the list shown when that fails'
   expect(service.calls('GET /api/goals/5/milestones')).toHaveLength(3);
 });
 
+it('keeps the list shown when a reload answers with no list', async () => {
+  service.reply('GET /api/goals/5/milestones', THREE);
+  const view = await show();
+  service.replyOnce('GET /api/goals/5/milestones', {});
+  view.rerender(<GoalMilestones goal={{ id: 5, current_value: 90000 }} />);
+  await settle();
+  expect(screen.getByText('1 из 3')).toBeTruthy();
+  expect(screen.getByTestId('milestones-error').props.children).toBe(
+    'Не удалось обновить этапы. Что-то пошло не так. Попробуйте ещё раз.',
+  );
+});
+
 describe('adding', () => {
   it.each([
     ['', '', 'Введите название этапа.'],
@@ -116,6 +128,29 @@ describe('deleting by a long press', () => {
     expect(mockConfirm).toHaveBeenCalledWith(expect.objectContaining({ title: 'Удалить этап?', message: '«Первые 100 000»' }));
     expect(service.keys()).toContain('DELETE /api/goals/5/milestones/1');
     expect(screen.getByText('0 из 2')).toBeTruthy();
+  });
+
+  it('names each row by what it shows, in order, and offers the deletion as its action', async () => {
+    service.reply('GET /api/goals/5/milestones', THREE);
+    await show();
+    // a label of its own must hold every text the row shows, in their order
+    for (const [id, shown] of [
+      [1, ['✅ Первые 100 000', '100\u00A0000 ₽']],
+      [2, ['○ Двести', '200\u00A0000 ₽']],
+    ] as const) {
+      const row = screen.getByTestId(`milestone-${id}`);
+      expect(within(row).getAllByText(/./).map((t) => t.props.children)).toEqual(shown);
+      const name: string = row.props.accessibilityLabel ?? shown.join(' ');
+      let at = 0;
+      for (const text of shown) {
+        at = name.indexOf(text, at);
+        expect(at).toBeGreaterThanOrEqual(0);
+      }
+    }
+    fireEvent(screen.getByTestId('milestone-2'), 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
+    await settle();
+    expect(mockConfirm).toHaveBeenCalledWith(expect.objectContaining({ title: 'Удалить этап?', message: '«Двести»' }));
+    expect(service.keys()).toContain('DELETE /api/goals/5/milestones/2');
   });
 
   it('a refused deletion says so in an alert and keeps the list', async () => {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 
 import { Button, Glass, SectionLabel, TextField, ThemedText, useSubmit, useTheme } from '@/kit';
 import { useAmountsHidden } from '@/services/amounts';
@@ -7,8 +7,10 @@ import { errorMessage } from '@/services/api';
 import { fmt, parseAmount } from '@/services/format';
 import { alert, confirm } from '@/shell/alert';
 
-import { milestoneCount } from './goal-days';
+import { milestoneCount, milestoneTitle } from './goal-days';
 import { addMilestone, deleteMilestone, listMilestones, type Goal, type GoalMilestone } from './records';
+
+const DELETE_ACTIONS = [{ name: 'longpress', label: 'Удалить этап' }];
 
 export type GoalMilestonesProps = { goal: Pick<Goal, 'id' | 'current_value'> };
 
@@ -91,15 +93,19 @@ export function GoalMilestones({ goal }: GoalMilestonesProps) {
             key={m.id}
             testID={`milestone-${m.id}`}
             accessibilityRole="button"
-            accessibilityLabel={`${m.title}, ${fmt(m.amount)}`}
+            // no label of its own: the row is named by the texts it shows, as they are seen
             accessibilityHint="Удерживайте, чтобы удалить"
+            accessibilityActions={DELETE_ACTIONS}
+            onAccessibilityAction={(e: AccessibilityActionEvent) => {
+              if (e.nativeEvent.actionName === 'longpress') void askDelete(m);
+            }}
             onLongPress={() => void askDelete(m)}
             style={[styles.row, i > 0 ? { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.divider } : null]}>
             <ThemedText
               type="body"
               numberOfLines={1}
               style={[styles.rowTitle, { color: m.completed ? c.passive : c.text }]}>
-              {`${m.completed ? '✅ ' : '○ '}${m.title}`}
+              {milestoneTitle(m)}
             </ThemedText>
             <ThemedText type="small" themeColor="textSecondary">
               {fmt(m.amount)}

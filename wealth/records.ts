@@ -1,7 +1,7 @@
 // Debts, goals with their milestones, assets and the capital summary: the records, the calls
 // that read and write them, and the checks of the service's replies.
 import { api, ApiError } from '@/services/api';
-import { bool, day, id as idOf, int, list, month, num, numOrNull, obj, oneOf, str, type Json } from '@/services/reply';
+import { bool, day, id as idOf, int, isObj, list, month, num, numOrNull, obj, oneOf, str, type Json } from '@/services/reply';
 
 export type DebtDirection = 'owe' | 'owed';
 
@@ -194,11 +194,36 @@ export function readPayoffPlan(value: unknown): PayoffPlan {
 export const readDebts = (value: unknown): Debt[] => list(value, readDebt);
 export const readGoals = (value: unknown): Goal[] => list(value, readGoal);
 
+const malformed = () => new ApiError(200, 'malformed_reply', {});
+
 /** A reply that must be one record: a malformed one is a failure, not an empty record. */
 function one<T>(value: unknown, read: (item: Json) => T | null): T {
   const record = read(obj(value));
-  if (record === null) throw new ApiError(200, 'malformed_reply', {});
+  if (record === null) throw malformed();
   return record;
+}
+
+/** A reply that must be a list: anything else is a failure, not an empty list. */
+function listReply<T>(value: unknown, read: (item: Json) => T | null): T[] {
+  if (!Array.isArray(value)) throw malformed();
+  return list(value, read);
+}
+
+/**
+ * The record with that id in a list reply, or null when the list holds none. A reply that is
+ * no list, or that holds an item it could not read, fails instead: the record looked for may be
+ * that item, and "not found" would offer to create it again.
+ */
+function findIn<T extends { id: number }>(value: unknown, read: (item: Json) => T | null, wanted: number): T | null {
+  if (!Array.isArray(value)) throw malformed();
+  let unreadable = false;
+  for (const item of value) {
+    const record = isObj(item) ? read(item) : null;
+    if (record === null) unreadable = true;
+    else if (record.id === wanted) return record;
+  }
+  if (unreadable) throw malformed();
+  return null;
 }
 
 // ---- paths ----
@@ -234,6 +259,11 @@ export function plainNumber(n: number): string {
 
 export async function listDebts(): Promise<Debt[]> {
   return readDebts(await api('/api/debts'));
+}
+
+/** The debt with that id, or null when the service holds none. */
+export async function fetchDebt(debtId: number): Promise<Debt | null> {
+  return findIn(await api('/api/debts'), readDebt, debtId);
 }
 
 export async function createDebt(body: { name: string; amount: number; direction: DebtDirection }): Promise<void> {
@@ -272,8 +302,7 @@ export async function listGoals(): Promise<Goal[]> {
 
 /** The goal with that id, or null when the service holds none. */
 export async function fetchGoal(goalId: number): Promise<Goal | null> {
-  const goals = await listGoals();
-  return goals.find((g) => g.id === goalId) ?? null;
+  return findIn(await api('/api/goals'), readGoal, goalId);
 }
 
 export async function createGoal(body: {
@@ -309,7 +338,7 @@ export async function contributeToGoal(goalId: number, amount: number, clientTok
 }
 
 export async function listMilestones(goalId: number): Promise<GoalMilestone[]> {
-  return list(await api(`/api/goals/${pathId(goalId)}/milestones`), readMilestone);
+  return listReply(await api(`/api/goals/${pathId(goalId)}/milestones`), readMilestone);
 }
 
 export async function addMilestone(goalId: number, body: { title: string; amount: number }): Promise<void> {

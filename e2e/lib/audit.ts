@@ -8,7 +8,6 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import { FlowFailure } from '../helpers';
-import { isKnownA11y } from './known-faults';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 const REPORTED_ONLY = new Set(['color-contrast']);
@@ -96,11 +95,7 @@ export function failOnFindings(label: string, results: AuditResult[], extra: str
     for (const f of r.reported) console.log(`      reported: ${r.screen} (${r.theme}): ${f.rule} on ${f.count} element(s)`);
   }
   const lines = results.flatMap((r) =>
-    r.failing.filter((f) => {
-      if (!isKnownA11y(r.screen, f.rule)) return true;
-      console.log(`      known finding, not yet mended: ${r.screen} (${r.theme}): ${f.rule} on ${f.count} element(s)`);
-      return false;
-    }).map((f) => `${r.screen} (${r.theme}): ${f.rule} [${f.impact}] ${f.help}\n      ${f.nodes.join('\n      ')}`),
+    r.failing.map((f) => `${r.screen} (${r.theme}): ${f.rule} [${f.impact}] ${f.help}\n      ${f.nodes.join('\n      ')}`),
   );
   lines.push(...extra);
   if (lines.length > 0) throw new FlowFailure(`${lines.length} accessibility finding(s):\n${lines.join('\n')}`);

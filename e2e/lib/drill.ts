@@ -8,7 +8,6 @@ import type { Page } from 'playwright-core';
 
 import { FlowFailure } from '../helpers';
 import type { FlowContext } from '../types';
-import { isKnown } from './known-faults';
 import {
   apiGet,
   badWord,
@@ -244,19 +243,11 @@ export async function drillSlowLeave(t: FlowContext, name: string, delayMs = 250
 
 const OUT = join(__dirname, '..', '.out', 'drills');
 
-/**
- * Writes the cases to e2e/.out/drills/<label>.json, then fails with those that went wrong, apart
- * from the faults listed as known (those are printed).
- */
+/** Writes the cases to e2e/.out/drills/<label>.json, then fails with those that went wrong. */
 export function failIfAny(label: string, all: CaseResult[]): void {
   mkdirSync(OUT, { recursive: true });
   writeFileSync(join(OUT, `${label}.json`), JSON.stringify(all, null, 2));
-  const results: CaseResult[] = [];
-  for (const r of all) {
-    const open = r.faults.filter((f) => !isKnown(r.screen, r.kind, f));
-    for (const f of r.faults) if (!open.includes(f)) console.log(`      known fault, not yet mended: ${r.screen} / ${r.kind}: ${f}`);
-    if (open.length > 0) results.push({ ...r, faults: open });
-  }
+  const results = all.filter((r) => r.faults.length > 0);
   if (results.length === 0) return;
   const lines = results.map((r) => `${r.screen} / ${r.kind}:\n    ${r.faults.join('\n    ')}`);
   throw new FlowFailure(`${results.length} drill case(s) went wrong:\n${lines.join('\n')}`);
