@@ -185,6 +185,23 @@ describe('a debt that is held', () => {
     expect(screen.getByText('Возвращено')).toBeTruthy();
   });
 
+  it('reads out every field by its label, the payment by its words without the rouble sign', async () => {
+    const labelOf = (testID: string) => screen.getByTestId(testID).props.accessibilityLabel;
+    renderScreen(DebtScreen, '/debt');
+    expect([labelOf('debt-name'), labelOf('debt-amount')]).toEqual(['Название', 'Сумма долга, ₽']);
+    expect(screen.getByTestId('debt-name').props.placeholder).toBe('Кредит, займ другу…');
+    screen.unmount();
+    service.reply('GET /api/debts', [debt({ direction: 'owed' })]);
+    renderScreen(DebtScreen, '/debt?id=7');
+    await screen.findByTestId('debt-edit');
+    press('debt-edit');
+    expect([labelOf('debt-payment'), labelOf('debt-edit-name'), labelOf('debt-edit-amount')]).toEqual([
+      'Получено',
+      'Название',
+      'Сумма, которую мне должны, ₽',
+    ]);
+  });
+
   it('deletes after its confirmation and goes back', async () => {
     service.reply('GET /api/debts', [debt()]);
     const view = renderScreen(DebtScreen, '/debt?id=7');

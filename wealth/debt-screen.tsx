@@ -1,44 +1,43 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import {
-  Button,
-  FieldLabel,
-  Glass,
-  ProgressBar,
-  Segmented,
-  TextField,
-  ThemedText,
-  useScreenData,
-  useSubmit,
-} from '@/kit';
+import { Button, Glass, ProgressBar, Segmented, ThemedText } from '@/kit';
 import { useAmountsHidden } from '@/services/amounts';
 import { fmt, parseAmount } from '@/services/format';
 
 import { DEBT_NOT_FOUND, debtDeleteMessage, DIRECTION_OPTIONS, directionTexts, repaidOf } from './debt-texts';
 import { useAttemptToken } from './payment-token';
-import { ErrorLine, LoadFailed, recordView, ScreenFrame, useBack, useDeleteAndBack, useRecordId } from './record-screen';
+import { AmountField, Line, NameField, RecordTitle } from './record-form';
+import { ErrorLine, RecordFrame, useDeleteAndBack, useNotFoundNote, useRecordScreen } from './record-screen';
 import { createDebt, deleteDebt, fetchDebt, payDebt, plainNumber, updateDebt, type Debt, type DebtDirection } from './records';
 
 const asDirection = (value: string): DebtDirection => (value === 'owed' ? 'owed' : 'owe');
 
-export function DebtScreen() {
-  const back = useBack();
-  useAmountsHidden();
-  const { rawId, recordId: debtId } = useRecordId();
-
-  const load = useScreenData<Debt | null>(
-    rawId === '' ? null : async () => (debtId === null ? null : fetchDebt(debtId)),
-    rawId,
+/** Which way the debt goes: "Я должен" or "Мне должны". */
+function DirectionChoice({
+  testID,
+  value,
+  onChange,
+}: {
+  testID: string;
+  value: DebtDirection;
+  onChange: (direction: DebtDirection) => void;
+}) {
+  return (
+    <Segmented testID={testID} options={DIRECTION_OPTIONS} value={value} onChange={(v) => onChange(asDirection(v))} />
   );
-  const submit = useSubmit();
+}
+
+export function DebtScreen() {
+  useAmountsHidden();
+  const { back, load, submit, view } = useRecordScreen(fetchDebt);
   const submitAttempt = useAttemptToken(submit);
+  const notFound = useNotFoundNote(view, DEBT_NOT_FOUND);
 
   // the new-debt form
   const [name, setName] = useState('');
   const [amount, setAmount] = useState('');
   const [direction, setDirection] = useState<DebtDirection>('owe');
-  const [noteShown, setNoteShown] = useState(true);
   // the payment
   const [payment, setPayment] = useState('');
   // the edit box
@@ -49,7 +48,6 @@ export function DebtScreen() {
 
   const debt = load.data;
   const busy = submit.busy;
-  const view = recordView(rawId, load);
 
   const pay = async () => {
     if (!debt || busy) return;
@@ -90,7 +88,7 @@ export function DebtScreen() {
   };
 
   const create = async () => {
-    setNoteShown(false);
+    notFound.hide();
     const sum = parseAmount(amount);
     if (name.trim() === '') return submit.setError('Введите название.');
     if (sum === null) return submit.setError('Введите сумму больше нуля.');
@@ -98,50 +96,30 @@ export function DebtScreen() {
     if (result.ok) back();
   };
 
-  let body: ReactNode;
-  if (view === 'loading') {
-    body = (
-      <ThemedText testID="debt-loading" themeColor="textSecondary">
-        Загрузка…
-      </ThemedText>
-    );
-  } else if (view === 'held' && debt) {
-    const texts = directionTexts(debt.direction);
+  const heldBody = (held: Debt) => {
+    const texts = directionTexts(held.direction);
     const editTexts = directionTexts(editDirection);
-    body = (
+    return (
       <>
-        <ThemedText testID="debt-title" type="title">
-          {debt.name}
-        </ThemedText>
+        <RecordTitle route="debt">{held.name}</RecordTitle>
         <Glass>
-          <View style={styles.line}>
-            <ThemedText type="body" themeColor="textSecondary">
-              {texts.repaidLabel}
-            </ThemedText>
-            <ThemedText testID="debt-repaid" type="smallBold">
-              {`${fmt(repaidOf(debt))} из ${fmt(debt.total_amount)}`}
-            </ThemedText>
-          </View>
-          <View style={styles.line}>
-            <ThemedText type="body" themeColor="textSecondary">
-              Осталось
-            </ThemedText>
-            <ThemedText testID="debt-remaining" type="smallBold">
-              {fmt(debt.remaining_amount)}
-            </ThemedText>
-          </View>
-          <ProgressBar testID="debt-progress" value={debt.progress_pct / 100} />
+          <Line
+            testID="debt-repaid"
+            label={texts.repaidLabel}
+            value={`${fmt(repaidOf(held))} из ${fmt(held.total_amount)}`}
+          />
+          <Line testID="debt-remaining" label="Осталось" value={fmt(held.remaining_amount)} />
+          <ProgressBar testID="debt-progress" value={held.progress_pct / 100} />
         </Glass>
-        {debt.remaining_amount > 0 ? (
+        {held.remaining_amount > 0 ? (
           <>
-            <FieldLabel>{`${texts.paymentLabel}, ₽`}</FieldLabel>
-            <TextField
+            <AmountField
               testID="debt-payment"
+              label={`${texts.paymentLabel}, ₽`}
               accessibilityLabel={texts.paymentLabel}
               value={payment}
               onChangeText={setPayment}
               placeholder="0"
-              keyboardType="decimal-pad"
             />
             <Button testID="debt-pay" title={texts.paymentButton} loading={busy} onPress={() => void pay()} />
           </>
@@ -153,27 +131,13 @@ export function DebtScreen() {
         <ErrorLine testID="debt-error" text={submit.error} />
         {editOpen ? (
           <Glass testID="debt-edit-box">
-            <Segmented
-              testID="debt-edit-direction"
-              options={DIRECTION_OPTIONS}
-              value={editDirection}
-              onChange={(v) => setEditDirection(asDirection(v))}
-            />
-            <FieldLabel>Название</FieldLabel>
-            <TextField
-              testID="debt-edit-name"
-              accessibilityLabel="Название"
-              value={editName}
-              onChangeText={setEditName}
-              maxLength={120}
-            />
-            <FieldLabel>{editTexts.amountLabel}</FieldLabel>
-            <TextField
+            <DirectionChoice testID="debt-edit-direction" value={editDirection} onChange={setEditDirection} />
+            <NameField testID="debt-edit-name" value={editName} onChangeText={setEditName} />
+            <AmountField
               testID="debt-edit-amount"
-              accessibilityLabel={editTexts.amountLabel}
+              label={editTexts.amountLabel}
               value={editAmount}
               onChangeText={setEditAmount}
-              keyboardType="decimal-pad"
             />
             <View style={styles.pair}>
               <Button
@@ -196,57 +160,40 @@ export function DebtScreen() {
         ) : (
           <Button testID="debt-edit" title="Изменить долг" variant="secondary" disabled={busy} onPress={startEdit} />
         )}
-        <Button testID="debt-delete" title="Удалить долг" variant="secondary" disabled={busy} onPress={() => void remove()} />
+        <Button
+          testID="debt-delete"
+          title="Удалить долг"
+          variant="secondary"
+          disabled={busy}
+          onPress={() => void remove()}
+        />
       </>
     );
-  } else if (view === 'failed') {
-    body = <LoadFailed testID="debt" title="Долг" error={load.error} onRetry={() => void load.reload()} />;
-  } else {
-    const texts = directionTexts(direction);
-    body = (
-      <>
-        <ThemedText testID="debt-title" type="title">
-          Новый долг
-        </ThemedText>
-        <Segmented
-          testID="debt-direction"
-          options={DIRECTION_OPTIONS}
-          value={direction}
-          onChange={(v) => setDirection(asDirection(v))}
-        />
-        <FieldLabel>Название</FieldLabel>
-        <TextField
-          testID="debt-name"
-          accessibilityLabel="Название"
-          value={name}
-          onChangeText={setName}
-          placeholder="Кредит, займ другу…"
-          maxLength={120}
-        />
-        <FieldLabel>{texts.amountLabel}</FieldLabel>
-        <TextField
-          testID="debt-amount"
-          accessibilityLabel={texts.amountLabel}
-          value={amount}
-          onChangeText={setAmount}
-          placeholder="0"
-          keyboardType="decimal-pad"
-        />
-        <ErrorLine testID="debt-error" text={submit.error ?? (view === 'not-found' && noteShown ? DEBT_NOT_FOUND : null)} />
-        <Button testID="debt-create" title="Сохранить" loading={busy} onPress={() => void create()} />
-      </>
-    );
-  }
+  };
+
+  const newForm = () => (
+    <>
+      <RecordTitle route="debt">Новый долг</RecordTitle>
+      <DirectionChoice testID="debt-direction" value={direction} onChange={setDirection} />
+      <NameField testID="debt-name" value={name} onChangeText={setName} placeholder="Кредит, займ другу…" />
+      <AmountField
+        testID="debt-amount"
+        label={directionTexts(direction).amountLabel}
+        value={amount}
+        onChangeText={setAmount}
+        placeholder="0"
+      />
+      <ErrorLine testID="debt-error" text={submit.error ?? notFound.note} />
+      <Button testID="debt-create" title="Сохранить" loading={busy} onPress={() => void create()} />
+    </>
+  );
 
   return (
-    <ScreenFrame route="debt" backDisabled={busy} onBack={back}>
-      {body}
-    </ScreenFrame>
+    <RecordFrame route="debt" title="Долг" view={view} load={load} busy={busy} onBack={back} held={heldBody} form={newForm} />
   );
 }
 
 const styles = StyleSheet.create({
-  line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 10 },
   pair: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
 });

@@ -127,6 +127,15 @@ describe('a goal that is held', () => {
     expect(service.calls('GET /api/goals/5/milestones')).toEqual([]);
   });
 
+  it('reads out every field by its label', async () => {
+    const labelOf = (testID: string) => screen.getByTestId(testID).props.accessibilityLabel;
+    renderScreen(GoalScreen, '/goal');
+    expect([labelOf('goal-new-title'), labelOf('goal-new-target')]).toEqual(['Название', 'Сколько накопить, ₽']);
+    screen.unmount();
+    await openGoal();
+    expect(labelOf('goal-contribution')).toBe('Пополнить или снять, ₽');
+  });
+
   it('pays in and withdraws with signed amounts, reloading the goal after each', async () => {
     await openGoal();
     service.reply('GET /api/goals', [goal({ current_value: 26000 })]);

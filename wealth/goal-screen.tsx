@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -9,11 +9,8 @@ import {
   ProgressBar,
   ruToIso,
   Segmented,
-  TextField,
   ThemedText,
-  useScreenData,
-  useSubmit,
-} from '@/kit';
+  } from '@/kit';
 import { useAmountsHidden } from '@/services/amounts';
 import { errorMessage } from '@/services/api';
 import { dayMonth, fmt, parseAmount } from '@/services/format';
@@ -23,45 +20,25 @@ import { deadlineLine, GOAL_NOT_FOUND, GOAL_TYPE_OPTIONS, goalDeleteMessage, goa
 import { GoalEditor } from './goal-editor';
 import { GoalMilestones } from './milestones';
 import { useAttemptToken } from './payment-token';
-import { ErrorLine, LoadFailed, recordView, ScreenFrame, useBack, useDeleteAndBack, useRecordId } from './record-screen';
+import { AmountField, Line, NameField, RecordTitle } from './record-form';
+import { ErrorLine, RecordFrame, useDeleteAndBack, useNotFoundNote, useRecordScreen } from './record-screen';
 import { contributeToGoal, createGoal, deleteGoal, fetchGoal, setEmergencyFund, type Goal, type GoalType } from './records';
 
-function Line({ label, value, testID }: { label: string; value: string; testID: string }) {
-  return (
-    <View style={styles.line}>
-      <ThemedText type="body" themeColor="textSecondary">
-        {label}
-      </ThemedText>
-      <ThemedText testID={testID} type="smallBold" style={styles.lineValue}>
-        {value}
-      </ThemedText>
-    </View>
-  );
-}
-
 export function GoalScreen() {
-  const back = useBack();
   useAmountsHidden();
-  const { rawId, recordId: goalId } = useRecordId();
-
-  const load = useScreenData<Goal | null>(
-    rawId === '' ? null : async () => (goalId === null ? null : fetchGoal(goalId)),
-    rawId,
-  );
-  const submit = useSubmit();
+  const { back, load, submit, view } = useRecordScreen(fetchGoal);
   const submitAttempt = useAttemptToken(submit);
+  const notFound = useNotFoundNote(view, GOAL_NOT_FOUND);
 
   const [title, setTitle] = useState('');
   const [type, setType] = useState<GoalType>('accumulate');
   const [target, setTarget] = useState('');
   const [deadline, setDeadline] = useState('');
-  const [noteShown, setNoteShown] = useState(true);
   const [contribution, setContribution] = useState('');
   const [switching, setSwitching] = useState(false);
 
   const goal = load.data;
   const busy = submit.busy;
-  const view = recordView(rawId, load);
 
   /** Takes the goal as the service now has it; a goal that has gone is left as shown. */
   const refresh = async (id: number) => {
@@ -114,7 +91,7 @@ export function GoalScreen() {
   };
 
   const create = async () => {
-    setNoteShown(false);
+    notFound.hide();
     const sum = parseAmount(target);
     const day = ruToIso(deadline);
     if (title.trim() === '') return submit.setError('Введите название.');
@@ -131,29 +108,22 @@ export function GoalScreen() {
     if (goal) void refresh(goal.id).catch(() => undefined);
   };
 
-  let body: ReactNode;
-  if (view === 'loading') {
-    body = (
-      <ThemedText testID="goal-loading" themeColor="textSecondary">
-        Загрузка…
-      </ThemedText>
-    );
-  } else if (view === 'held' && goal) {
-    const saving = goal.type === 'accumulate';
-    body = (
+  const heldBody = (held: Goal) => {
+    const saving = held.type === 'accumulate';
+    return (
       <>
-        <ThemedText testID="goal-title" type="title">
-          {`${goal.is_emergency_fund ? '🛟 ' : ''}${goal.title}`}
-        </ThemedText>
+        <RecordTitle route="goal">{`${held.is_emergency_fund ? '🛟 ' : ''}${held.title}`}</RecordTitle>
         <Glass>
           <Line
             testID="goal-progress-text"
-            label={goal.type === 'income_growth' ? 'Доход в этом месяце' : 'Накоплено'}
-            value={`${fmt(goal.current_value)} из ${fmt(goal.target_amount)}`}
+            label={held.type === 'income_growth' ? 'Доход в этом месяце' : 'Накоплено'}
+            value={`${fmt(held.current_value)} из ${fmt(held.target_amount)}`}
           />
-          <ProgressBar testID="goal-progress" value={goal.progress_pct / 100} />
-          <Line testID="goal-deadline" label="Срок" value={deadlineLine(goal.deadline, goal.days_to_deadline)} />
-          {goal.forecast_date ? <Line testID="goal-forecast" label="Прогноз" value={dayMonth(goal.forecast_date)} /> : null}
+          <ProgressBar testID="goal-progress" value={held.progress_pct / 100} />
+          <Line testID="goal-deadline" label="Срок" value={deadlineLine(held.deadline, held.days_to_deadline)} />
+          {held.forecast_date ? (
+            <Line testID="goal-forecast" label="Прогноз" value={dayMonth(held.forecast_date)} />
+          ) : null}
         </Glass>
         {saving ? (
           <Glass style={styles.switchRow}>
@@ -166,7 +136,7 @@ export function GoalScreen() {
             <SettingSwitch
               testID="goal-cushion"
               accessibilityLabel="Это подушка безопасности"
-              value={goal.is_emergency_fund}
+              value={held.is_emergency_fund}
               disabled={switching}
               onValueChange={(v) => void onValueChange(v)}
             />
@@ -174,14 +144,12 @@ export function GoalScreen() {
         ) : null}
         {saving ? (
           <>
-            <FieldLabel>Пополнить или снять, ₽</FieldLabel>
-            <TextField
+            <AmountField
               testID="goal-contribution"
-              accessibilityLabel="Пополнить или снять, ₽"
+              label="Пополнить или снять, ₽"
               value={contribution}
               onChangeText={setContribution}
               placeholder="0"
-              keyboardType="decimal-pad"
             />
             <View style={styles.pair}>
               <Button
@@ -207,62 +175,52 @@ export function GoalScreen() {
           </ThemedText>
         )}
         <ErrorLine testID="goal-error" text={submit.error} />
-        {saving ? <GoalMilestones goal={goal} /> : null}
-        <GoalEditor key={`${goal.title}|${goal.target_amount}|${goal.deadline}`} goal={goal} onSaved={onSaved} />
-        <Button testID="goal-delete" title="Удалить цель" variant="secondary" disabled={busy} onPress={() => void remove()} />
+        {saving ? <GoalMilestones goal={held} /> : null}
+        <GoalEditor key={`${held.title}|${held.target_amount}|${held.deadline}`} goal={held} onSaved={onSaved} />
+        <Button
+          testID="goal-delete"
+          title="Удалить цель"
+          variant="secondary"
+          disabled={busy}
+          onPress={() => void remove()}
+        />
       </>
     );
-  } else if (view === 'failed') {
-    body = <LoadFailed testID="goal" title="Цель" error={load.error} onRetry={() => void load.reload()} />;
-  } else {
+  };
+
+  const newForm = () => {
     const texts = goalTypeTexts(type);
-    body = (
+    return (
       <>
-        <ThemedText testID="goal-title" type="title">
-          Новая цель
-        </ThemedText>
+        <RecordTitle route="goal">Новая цель</RecordTitle>
         <Segmented
           testID="goal-type"
           options={GOAL_TYPE_OPTIONS}
           value={type}
           onChange={(v) => setType(v === 'income_growth' ? 'income_growth' : 'accumulate')}
         />
-        <FieldLabel>Название</FieldLabel>
-        <TextField
-          testID="goal-new-title"
-          accessibilityLabel="Название"
-          value={title}
-          onChangeText={setTitle}
-          placeholder={texts.titlePlaceholder}
-          maxLength={120}
-        />
-        <FieldLabel>{texts.targetLabel}</FieldLabel>
-        <TextField
+        <NameField testID="goal-new-title" value={title} onChangeText={setTitle} placeholder={texts.titlePlaceholder} />
+        <AmountField
           testID="goal-new-target"
-          accessibilityLabel={texts.targetLabel}
+          label={texts.targetLabel}
           value={target}
           onChangeText={setTarget}
           placeholder="0"
-          keyboardType="decimal-pad"
         />
         <FieldLabel>Срок</FieldLabel>
         <DateField testID="goal-new-deadline" value={deadline} onChange={setDeadline} />
-        <ErrorLine testID="goal-error" text={submit.error ?? (view === 'not-found' && noteShown ? GOAL_NOT_FOUND : null)} />
+        <ErrorLine testID="goal-error" text={submit.error ?? notFound.note} />
         <Button testID="goal-create" title="Создать цель" loading={busy} onPress={() => void create()} />
       </>
     );
-  }
+  };
 
   return (
-    <ScreenFrame route="goal" backDisabled={busy} onBack={back}>
-      {body}
-    </ScreenFrame>
+    <RecordFrame route="goal" title="Цель" view={view} load={load} busy={busy} onBack={back} held={heldBody} form={newForm} />
   );
 }
 
 const styles = StyleSheet.create({
-  line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 10 },
-  lineValue: { flexShrink: 1, textAlign: 'right' },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   switchText: { flex: 1, gap: 2 },
   pair: { flexDirection: 'row', gap: 10 },

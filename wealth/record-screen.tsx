@@ -1,11 +1,22 @@
 // What the wealth screens share: their frame with "Назад", leaving once, deleting behind the
-// confirmation; and for the debt and goal screens the record id of the route, which of their
+// confirmation; and for the debt and goal screens the record of the route's id, which of their
 // forms a load leaves them in, and the lines they show for it.
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Button, goBack, Screen, ThemedText, useLeaveOnce, useTheme, type ScreenData, type Submit } from '@/kit';
+import {
+  Button,
+  goBack,
+  Screen,
+  ThemedText,
+  useLeaveOnce,
+  useScreenData,
+  useSubmit,
+  useTheme,
+  type ScreenData,
+  type Submit,
+} from '@/kit';
 import { ApiError } from '@/services/api';
 import { id as idOf } from '@/services/reply';
 import { confirm } from '@/shell/alert';
@@ -107,6 +118,72 @@ export function LoadFailed({
       <ErrorLine testID={`${testID}-error`} text={error} />
       <Button testID={`${testID}-retry`} title="Повторить" variant="soft" onPress={onRetry} />
     </>
+  );
+}
+
+/**
+ * A debt's or goal's screen: leaving it, the record of the route's id (none to load for a new one),
+ * the form's submission and which form a load leaves the screen in.
+ */
+export function useRecordScreen<T>(fetchOne: (id: number) => Promise<T | null>) {
+  const back = useBack();
+  const { rawId, recordId } = useRecordId();
+  const load = useScreenData<T | null>(
+    rawId === '' ? null : async () => (recordId === null ? null : fetchOne(recordId)),
+    rawId,
+  );
+  const submit = useSubmit();
+  return { back, load, submit, view: recordView(rawId, load) };
+}
+
+/** The note over the new-record form shown for a record the service does not hold; gone once the user saves. */
+export function useNotFoundNote(view: RecordView, note: string): { note: string | null; hide: () => void } {
+  const [shown, setShown] = useState(true);
+  return { note: view === 'not-found' && shown ? note : null, hide: () => setShown(false) };
+}
+
+/**
+ * A debt's or goal's frame with the body for the form a load leaves it in: "Загрузка…", the record
+ * held, the failure with "Повторить", or the new-record form.
+ */
+export function RecordFrame<T>({
+  route,
+  title,
+  view,
+  load,
+  busy,
+  onBack,
+  held,
+  form,
+}: {
+  route: string;
+  /** the title over a failed load */
+  title: string;
+  view: RecordView;
+  load: Pick<ScreenData<T | null>, 'data' | 'error' | 'reload'>;
+  busy: boolean;
+  onBack: () => void;
+  held: (record: T) => ReactNode;
+  form: () => ReactNode;
+}) {
+  let body: ReactNode;
+  if (view === 'loading') {
+    body = (
+      <ThemedText testID={`${route}-loading`} themeColor="textSecondary">
+        Загрузка…
+      </ThemedText>
+    );
+  } else if (view === 'held' && load.data !== null) {
+    body = held(load.data);
+  } else if (view === 'failed') {
+    body = <LoadFailed testID={route} title={title} error={load.error} onRetry={() => void load.reload()} />;
+  } else {
+    body = form();
+  }
+  return (
+    <ScreenFrame route={route} backDisabled={busy} onBack={onBack}>
+      {body}
+    </ScreenFrame>
   );
 }
 
