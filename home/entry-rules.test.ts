@@ -1,4 +1,15 @@
-import { applyOrder, checkEntry, emptyForm, formFromRecord, isPlannedMode, readEntryParams, saveTitle } from './entry-rules';
+import { ApiError } from '@/services/api';
+
+import {
+  applyOrder,
+  checkEntry,
+  emptyForm,
+  formFromRecord,
+  isPlannedMode,
+  openFailure,
+  readEntryParams,
+  saveTitle,
+} from './entry-rules';
 import type { Category, MoneyEntry } from './records';
 
 const entry = (over: Partial<MoneyEntry>): MoneyEntry => ({
@@ -75,6 +86,19 @@ describe('checks before saving', () => {
     });
     const expense = checkEntry('expense', form);
     expect(expense.ok && 'type' in expense.fields).toBe(false);
+  });
+});
+
+describe('a record or plan that failed to open', () => {
+  const gone = 'Запись не найдена — возможно, её уже подтвердили или отменили.';
+  it.each([
+    ['gone: the new-record form opens with the given text', new ApiError(404, 'not_found'), gone, false],
+    ['another code: the form is blocked with its own text', new ApiError(400, 'date_in_future'), 'Дата не может быть в будущем.', true],
+    ['a service fault: blocked', new ApiError(500, 'http_500'), 'Что-то пошло не так. Попробуйте ещё раз.', true],
+    ['no answer: blocked', new ApiError(0, 'network_error'), 'Нет связи с сервером. Проверьте интернет.', true],
+    ['not a service failure: blocked', new TypeError('x'), 'Что-то пошло не так. Попробуйте ещё раз.', true],
+  ])('%s', (_name, error, message, blocked) => {
+    expect(openFailure(error, gone)).toEqual({ message, blocked });
   });
 });
 

@@ -1,6 +1,7 @@
 // The entry form's rules: route parameters, what the form shows, the checks before saving and
 // the body it sends. Kept apart from the screen so they are tested directly.
 import { isoToRu, ruToIso } from '@/kit';
+import { ApiError, errorMessage } from '@/services/api';
 import { parseAmount, todayIso } from '@/services/format';
 import { id as readId } from '@/services/reply';
 
@@ -94,6 +95,18 @@ export function formFromPlanned(p: PlannedOperation): EntryForm {
 
 /** What is open in the form. "blocked": the record could not be loaded for another reason than not being found. */
 export type EntryMode = 'new' | 'record' | 'planned' | 'blocked';
+
+/** What the form shows when the record or plan it opens failed to load. */
+export type OpenFailure = { message: string; blocked: boolean };
+
+/**
+ * One that is gone opens the new-record form with the `gone` text. Any other failure blocks the
+ * form, so a save cannot create a second copy of the record.
+ */
+export function openFailure(error: unknown, gone: string): OpenFailure {
+  if (error instanceof ApiError && error.code === 'not_found') return { message: gone, blocked: false };
+  return { message: errorMessage(error), blocked: true };
+}
 
 /** A plan: a planned operation is open, or a new record is dated after today. */
 export function isPlannedMode(mode: EntryMode, dateText: string, today = todayIso()): boolean {

@@ -19,7 +19,7 @@ import {
   useTheme,
   type SegmentOption,
 } from '@/kit';
-import { ApiError, errorMessage } from '@/services/api';
+import { errorMessage } from '@/services/api';
 import { alert, confirm } from '@/shell/alert';
 import { SettingSwitch } from '@/shell/setting-switch';
 
@@ -33,11 +33,13 @@ import {
   formFromPlanned,
   formFromRecord,
   isPlannedMode,
+  openFailure,
   plannedNotice,
   readEntryParams,
   saveTitle,
   type EntryForm,
   type EntryMode,
+  type OpenFailure,
 } from './entry-rules';
 import { openReceiptScan } from './receipt-photo';
 import {
@@ -85,8 +87,6 @@ const settle = <T,>(p: Promise<T>): Promise<Settled<T>> =>
     (value) => ({ ok: true as const, value }),
     (error: unknown) => ({ ok: false as const, error }),
   );
-
-const notFound = (e: unknown) => e instanceof ApiError && e.code === 'not_found';
 
 type EditorTarget = null | 'new' | Category;
 
@@ -141,31 +141,20 @@ export function EntryScreen() {
       ]);
       // a reply for a kind no longer shown is dropped
       if (!alive.current || kindRef.current !== kind) return;
-      let message: string | null = null;
-      let stuck = false;
-      if (plans) {
-        if (plans.ok) {
-          setPlanned(plans.value);
-          setForm(formFromPlanned(plans.value));
-        } else if (notFound(plans.error)) {
-          message = PLAN_GONE;
-        } else {
-          stuck = true;
-          message = errorMessage(plans.error);
-        }
+      let failed: OpenFailure | null = null;
+      if (plans?.ok) {
+        setPlanned(plans.value);
+        setForm(formFromPlanned(plans.value));
+      } else if (plans) {
+        failed = openFailure(plans.error, PLAN_GONE);
+      } else if (rec?.ok) {
+        setRecord(rec.value);
+        setForm(formFromRecord(rec.value));
       } else if (rec) {
-        if (rec.ok) {
-          setRecord(rec.value);
-          setForm(formFromRecord(rec.value));
-        } else if (notFound(rec.error)) {
-          message = RECORD_GONE;
-        } else {
-          // only a record that is gone opens the new-record form: another failure must not
-          // let a save create a second copy of the record
-          stuck = true;
-          message = errorMessage(rec.error);
-        }
+        failed = openFailure(rec.error, RECORD_GONE);
       }
+      let message = failed?.message ?? null;
+      const stuck = failed?.blocked ?? false;
       if (cats?.ok) {
         setCategories(cats.value);
         if (!plans && !rec) {

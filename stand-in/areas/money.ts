@@ -13,8 +13,21 @@ import type {
   MoneyEntry,
   PlannedOperation,
 } from '../../home/records';
-import { addDays, addMonths, controlUser, fail, idParam, isRealDay, kop, num, once, perUser, today } from '../lib/kit';
-import type { Area, Req, Store, User } from '../types';
+import {
+  addDays,
+  addMonths,
+  controlUser,
+  fail,
+  isRealDay,
+  itemParam,
+  kop,
+  num,
+  once,
+  perUser,
+  removeItem,
+  today,
+} from '../lib/kit';
+import type { Area, Method, Reply, Req, Route, Store, User } from '../types';
 
 export type StoredCategory = Category & { kind: Kind };
 export type StoredPlanned = Omit<PlannedOperation, 'due' | 'category_name'>;
@@ -49,16 +62,24 @@ const CATEGORY_NAME_MAX = 60;
 const controls = (store: Store) =>
   store.area<Controls>('money:controls', () => ({ limitAlert: null, streakFreeze: false, noRateDays: new Set() }));
 
-const DEFAULT_EXPENSES: [string, string, string, BudgetGroup][] = [
-  ['Продукты', '#4caf7a', 'food', 'needs'],
-  ['Кафе и рестораны', '#f2994a', 'food', 'wants'],
-  ['Транспорт', '#2d9cdb', 'car', 'needs'],
-  ['Жильё', '#9b51e0', 'home', 'needs'],
-  ['Связь и интернет', '#56ccf2', 'smartphone', 'needs'],
-  ['Здоровье', '#eb5757', 'heart', 'needs'],
-  ['Одежда', '#bb6bd9', 'shirt', 'wants'],
-  ['Развлечения', '#f2c94c', 'sparkles', 'wants'],
+// name, colour, icon, group, the demo account's usual records there and their range of amounts
+const DEMO_EXPENSES: [string, string, string, BudgetGroup, string[], [number, number]][] = [
+  ['Продукты', '#4caf7a', 'food', 'needs', ['Пятёрочка', 'ВкусВилл', 'Перекрёсток', 'Рынок'], [600, 3200]],
+  ['Кафе и рестораны', '#f2994a', 'food', 'wants', ['Кофе с собой', 'Обед с коллегами', 'Суши'], [250, 2400]],
+  ['Транспорт', '#2d9cdb', 'car', 'needs', ['Метро', 'Такси', 'Бензин'], [70, 2500]],
+  ['Жильё', '#9b51e0', 'home', 'needs', ['Аренда квартиры'], [38000, 38000]],
+  ['Связь и интернет', '#56ccf2', 'smartphone', 'needs', ['Мобильная связь', 'Домашний интернет'], [450, 700]],
+  ['Здоровье', '#eb5757', 'heart', 'needs', ['Аптека', 'Стоматолог'], [400, 4500]],
+  ['Одежда', '#bb6bd9', 'shirt', 'wants', ['Кроссовки', 'Куртка', 'Футболки'], [1500, 7000]],
+  ['Развлечения', '#f2c94c', 'sparkles', 'wants', ['Кино', 'Концерт', 'Боулинг'], [500, 3500]],
+  ['Подписки', '#6fcf97', 'repeat', 'wants', ['Музыка', 'Онлайн-кинотеатр'], [199, 399]],
+  ['Спорт', '#219653', 'dumbbell', 'wants', ['Фитнес-клуб', 'Бассейн'], [900, 3500]],
+  ['Питомец', '#a0522d', 'paw', 'needs', ['Корм для кота', 'Ветеринар'], [700, 2500]],
+  ['Подарки', '#ff7eb6', 'gift', 'wants', ['Подарок маме', 'Цветы'], [800, 4000]],
 ];
+
+/** A new account's expense categories: the demo account's first eight. */
+const DEFAULT_EXPENSES = DEMO_EXPENSES.slice(0, 8);
 
 const DEFAULT_INCOMES: [string, string, string][] = [
   ['Зарплата', '#27ae60', 'briefcase'],
@@ -102,6 +123,9 @@ function freshState(store: Store): MoneyState {
 export function moneyOf(store: Store, user: User): MoneyState {
   return perUser(store, 'money', user, () => freshState(store));
 }
+
+/** The money of the request's user. */
+const userMoney = (req: Req): MoneyState => moneyOf(req.store, req.user!);
 
 /** The kind's categories in the user's own order (any not in the order list at its end). */
 export function categoriesOf(state: MoneyState, kind: Kind, form = true): StoredCategory[] {
@@ -210,24 +234,44 @@ function outcome(store: Store, entry: MoneyEntry, alert: { level: number; text: 
   return { ...entry, limit_alert: alert, streak_freeze_used: freeze };
 }
 
-function planNextMonth(store: Store, state: MoneyState, kind: Kind, f: CheckedFields, originalAmount: number) {
-  const month = addMonths(f.date.slice(0, 7), 1);
-  // the same day next month, or that month's last day
-  const last = addDays(`${addMonths(month, 1)}-01`, -1);
-  const date = `${month}-${f.date.slice(8)}` > last ? last : `${month}-${f.date.slice(8)}`;
-  state.planned.push({
-    id: store.nextId(),
+/** A record's stored fields from checked ones (the amount in rubles); its id aside. */
+function entryValues(f: CheckedFields, rubles: number, createdAt: string): Omit<MoneyEntry, 'id'> {
+  return {
+    name: f.name,
+    category: f.category,
+    amount: rubles,
+    currency: f.currency,
+    original_amount: f.currency === 'RUB' ? null : f.amount,
+    created_at: createdAt,
+    is_fixed: f.is_fixed,
+    remind_enabled: f.remind_enabled,
+    type: f.type,
+  };
+}
+
+/** A plan's stored fields from checked ones (the amount in its own currency); its id aside. */
+function planValues(kind: Kind, f: CheckedFields, date: string, remindAt: string | null): Omit<StoredPlanned, 'id'> {
+  return {
     kind,
     name: f.name,
-    amount: originalAmount,
+    amount: f.amount,
     currency: f.currency,
     category: f.category,
     type: f.type,
     date,
-    remind_at: null,
-    is_fixed: true,
+    remind_at: remindAt,
+    is_fixed: f.is_fixed,
     remind_enabled: f.remind_enabled,
-  });
+  };
+}
+
+/** The plan a fixed record makes for next month. */
+function planNextMonth(store: Store, state: MoneyState, kind: Kind, f: CheckedFields) {
+  const month = addMonths(f.date.slice(0, 7), 1);
+  // the same day next month, or that month's last day
+  const last = addDays(`${addMonths(month, 1)}-01`, -1);
+  const date = `${month}-${f.date.slice(8)}` > last ? last : `${month}-${f.date.slice(8)}`;
+  state.planned.push({ id: store.nextId(), ...planValues(kind, f, date, null) });
 }
 
 /**
@@ -236,24 +280,13 @@ function planNextMonth(store: Store, state: MoneyState, kind: Kind, f: CheckedFi
  * `client_token` should go through `once` by the caller.
  */
 export function addRecord(req: Req, kind: Kind, fields: Record<string, unknown>) {
-  const state = moneyOf(req.store, req.user!);
+  const state = userMoney(req);
   const f = checkFields(req, state, kind, fields, false);
   const rubles = toRubles(req.store, f.amount, f.currency, f.date);
-  const entry: MoneyEntry = {
-    id: req.store.nextId(),
-    name: f.name,
-    category: f.category,
-    amount: rubles,
-    currency: f.currency,
-    original_amount: f.currency === 'RUB' ? null : f.amount,
-    created_at: momentOf(f.date),
-    is_fixed: f.is_fixed,
-    remind_enabled: f.remind_enabled,
-    type: f.type,
-  };
+  const entry: MoneyEntry = { id: req.store.nextId(), ...entryValues(f, rubles, momentOf(f.date)) };
   const before = kind === 'expense' ? spentIn(state, f.category, f.date.slice(0, 7)) : 0;
   recordsOf(state, kind).push(entry);
-  if (f.is_fixed) planNextMonth(req.store, state, kind, f, f.amount);
+  if (f.is_fixed) planNextMonth(req.store, state, kind, f);
   const alert = kind === 'expense' ? limitAlertFor(state, entry, before, req.store) : null;
   return outcome(req.store, entry, alert);
 }
@@ -264,31 +297,30 @@ function entryOut(e: MoneyEntry, kind: Kind) {
   return rest;
 }
 
-function findEntry(req: Req, kind: Kind): MoneyEntry {
-  const entryId = idParam(req);
-  const e = recordsOf(moneyOf(req.store, req.user!), kind).find((x) => x.id === entryId);
-  if (!e) fail(404, 'not_found');
-  return e;
-}
+const findEntry = (kind: Kind) => (req: Req) => itemParam(req, () => recordsOf(userMoney(req), kind));
+const findCategory = (req: Req) => itemParam(req, () => userMoney(req).categories);
+const findPlanned = (req: Req) => itemParam(req, () => userMoney(req).planned);
 
-function findCategory(req: Req): StoredCategory {
-  const catId = idParam(req);
-  const c = moneyOf(req.store, req.user!).categories.find((x) => x.id === catId);
-  if (!c) fail(404, 'not_found');
-  return c;
-}
-
-function findPlanned(req: Req): StoredPlanned {
-  const plannedId = idParam(req);
-  const p = moneyOf(req.store, req.user!).planned.find((x) => x.id === plannedId);
-  if (!p) fail(404, 'not_found');
-  return p;
+/**
+ * A route about one of the user's records, categories or plans, named by ":id" (404 when the
+ * user has none with that id); `handle` gets it with the user's money.
+ */
+function itemRoute<T>(
+  method: Method,
+  path: string,
+  find: (req: Req) => T,
+  handle: (item: T, state: MoneyState, req: Req) => Reply | Promise<Reply>,
+): Route {
+  return { method, path, handle: (req) => handle(find(req), userMoney(req), req) };
 }
 
 const body = (req: Req): Record<string, unknown> =>
   req.body !== null && typeof req.body === 'object' && !Array.isArray(req.body) ? req.body : {};
 
+const ok = (): Reply => ({ body: { ok: true } });
+
 function entryRoutes(kind: Kind, base: string): Area['routes'] {
+  const findMine = findEntry(kind);
   return [
     {
       method: 'GET',
@@ -296,13 +328,13 @@ function entryRoutes(kind: Kind, base: string): Area['routes'] {
       // the current month's records, newest first
       handle: (req) => {
         const month = today(req).slice(0, 7);
-        const rows = recordsOf(moneyOf(req.store, req.user!), kind)
+        const rows = recordsOf(userMoney(req), kind)
           .filter((e) => dayOf(e).startsWith(month))
           .sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id);
         return { body: rows.map((e) => entryOut(e, kind)) };
       },
     },
-    { method: 'GET', path: `${base}/:id`, handle: (req) => ({ body: entryOut(findEntry(req, kind), kind) }) },
+    itemRoute('GET', `${base}/:id`, findMine, (e) => ({ body: entryOut(e, kind) })),
     {
       method: 'POST',
       path: base,
@@ -311,40 +343,18 @@ function entryRoutes(kind: Kind, base: string): Area['routes'] {
         return { status: r.status, body: r.body };
       },
     },
-    {
-      method: 'PATCH',
-      path: `${base}/:id`,
-      handle: (req) => {
-        const e = findEntry(req, kind);
-        const state = moneyOf(req.store, req.user!);
-        const f = checkFields(req, state, kind, { ...e, date: dayOf(e), ...body(req) }, false);
-        const rubles = toRubles(req.store, f.amount, f.currency, f.date);
-        const before = kind === 'expense' ? spentIn(state, f.category, f.date.slice(0, 7), e.id) : 0;
-        Object.assign(e, {
-          name: f.name,
-          category: f.category,
-          amount: rubles,
-          currency: f.currency,
-          original_amount: f.currency === 'RUB' ? null : f.amount,
-          created_at: dayOf(e) === f.date ? e.created_at : momentOf(f.date),
-          is_fixed: f.is_fixed,
-          remind_enabled: f.remind_enabled,
-          type: f.type,
-        });
-        const alert = kind === 'expense' ? limitAlertFor(state, e, before, req.store) : null;
-        return { body: { ...entryOut(e, kind), limit_alert: alert, streak_freeze_used: false } };
-      },
-    },
-    {
-      method: 'DELETE',
-      path: `${base}/:id`,
-      handle: (req) => {
-        const e = findEntry(req, kind);
-        const list = recordsOf(moneyOf(req.store, req.user!), kind);
-        list.splice(list.indexOf(e), 1);
-        return { body: { ok: true } };
-      },
-    },
+    itemRoute('PATCH', `${base}/:id`, findMine, (e, state, req) => {
+      const f = checkFields(req, state, kind, { ...e, date: dayOf(e), ...body(req) }, false);
+      const rubles = toRubles(req.store, f.amount, f.currency, f.date);
+      const before = kind === 'expense' ? spentIn(state, f.category, f.date.slice(0, 7), e.id) : 0;
+      Object.assign(e, entryValues(f, rubles, dayOf(e) === f.date ? e.created_at : momentOf(f.date)));
+      const alert = kind === 'expense' ? limitAlertFor(state, e, before, req.store) : null;
+      return { body: { ...entryOut(e, kind), limit_alert: alert, streak_freeze_used: false } };
+    }),
+    itemRoute('DELETE', `${base}/:id`, findMine, (e, state) => {
+      removeItem(recordsOf(state, kind), e);
+      return ok();
+    }),
   ];
 }
 
@@ -397,7 +407,7 @@ const categoryRoutes: Area['routes'] = [
     handle: (req) => {
       const kind = readKind(req.query.get('kind'));
       const form = req.query.get('order') === 'form';
-      return { body: categoriesOf(moneyOf(req.store, req.user!), kind, form).map(categoryOut) };
+      return { body: categoriesOf(userMoney(req), kind, form).map(categoryOut) };
     },
   },
   {
@@ -412,72 +422,60 @@ const categoryRoutes: Area['routes'] = [
       if (kind === 'expense') {
         group = b.budget_group === undefined ? 'wants' : checkGroup(b.budget_group);
       }
-      const state = moneyOf(req.store, req.user!);
+      const state = userMoney(req);
       const c = makeCategory(req.store, kind, name, color, iconFor(name), group);
       state.categories.push(c);
       state.order[kind].push(c.id);
       return { body: categoryOut(c) };
     },
   },
-  {
-    method: 'PATCH',
-    path: '/api/categories/:id',
-    handle: (req) => {
-      const c = findCategory(req);
-      const state = moneyOf(req.store, req.user!);
-      const b = body(req);
-      const next: Partial<StoredCategory> = {};
-      if ('name' in b) next.name = checkCategoryName(b.name);
-      if ('color' in b) next.color = checkColor(b.color);
-      if ('rollup_into_id' in b) {
-        const target = b.rollup_into_id;
-        if (target === null) next.rollup_into_id = null;
+  itemRoute('PATCH', '/api/categories/:id', findCategory, (c, state, req) => {
+    const b = body(req);
+    const next: Partial<StoredCategory> = {};
+    if ('name' in b) next.name = checkCategoryName(b.name);
+    if ('color' in b) next.color = checkColor(b.color);
+    if ('rollup_into_id' in b) {
+      const target = b.rollup_into_id;
+      if (target === null) next.rollup_into_id = null;
+      else {
+        const t = state.categories.find((x) => x.id === target);
+        // one level deep: the target folds nowhere and nothing folds into the folded one
+        const folded = state.categories.some((x) => x.rollup_into_id === c.id);
+        if (!t || t.id === c.id || t.kind !== c.kind || t.rollup_into_id !== null || folded) fail(400, 'invalid_category');
+        next.rollup_into_id = t.id;
+      }
+    }
+    if (c.kind === 'expense') {
+      if ('budget_group' in b) next.budget_group = checkGroup(b.budget_group);
+      if ('monthly_limit' in b) {
+        if (b.monthly_limit === null) next.monthly_limit = null;
         else {
-          const t = state.categories.find((x) => x.id === target);
-          // one level deep: the target folds nowhere and nothing folds into the folded one
-          const folded = state.categories.some((x) => x.rollup_into_id === c.id);
-          if (!t || t.id === c.id || t.kind !== c.kind || t.rollup_into_id !== null || folded) fail(400, 'invalid_category');
-          next.rollup_into_id = t.id;
+          const n = num(b.monthly_limit);
+          if (n === null || kop(n) <= 0) fail(400, 'amount_must_be_positive');
+          next.monthly_limit = kop(n);
         }
       }
-      if (c.kind === 'expense') {
-        if ('budget_group' in b) next.budget_group = checkGroup(b.budget_group);
-        if ('monthly_limit' in b) {
-          if (b.monthly_limit === null) next.monthly_limit = null;
-          else {
-            const n = num(b.monthly_limit);
-            if (n === null || kop(n) <= 0) fail(400, 'amount_must_be_positive');
-            next.monthly_limit = kop(n);
-          }
-        }
-        if ('limit_alert' in b) {
-          if (b.limit_alert !== null && !MODES.includes(b.limit_alert as LimitMode)) fail(400, 'invalid_limit_alert');
-          next.limit_alert = (b.limit_alert as LimitMode | null) ?? null;
-        }
+      if ('limit_alert' in b) {
+        if (b.limit_alert !== null && !MODES.includes(b.limit_alert as LimitMode)) fail(400, 'invalid_limit_alert');
+        next.limit_alert = (b.limit_alert as LimitMode | null) ?? null;
       }
-      Object.assign(c, next);
-      return { body: categoryOut(c) };
-    },
-  },
-  {
-    method: 'DELETE',
-    path: '/api/categories/:id',
-    handle: (req) => {
-      const c = findCategory(req);
-      const state = moneyOf(req.store, req.user!);
-      state.categories.splice(state.categories.indexOf(c), 1);
-      state.order[c.kind] = state.order[c.kind].filter((x) => x !== c.id);
-      for (const other of state.categories) if (other.rollup_into_id === c.id) other.rollup_into_id = null;
-      // the records stay, and show as «Другое»
-      return { body: { ok: true } };
-    },
-  },
+    }
+    Object.assign(c, next);
+    return { body: categoryOut(c) };
+  }),
+  itemRoute('DELETE', '/api/categories/:id', findCategory, (c, state) => {
+    removeItem(state.categories, c);
+    state.order[c.kind] = state.order[c.kind].filter((x) => x !== c.id);
+    for (const other of state.categories) if (other.rollup_into_id === c.id) other.rollup_into_id = null;
+    // the records stay, and show as «Другое»
+    return ok();
+  }),
   {
     method: 'PUT',
     path: '/api/categories/order/:kind',
     handle: (req) => {
       const kind = readKind(req.params.kind);
-      const state = moneyOf(req.store, req.user!);
+      const state = userMoney(req);
       const ids = body(req).ids;
       const mine = state.categories.filter((c) => c.kind === kind).map((c) => c.id);
       if (
@@ -489,31 +487,25 @@ const categoryRoutes: Area['routes'] = [
         fail(400, 'invalid_order');
       }
       state.order[kind] = ids as number[];
-      return { body: { ok: true } };
+      return ok();
     },
   },
-  {
-    method: 'GET',
-    path: '/api/categories/:id/limit_hint',
-    handle: (req) => {
-      const c = findCategory(req);
-      const state = moneyOf(req.store, req.user!);
-      const month = today(req).slice(0, 7);
-      const last = spentIn(state, c.id, addMonths(month, -1));
-      // the average counts only the months the account already kept records in
-      const months = [1, 2, 3]
-        .map((k) => addMonths(month, -k))
-        .filter((m) => state.expenses.some((e) => dayOf(e).startsWith(m)));
-      const sum = months.reduce((a, m) => a + spentIn(state, c.id, m), 0);
-      return {
-        body: {
-          last_month: last > 0 ? last : null,
-          avg3: sum > 0 ? kop(sum / months.length) : null,
-          this_month: spentIn(state, c.id, month),
-        },
-      };
-    },
-  },
+  itemRoute('GET', '/api/categories/:id/limit_hint', findCategory, (c, state, req) => {
+    const month = today(req).slice(0, 7);
+    const last = spentIn(state, c.id, addMonths(month, -1));
+    // the average counts only the months the account already kept records in
+    const months = [1, 2, 3]
+      .map((k) => addMonths(month, -k))
+      .filter((m) => state.expenses.some((e) => dayOf(e).startsWith(m)));
+    const sum = months.reduce((a, m) => a + spentIn(state, c.id, m), 0);
+    return {
+      body: {
+        last_month: last > 0 ? last : null,
+        avg3: sum > 0 ? kop(sum / months.length) : null,
+        this_month: spentIn(state, c.id, month),
+      },
+    };
+  }),
 ];
 
 function plannedFields(req: Req, state: MoneyState, b: Record<string, unknown>) {
@@ -526,7 +518,7 @@ const plannedRoutes: Area['routes'] = [
     method: 'GET',
     path: '/api/planned',
     handle: (req) => {
-      const state = moneyOf(req.store, req.user!);
+      const state = userMoney(req);
       const day = today(req);
       const rows = [...state.planned].sort((a, b) => a.date.localeCompare(b.date) || a.id - b.id);
       return { body: rows.map((p) => plannedOut(state, p, day)) };
@@ -536,107 +528,47 @@ const plannedRoutes: Area['routes'] = [
     method: 'POST',
     path: '/api/planned',
     handle: (req) => {
-      const state = moneyOf(req.store, req.user!);
+      const state = userMoney(req);
       const { kind, f } = plannedFields(req, state, body(req));
-      const p: StoredPlanned = {
-        id: req.store.nextId(),
-        kind,
-        name: f.name,
-        amount: f.amount,
-        currency: f.currency,
-        category: f.category,
-        type: f.type,
-        date: f.date,
-        remind_at: null,
-        is_fixed: f.is_fixed,
-        remind_enabled: f.remind_enabled,
-      };
+      const p: StoredPlanned = { id: req.store.nextId(), ...planValues(kind, f, f.date, null) };
       state.planned.push(p);
       return { body: plannedOut(state, p, today(req)) };
     },
   },
-  {
-    method: 'PATCH',
-    path: '/api/planned/:id',
-    handle: (req) => {
-      const p = findPlanned(req);
-      const state = moneyOf(req.store, req.user!);
-      const { kind, f } = plannedFields(req, state, { ...p, ...body(req) });
-      Object.assign(p, {
-        kind,
-        name: f.name,
-        amount: f.amount,
-        currency: f.currency,
-        category: f.category,
-        type: f.type,
-        date: f.date,
-        is_fixed: f.is_fixed,
-        remind_enabled: f.remind_enabled,
-      });
-      return { body: plannedOut(state, p, today(req)) };
-    },
-  },
-  {
-    method: 'DELETE',
-    path: '/api/planned/:id',
-    handle: (req) => {
-      const p = findPlanned(req);
-      const state = moneyOf(req.store, req.user!);
-      state.planned.splice(state.planned.indexOf(p), 1);
-      return { body: { ok: true } };
-    },
-  },
-  {
-    method: 'POST',
-    path: '/api/planned/:id/confirm',
-    handle: (req) => {
-      const p = findPlanned(req);
-      const state = moneyOf(req.store, req.user!);
-      if (p.date > today(req)) fail(400, 'planned_not_due');
-      const amount = num(body(req).amount);
-      const saved = addRecord(req, p.kind, {
-        name: p.name,
-        amount: amount ?? p.amount,
-        category: p.category,
-        is_fixed: p.is_fixed,
-        remind_enabled: p.remind_enabled,
-        date: p.date,
-        type: p.type ?? undefined,
-        currency: p.currency,
-      });
-      state.planned.splice(state.planned.indexOf(p), 1);
-      return { body: saved };
-    },
-  },
-  {
-    method: 'POST',
-    path: '/api/planned/:id/snooze',
-    handle: (req) => {
-      const p = findPlanned(req);
-      const hours = num(body(req).hours);
-      if (hours === null || hours <= 0) fail(400, 'invalid_hours');
-      p.remind_at = new Date(Date.now() + hours * 3_600_000).toISOString();
-      return { body: { ok: true, remind_at: p.remind_at } };
-    },
-  },
+  itemRoute('PATCH', '/api/planned/:id', findPlanned, (p, state, req) => {
+    const { kind, f } = plannedFields(req, state, { ...p, ...body(req) });
+    Object.assign(p, planValues(kind, f, f.date, p.remind_at));
+    return { body: plannedOut(state, p, today(req)) };
+  }),
+  itemRoute('DELETE', '/api/planned/:id', findPlanned, (p, state) => {
+    removeItem(state.planned, p);
+    return ok();
+  }),
+  itemRoute('POST', '/api/planned/:id/confirm', findPlanned, (p, state, req) => {
+    if (p.date > today(req)) fail(400, 'planned_not_due');
+    const amount = num(body(req).amount);
+    const saved = addRecord(req, p.kind, {
+      name: p.name,
+      amount: amount ?? p.amount,
+      category: p.category,
+      is_fixed: p.is_fixed,
+      remind_enabled: p.remind_enabled,
+      date: p.date,
+      type: p.type ?? undefined,
+      currency: p.currency,
+    });
+    removeItem(state.planned, p);
+    return { body: saved };
+  }),
+  itemRoute('POST', '/api/planned/:id/snooze', findPlanned, (p, _state, req) => {
+    const hours = num(body(req).hours);
+    if (hours === null || hours <= 0) fail(400, 'invalid_hours');
+    p.remind_at = new Date(Date.now() + hours * 3_600_000).toISOString();
+    return { body: { ok: true, remind_at: p.remind_at } };
+  }),
 ];
 
 // ---- the demo user: three months of a believable account ----
-
-const DEMO_EXPENSES: [string, string, string, BudgetGroup, string[], [number, number]][] = [
-  ['Продукты', '#4caf7a', 'food', 'needs', ['Пятёрочка', 'ВкусВилл', 'Перекрёсток', 'Рынок'], [600, 3200]],
-  ['Кафе и рестораны', '#f2994a', 'food', 'wants', ['Кофе с собой', 'Обед с коллегами', 'Суши'], [250, 2400]],
-  ['Транспорт', '#2d9cdb', 'car', 'needs', ['Метро', 'Такси', 'Бензин'], [70, 2500]],
-  ['Жильё', '#9b51e0', 'home', 'needs', ['Аренда квартиры'], [38000, 38000]],
-  ['Связь и интернет', '#56ccf2', 'smartphone', 'needs', ['Мобильная связь', 'Домашний интернет'], [450, 700]],
-  ['Здоровье', '#eb5757', 'heart', 'needs', ['Аптека', 'Стоматолог'], [400, 4500]],
-  ['Одежда', '#bb6bd9', 'shirt', 'wants', ['Кроссовки', 'Куртка', 'Футболки'], [1500, 7000]],
-  ['Развлечения', '#f2c94c', 'sparkles', 'wants', ['Кино', 'Концерт', 'Боулинг'], [500, 3500]],
-  ['Подписки', '#6fcf97', 'repeat', 'wants', ['Музыка', 'Онлайн-кинотеатр'], [199, 399]],
-  ['Спорт', '#219653', 'dumbbell', 'wants', ['Фитнес-клуб', 'Бассейн'], [900, 3500]],
-  ['Питомец', '#a0522d', 'paw', 'needs', ['Корм для кота', 'Ветеринар'], [700, 2500]],
-  ['Подарки', '#ff7eb6', 'gift', 'wants', ['Подарок маме', 'Цветы'], [800, 4000]],
-];
 
 const DEMO_INCOMES: [string, string, string, IncomeType][] = [
   ['Зарплата', '#27ae60', 'briefcase', 'active'],
@@ -780,7 +712,7 @@ export const area: Area = {
         const level = num(b.level);
         controls(req.store).limitAlert =
           level !== null && typeof b.text === 'string' ? { level, text: b.text } : null;
-        return { body: { ok: true } };
+        return ok();
       },
     },
     {
@@ -789,7 +721,7 @@ export const area: Area = {
       path: '/streak_freeze',
       handle: (req) => {
         controls(req.store).streakFreeze = body(req).used !== false;
-        return { body: { ok: true } };
+        return ok();
       },
     },
     {
@@ -801,7 +733,7 @@ export const area: Area = {
         if (typeof b.day !== 'string' || !isRealDay(b.day)) fail(400, 'invalid_date');
         if (b.available === true) controls(req.store).noRateDays.delete(b.day);
         else controls(req.store).noRateDays.add(b.day);
-        return { body: { ok: true } };
+        return ok();
       },
     },
     {

@@ -116,6 +116,23 @@ export function idParam(req: Req, name = 'id'): number {
   return Number(raw);
 }
 
+/**
+ * The item of `items()` whose id is the route parameter, or answers 404. The parameter is read
+ * before the list is asked for.
+ */
+export function itemParam<T extends { id: number }>(req: Req, items: () => readonly T[], name = 'id'): T {
+  const wanted = idParam(req, name);
+  const found = items().find((x) => x.id === wanted);
+  if (!found) fail(404, 'not_found');
+  return found;
+}
+
+/** Takes `item` out of `list` (nothing when it is not there). */
+export function removeItem<T>(list: T[], item: T): void {
+  const at = list.indexOf(item);
+  if (at >= 0) list.splice(at, 1);
+}
+
 /** Rounds to kopecks. */
 export const kop = (n: number) => Math.round(n * 100) / 100;
 
