@@ -8,7 +8,8 @@ import { mockAlert, mockShare, resetMocks } from './test-fixtures';
 
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
 jest.mock('@/shell/alert', () => require('@/growth/test-fixtures').alertModule());
-jest.mock('@/growth/share', () => require('@/growth/test-fixtures').shareModule());
+jest.mock('@/growth/clipboard', () => require('@/growth/test-fixtures').clipboardModule());
+jest.mock('@/home/share', () => require('@/growth/test-fixtures').shareModule());
 
 beforeEach(resetMocks);
 

@@ -6,6 +6,7 @@ import { Button, Glass, goBack, Screen, ThemedText, useLeaveOnce, useScreenData,
 import { errorMessage } from '@/services/api';
 import { id } from '@/services/reply';
 import { alert } from '@/shell/alert';
+import { shareMessage } from '@/home/share';
 
 import { checkAnswer, fetchTest, finalizeTest, generateDiploma, type QuizQuestion, type QuizResult } from './learn';
 import {
@@ -23,7 +24,6 @@ import {
   type QuizRun,
 } from './quiz-rules';
 import { ExplanationBox, OptionBox } from './option-box';
-import { shareMessage } from './share';
 
 type Params = { topic?: string; name?: string; modules?: string };
 

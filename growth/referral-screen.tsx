@@ -15,11 +15,12 @@ import {
 } from '@/kit';
 import { errorMessage } from '@/services/api';
 import { alert } from '@/shell/alert';
+import { shareMessage } from '@/home/share';
 
 import { FriendCode } from './friend-code';
 import { loadReferral, type ReferralInfo } from './referral';
 import { bonusNote, COPIED_MS, inviteMessage, milestoneDetail, milestoneRight } from './referral-rules';
-import { copyText, shareMessage } from './share';
+import { copyText } from './clipboard';
 
 /** "Скопировано ✓" after a copy: one timer, restarted by every copy, gone with the tab's focus. */
 function useCopiedMark() {

@@ -1,6 +1,7 @@
 // Shared by the tests of this folder: the alert module, the share wrapper and a topic record.
 //   jest.mock('@/shell/alert', () => require('@/growth/test-fixtures').alertModule());
-//   jest.mock('@/growth/share', () => require('@/growth/test-fixtures').shareModule());
+//   jest.mock('@/growth/clipboard', () => require('@/growth/test-fixtures').clipboardModule());
+//   jest.mock('@/home/share', () => require('@/growth/test-fixtures').shareModule());
 import type { ConfirmOptions } from '@/shell/alert';
 
 import type { Topic } from './learn';
@@ -18,8 +19,12 @@ export function alertModule() {
   };
 }
 
+export function clipboardModule() {
+  return { copyText: (text: string) => mockCopy(text) };
+}
+
 export function shareModule() {
-  return { copyText: (text: string) => mockCopy(text), shareMessage: (message: string) => mockShare(message) };
+  return { shareMessage: (message: string) => mockShare(message), openLink: jest.fn(async () => {}) };
 }
 
 export function resetMocks() {

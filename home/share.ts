@@ -9,7 +9,13 @@ export async function openLink(url: string): Promise<void> {
   await openWithSystem(url);
 }
 
-/** Opens the system share sheet with a text; resolves when the sheet is closed. */
+/** Opens the system share sheet with a text; resolves when the sheet is closed, shared or not. */
 export async function shareMessage(message: string): Promise<void> {
-  await Share.share({ message });
+  try {
+    await Share.share({ message });
+  } catch (e) {
+    // the browser's share dialog rejects with AbortError when the user closes it
+    if (e instanceof Error && e.name === 'AbortError') return;
+    throw e;
+  }
 }

@@ -1,0 +1,6 @@
+// The clipboard, behind one small module that tests replace.
+import * as Clipboard from 'expo-clipboard';
+
+export async function copyText(text: string): Promise<void> {
+  await Clipboard.setStringAsync(text);
+}
