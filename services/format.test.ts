@@ -8,6 +8,7 @@ import {
   monthLabel,
   newClientToken,
   parseAmount,
+  readAmount,
   plural,
   todayIso,
 } from './format';
@@ -85,8 +86,21 @@ describe('parseAmount', () => {
     ['+7', 7],
     ['.5', 0.5],
     ['5.', 5],
-    ['0x10', 16],
-    ['0b11', 3],
+    ['1.2345e2', 123.45],
+    ['25e-1', 2.5],
+    ['1,005', 1.01],
+    ['99,999', 100],
+    ['0,004', null],
+    ['0,001', null],
+    ['0,005', 0.01],
+    ['999 999 999 999,99', 999999999999.99],
+    ['1e-400', null],
+    ['0x10', null],
+    ['0b11', null],
+    ['0o17', null],
+    ['0X1F', null],
+    ['1_000', null],
+    ['1.000,50', null],
     ['1,234.5', null],
     ['1,2,3', null],
     ['', null],
@@ -101,6 +115,20 @@ describe('parseAmount', () => {
     ['1e999', null],
   ])('%p gives %p', (text, value) => {
     expect(parseAmount(text)).toBe(value);
+  });
+
+  it.each([
+    ['9999999999999999', true],
+    ['1 000 000 000 000', true],
+    ['999999999999,995', true],
+    ['1e13', true],
+    ['1e999999999', true],
+    ['999 999 999 999,99', false],
+    ['0x10', false],
+    ['-1e20', false],
+  ])('%p is too large: %p', (text, tooLarge) => {
+    expect(readAmount(text).tooLarge).toBe(tooLarge);
+    if (tooLarge) expect(readAmount(text).value).toBeNull();
   });
 });
 

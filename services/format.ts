@@ -72,11 +72,64 @@ export function fmtEntry(
   return `${sign}${groupedWhole(originalAmount)} (≈ ${rubles(amount)})`;
 }
 
-/** A positive amount typed by the user ("1 234,50" → 1234.5), or null. */
-export function parseAmount(text: string): number | null {
+/** The largest amount a form takes: up to here a number still carries every kopeck exactly. */
+export const MAX_AMOUNT = 999_999_999_999.99;
+
+/** The text a form shows for an amount above `MAX_AMOUNT`. */
+export const AMOUNT_TOO_LARGE = `Слишком большая сумма: не больше 999${NBSP}999${NBSP}999${NBSP}999,99.`;
+
+const MAX_KOPECKS = 99_999_999_999_999n;
+
+/**
+ * What an amount field holds: `value`, the amount in rubles rounded to kopecks (halves up), when
+ * it is a decimal number above 0 that a number carries exactly; otherwise null, with `tooLarge`
+ * telling an amount above `MAX_AMOUNT` from one that is no amount at all.
+ */
+export type AmountReading = { value: number; tooLarge: false } | { value: null; tooLarge: boolean };
+
+const NO_AMOUNT: AmountReading = { value: null, tooLarge: false };
+
+// Digits with at most one decimal mark, and an optional exponent ("1e3"). Nothing else: the
+// programming-language literals that Number() also reads ("0x10", "0b11", "Infinity") are no amounts.
+const DECIMAL = /^\+?(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
+
+/**
+ * Reads an amount typed by the user: blanks anywhere are group separators, the first comma is the
+ * decimal mark ("1 234,50" → 1234.5). The rounding to kopecks works on the decimal digits, so
+ * 1.005 gives 1.01 (binary arithmetic would make it 1) and 0.001 gives nothing (it rounds to 0).
+ */
+export function readAmount(text: string): AmountReading {
   const normalized = text.replace(/\s/g, '').replace(',', '.');
-  const value = Number(normalized);
-  return Number.isFinite(value) && value > 0 ? value : null;
+  const parts = DECIMAL.exec(normalized);
+  if (!parts) return NO_AMOUNT;
+  const whole = parts[1] ?? '';
+  const fraction = parts[2] ?? '';
+  if (whole === '' && fraction === '') return NO_AMOUNT;
+  const digits = (whole + fraction).replace(/^0+/, '');
+  if (digits === '') return NO_AMOUNT;
+  // The amount is digits × 10^shift rubles; in kopecks, × 10^(shift + 2).
+  const exponent = parts[3] === undefined ? 0 : Number(parts[3]);
+  const shift = exponent - fraction.length + 2;
+  // A shift this far out makes any digits too large, or rounds them to nothing.
+  if (shift > 40) return { value: null, tooLarge: true };
+  if (shift < -digits.length - 1) return NO_AMOUNT;
+  let kopecks: bigint;
+  if (shift >= 0) {
+    kopecks = BigInt(digits) * 10n ** BigInt(shift);
+  } else {
+    const cut = digits.length + shift;
+    const kept = cut > 0 ? BigInt(digits.slice(0, cut)) : 0n;
+    const next = cut >= 0 ? Number(digits[cut] ?? '0') : 0;
+    kopecks = kept + (next >= 5 ? 1n : 0n);
+  }
+  if (kopecks === 0n) return NO_AMOUNT;
+  if (kopecks > MAX_KOPECKS) return { value: null, tooLarge: true };
+  return { value: Number(kopecks) / 100, tooLarge: false };
+}
+
+/** A positive amount typed by the user ("1 234,50" → 1234.5), or null; see `readAmount`. */
+export function parseAmount(text: string): number | null {
+  return readAmount(text).value;
 }
 
 export function monthLabel(period: string): string {
