@@ -12,6 +12,14 @@ describe('reply checks', () => {
     [null, 0],
     [{}, 0],
     [true, 0],
+    // the largest figure a screen shows, and what lies beyond it
+    [1e15, 1e15],
+    [-1e15, -1e15],
+    [1e15 + 2, 0],
+    [1e308, 0],
+    [-1e308, 0],
+    [Number.MAX_VALUE, 0],
+    ['10000000000000000', 0],
   ])('num(%p) gives %p', (value, expected) => {
     expect(num(value)).toBe(expected);
   });
@@ -20,6 +28,15 @@ describe('reply checks', () => {
     expect(numOrNull(0)).toBe(0);
     expect(numOrNull(null)).toBeNull();
     expect(numOrNull('x')).toBeNull();
+  });
+
+  it.each([[1e308], [-1e308], [1e16], ['99999999999999999999']])('%p is no figure for numOrNull and int', (value) => {
+    expect(numOrNull(value)).toBeNull();
+    expect(int(value, -7)).toBe(-7);
+  });
+
+  it('digits too many for any number are no figure (not Infinity)', () => {
+    expect(num('9'.repeat(400), -1)).toBe(-1);
   });
 
   it.each([

@@ -15,14 +15,24 @@ export function isObj(value: unknown): value is Json {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-/** A finite number; numeric text (as some services send decimals) is read too. */
+/**
+ * The largest magnitude a figure of a reply may have. Beyond it no screen can show the number
+ * (amounts would read in exponent form, sums and shares would turn into Infinity or NaN), so such
+ * a figure counts as malformed, like text where a number stands.
+ */
+export const MAX_FIGURE = 1e15;
+
+const NUMERIC_TEXT = /^-?\d+(\.\d+)?$/;
+
+/** A finite number within ±`MAX_FIGURE`; numeric text (as some services send decimals) is read too. */
 export function num(value: unknown, fallback = 0): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
-  if (typeof value === 'string' && value.trim() !== '' && /^-?\d+(\.\d+)?$/.test(value.trim())) return Number(value.trim());
-  return fallback;
+  let n = Number.NaN;
+  if (typeof value === 'number') n = value;
+  else if (typeof value === 'string' && NUMERIC_TEXT.test(value.trim())) n = Number(value.trim());
+  return Number.isFinite(n) && Math.abs(n) <= MAX_FIGURE ? n : fallback;
 }
 
-/** A finite number, or null when absent or not a number. */
+/** A number as `num` reads it, or null when absent, not a number or out of range. */
 export function numOrNull(value: unknown): number | null {
   const n = num(value, Number.NaN);
   return Number.isNaN(n) ? null : n;

@@ -89,6 +89,7 @@ describe('code field and countdown rules', () => {
     ['0', 60, false, 60],
     [-5, 60, false, 60],
     [2.2, 60, false, 3],
+    [1e308, 60, false, 60],
   ])('seconds(%j) with fallback %d (zero counts: %s) is %d', (value, fallback, zero, out) => {
     expect(seconds(value, fallback, zero)).toBe(out);
   });

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Button, Screen, TextField, ThemedText, useSubmit } from '@/kit';
 import { ApiError } from '@/services/api';
+import { numOrNull } from '@/services/reply';
 import { useAuth } from '@/services/session';
 import { requestEmailCode, verifyEmailCode } from '@/shell/account';
 
@@ -17,9 +18,8 @@ export function codeDigits(text: string): string {
 
 /** Seconds from a service value (a number or numeric text); `fallback` when it is unusable. */
 export function seconds(value: unknown, fallback: number, zeroIsValid: boolean): number {
-  if (value === undefined || value === null || value === '') return fallback;
-  const n = typeof value === 'number' ? value : Number(value);
-  if (!Number.isFinite(n) || n < 0 || (n === 0 && !zeroIsValid)) return fallback;
+  const n = numOrNull(value);
+  if (n === null || n < 0 || (n === 0 && !zeroIsValid)) return fallback;
   return Math.ceil(n);
 }
 

@@ -139,6 +139,7 @@ describe('reply checks', () => {
     [{ unread: 2.7 }, 2],
     [{ unread: -1 }, 0],
     [{ unread: 1e21 }, null],
+    [{ unread: 5e15 }, null],
     [{ unread: '3' }, null],
     [{}, null],
   ])('the unread count of %p is %p', async (reply, expected) => {

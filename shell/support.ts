@@ -3,7 +3,7 @@
 import type { ThemeColorName } from '@/kit/theme';
 import { api } from '@/services/api';
 import { supportThreadId } from '@/services/push';
-import { int, isObj, list, obj, oneOf, str, strOrNull } from '@/services/reply';
+import { int, isObj, list, numOrNull, obj, oneOf, str, strOrNull } from '@/services/reply';
 
 export type SupportTopic = 'bug' | 'question' | 'idea' | 'other';
 
@@ -96,8 +96,9 @@ export async function resolveSupportThread(id: number): Promise<void> {
 
 /** The count of unread answers, or null when the reply holds no usable count. */
 export async function fetchSupportUnread(): Promise<number | null> {
-  const n = obj(await api('/api/support/unread')).unread;
-  if (typeof n !== 'number' || !Number.isSafeInteger(Math.trunc(n))) return null;
+  const unread = obj(await api('/api/support/unread')).unread;
+  const n = typeof unread === 'number' ? numOrNull(unread) : null;
+  if (n === null) return null;
   return Math.max(0, Math.trunc(n));
 }
 
