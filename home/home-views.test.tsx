@@ -103,4 +103,23 @@ describe('history card', () => {
     expect(view.getPathname()).toBe('/history');
     expect(view.getSearchParams()).toEqual({ period: '2025-03' });
   });
+
+  it('writes a month without expenses or incomes as 0 ₽, with no sign', () => {
+    renderScreen(
+      () => (
+        <HistoryCard
+          months={[
+            { period: '2025-03', income_total: 1200, expense_total: 0 },
+            { period: '2025-02', income_total: 0, expense_total: 350 },
+          ]}
+        />
+      ),
+      '/',
+      { routes: ROUTES },
+    );
+    expect(screen.getByTestId('history-month-2025-03-income')).toHaveTextContent('+1\u00a0200 ₽');
+    expect(screen.getByTestId('history-month-2025-03-expense')).toHaveTextContent(/^0 ₽$/);
+    expect(screen.getByTestId('history-month-2025-02-income')).toHaveTextContent(/^0 ₽$/);
+    expect(screen.getByTestId('history-month-2025-02-expense')).toHaveTextContent('−350 ₽');
+  });
 });

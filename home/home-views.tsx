@@ -7,6 +7,7 @@ import type { Debt, Goal } from '@/wealth/records';
 
 import type { HistoryMonth } from './month-records';
 import { DebtCard, GoalCard } from './stat-cards';
+import { MINUS, signedFmt } from './summary-texts';
 import { debtGroups, goalsByDeadline, historyMonthTitle, showsPayoff } from './view-rules';
 
 export type HomeView = 'operations' | 'debt' | 'goal';
@@ -170,8 +171,12 @@ export function HistoryCard({ months }: { months: readonly HistoryMonth[] }) {
           style={[styles.month, i > 0 ? { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.divider } : null]}>
           <Text style={[styles.monthName, { color: palette.text }]}>{historyMonthTitle(m.period)}</Text>
           <View style={styles.monthSums}>
-            <Text style={[styles.monthSum, { color: palette.passive }]}>+{fmt(m.income_total)}</Text>
-            <Text style={[styles.monthSum, { color: palette.expense }]}>−{fmt(m.expense_total)}</Text>
+            <Text testID={`history-month-${m.period}-income`} style={[styles.monthSum, { color: palette.passive }]}>
+              {signedFmt('+', m.income_total)}
+            </Text>
+            <Text testID={`history-month-${m.period}-expense`} style={[styles.monthSum, { color: palette.expense }]}>
+              {signedFmt(MINUS, m.expense_total)}
+            </Text>
           </View>
         </Pressable>
       ))}

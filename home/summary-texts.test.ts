@@ -1,6 +1,6 @@
 import { setAmountsHiddenFlag } from '@/services/amounts-flag';
 
-import { categoryRowLine, debtCaption, goalAmounts, goalDeadline, goalTitle, sourcesLine } from './summary-texts';
+import { categoryRowLine, debtCaption, goalAmounts, goalDeadline, goalTitle, MINUS, signedFmt, sourcesLine } from './summary-texts';
 
 afterEach(() => setAmountsHiddenFlag(false));
 
@@ -38,4 +38,25 @@ it.each([
   [0, 0, '0% · 0 записей'],
 ])('category row line for share %p and %p records', (share, count, line) => {
   expect(categoryRowLine(share, count)).toBe(line);
+});
+
+describe('signed amounts', () => {
+  it.each([
+    ['+', 1500, '+1\u00a0500 ₽'],
+    [MINUS, 300, '−300 ₽'],
+    [MINUS, 0.5, '−1 ₽'],
+    // what shows as zero carries no sign
+    [MINUS, 0, '0 ₽'],
+    ['+', 0, '0 ₽'],
+    [MINUS, 0.4, '0 ₽'],
+    [MINUS, -0.5, '0 ₽'],
+  ] as const)('%s %p reads %p', (sign, amount, text) => {
+    expect(signedFmt(sign, amount)).toBe(text);
+  });
+
+  it('keeps the sign before a hidden amount, zero or not', () => {
+    setAmountsHiddenFlag(true);
+    expect(signedFmt(MINUS, 0)).toBe('−•••• ₽');
+    expect(signedFmt('+', 10)).toBe('+•••• ₽');
+  });
 });

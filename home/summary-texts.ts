@@ -1,6 +1,21 @@
-// Texts of the home summary cards: the income hero, debts and goals.
+// Texts of the home summary cards: the income hero, debts and goals; signed amounts.
+import { amountsHidden } from '@/services/amounts-flag';
 import { dayMonth, fmt, plural } from '@/services/format';
 import type { Debt, Goal } from '@/wealth/records';
+
+/** The minus sign written before an expense. */
+export const MINUS = '−';
+
+/**
+ * An amount with the sign of its side before it: "+1 500 ₽", "−300 ₽". An amount that shows as
+ * zero is written without a sign ("−0 ₽" would read as a loss of nothing); a hidden amount keeps
+ * its sign, so the mask does not tell a zero apart.
+ */
+export function signedFmt(sign: '+' | typeof MINUS, amount: number): string {
+  const text = fmt(amount);
+  if (!amountsHidden() && Math.round(amount) === 0) return text;
+  return `${sign}${text}`;
+}
 
 export function sourcesLine(sources: number): string {
   if (sources === 0) return 'Добавьте первый источник дохода';
