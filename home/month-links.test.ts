@@ -1,4 +1,4 @@
-import { downloadUrl, telegramShareUrl } from '@/home/month-links';
+import { cardPicture, downloadUrl, telegramShareUrl } from '@/home/month-links';
 
 describe("Telegram's share link", () => {
   it('encodes the invitation and the text as whole values', () => {
@@ -17,6 +17,24 @@ describe("Telegram's share link", () => {
   });
 });
 
+const NOT_WEB = [
+  ['javascript:alert(1)'],
+  ['file:///sdcard/card.png'],
+  ['intent://x#Intent;scheme=https;end'],
+  ['tg://resolve?domain=bot'],
+  ['data:image/png;base64,AAAA'],
+  [''],
+  ['https://x.test/a b.png'],
+];
+
+describe('the picture drawn on the share slide', () => {
+  it.each([['https://x.test/card.png'], ['http://127.0.0.1:5000/c.png?n=2']])('draws %s', (url) => {
+    expect(cardPicture(url)).toBe(url);
+  });
+
+  it.each(NOT_WEB)('draws nothing for %p', (url) => expect(cardPicture(url)).toBeNull());
+});
+
 describe('the picture download address', () => {
   it.each([
     ['https://x.test/card.png', 'https://x.test/card.png?dl=1'],
@@ -25,8 +43,5 @@ describe('the picture download address', () => {
     ['https://x.test/card.png?v=3#top', 'https://x.test/card.png?v=3&dl=1#top'],
   ])('%s → %s', (from, to) => expect(downloadUrl(from)).toBe(to));
 
-  it.each([['javascript:alert(1)'], ['file:///sdcard/card.png'], ['intent://x'], [''], ['https://x.test/a b.png']])(
-    'refuses %p',
-    (url) => expect(downloadUrl(url)).toBeNull(),
-  );
+  it.each(NOT_WEB)('refuses %p', (url) => expect(downloadUrl(url)).toBeNull());
 });

@@ -1,4 +1,6 @@
-// Addresses made from a share card: Telegram's share link and the picture's download address.
+// Addresses made from a share card: Telegram's share link, the picture drawn and its download
+// address. Only http(s) pictures are drawn or opened: anything else (file:, intent:, tg:,
+// javascript:) is not the service's picture.
 import type { RecapCard } from '@/home/month-records';
 import { isSafePageUrl } from '@/shell/browser';
 
@@ -7,6 +9,11 @@ const TELEGRAM_SHARE = 'https://t.me/share/url';
 /** Telegram's public share page with the invitation and the text, each fully percent-encoded. */
 export function telegramShareUrl(card: RecapCard): string {
   return `${TELEGRAM_SHARE}?url=${encodeURIComponent(card.referral_link)}&text=${encodeURIComponent(card.share_text)}`;
+}
+
+/** The card's picture as the share slide draws it: only an http(s) address, else none. */
+export function cardPicture(imageUrl: string): string | null {
+  return isSafePageUrl(imageUrl) ? imageUrl : null;
 }
 
 /**

@@ -207,6 +207,19 @@ describe('the share slide', () => {
     expect(share.openLink).toHaveBeenCalledTimes(1);
   });
 
+  it.each([['file:///data/card.png'], ['intent://card#Intent;end'], ['tg://resolve?domain=x'], ['javascript:alert(1)']])(
+    'a card whose picture is %s shows its frame without the picture',
+    async (url) => {
+      service.reply(CARD_KEY, { ...CARD, image_url: url });
+      await openStory();
+      await toShareSlide();
+      expect(screen.getByTestId('month-card-frame')).toBeTruthy();
+      expect(screen.queryByTestId('month-card-image')).toBeNull();
+      expect(screen.queryByTestId('month-card-loading')).toBeNull();
+      expect(screen.getByTestId('month-share')).toBeEnabled();
+    },
+  );
+
   it('a refused card: the alert, no share, the old picture and the buttons back', async () => {
     await openStory();
     await toShareSlide();

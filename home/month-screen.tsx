@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { downloadUrl, telegramShareUrl } from '@/home/month-links';
+import { cardPicture, downloadUrl, telegramShareUrl } from '@/home/month-links';
 import {
   BAD_PERIOD,
   BAD_PERIOD_TEXT,
@@ -184,6 +184,7 @@ export function MonthScreen() {
 
   const slides = buildSlides(recap);
   const slide = slides[index]!;
+  const picture = card ? cardPicture(card.image_url) : null;
 
   return (
     <View testID="screen-month" style={styles.root}>
@@ -228,13 +229,10 @@ export function MonthScreen() {
               </View>
               <View style={styles.cardBox}>
                 {card ? (
-                  <View style={styles.cardFrame}>
-                    <Image
-                      testID="month-card-image"
-                      source={{ uri: card.image_url }}
-                      resizeMode="contain"
-                      style={styles.cardImage}
-                    />
+                  <View testID="month-card-frame" style={styles.cardFrame}>
+                    {picture ? (
+                      <Image testID="month-card-image" source={{ uri: picture }} resizeMode="contain" style={styles.cardImage} />
+                    ) : null}
                   </View>
                 ) : (
                   <ActivityIndicator testID="month-card-loading" color="#ffffff" />
