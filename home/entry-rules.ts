@@ -88,7 +88,8 @@ export function formFromPlanned(p: PlannedOperation): EntryForm {
     incomeType: p.type ?? 'active',
     fixed: p.is_fixed,
     remind: p.remind_enabled,
-    currency: p.currency,
+    // the form offers rubles, dollars and euros; a plan in another currency opens in rubles
+    currency: p.currency === 'USD' || p.currency === 'EUR' ? p.currency : 'RUB',
     dateText: isoToRu(p.date),
   };
 }

@@ -9,6 +9,7 @@ import {
   getEntry,
   listCategories,
   listEntries,
+  listPlanned,
   requestWatering,
   showLimitAlert,
   updateEntry,
@@ -120,6 +121,28 @@ describe('requests', () => {
     expect(entry).toMatchObject({ amount: 55.5, currency: 'RUB', original_amount: null, type: null, is_fixed: false });
     expect(await listCategories('expense', { form: true })).toEqual([
       { id: 2, name: 'Еда', color: null, rollup_into_id: null, budget_group: 'needs', monthly_limit: null, limit_alert: null },
+    ]);
+  });
+
+  it('keeps the currency code of a plan and counts a plan of another kind as an expense', async () => {
+    const plan = { name: 'План', amount: 300, category: 2, category_name: 'Еда', date: '2026-12-20' };
+    service.reply('GET /api/planned', [
+      { ...plan, id: 1, kind: 'expense', currency: 'GBP' },
+      { ...plan, id: 2, kind: 'income', currency: 'USD' },
+      { ...plan, id: 3, kind: 'transfer', currency: 'CHF' },
+      { ...plan, id: 4 },
+      { ...plan, id: 5, kind: 'expense', currency: '../confirm' },
+      { ...plan, id: 6, kind: 'expense', currency: 'gbp' },
+      { ...plan, id: 7, kind: 'expense', currency: 840 },
+    ]);
+    expect((await listPlanned()).map((p) => [p.id, p.kind, p.currency])).toEqual([
+      [1, 'expense', 'GBP'],
+      [2, 'income', 'USD'],
+      [3, 'expense', 'CHF'],
+      [4, 'expense', 'RUB'],
+      [5, 'expense', 'RUB'],
+      [6, 'expense', 'RUB'],
+      [7, 'expense', 'RUB'],
     ]);
   });
 

@@ -64,7 +64,8 @@ export interface PlannedOperation {
   name: string;
   /** in the operation's own currency, not converted */
   amount: number;
-  currency: Currency;
+  /** "RUB", "USD", "EUR" or any other code the service keeps */
+  currency: string;
   category: number | null;
   category_name: string;
   type: IncomeType | null;
@@ -175,17 +176,22 @@ export function readCategory(item: Json): Category | null {
   };
 }
 
+/** A currency code as the service sends it (three capital letters, any currency); else rubles. */
+function currencyCode(value: unknown): string {
+  return typeof value === 'string' && /^[A-Z]{3}$/.test(value) ? value : 'RUB';
+}
+
+/** A planned operation; one of another kind than "income" counts as an expense. */
 export function readPlanned(item: Json): PlannedOperation | null {
   const plannedId = readId(item.id);
   const date = day(item.date);
   if (plannedId === null || date === null) return null;
-  if (item.kind !== 'income' && item.kind !== 'expense') return null;
   return {
     id: plannedId,
-    kind: item.kind,
+    kind: item.kind === 'income' ? 'income' : 'expense',
     name: str(item.name),
     amount: num(item.amount),
-    currency: oneOf(item.currency, CURRENCIES, 'RUB'),
+    currency: currencyCode(item.currency),
     category: readId(item.category),
     category_name: str(item.category_name),
     type: typeOf(item.type),
