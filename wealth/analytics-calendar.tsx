@@ -90,15 +90,17 @@ function DayCell({
 function Operation({ entry, index }: { entry: CalendarEntry; index: number }) {
   const colors = useTheme();
   const router = useRouter();
+  // a record is named by its kind and id together: one of a kind the app does not know opens nothing
+  const opens = entry.id !== null && entry.kind !== 'other';
   const open = () => {
-    if (entry.id === null) return;
+    if (!opens) return;
     router.push({ pathname: '/entry', params: { kind: entry.kind, id: String(entry.id) } });
   };
   return (
     <Pressable
       testID={`analytics-day-op-${index}`}
       accessibilityRole="button"
-      disabled={entry.id === null}
+      disabled={!opens}
       onPress={open}
       style={[styles.op, { borderTopColor: colors.divider }]}
     >

@@ -31,7 +31,8 @@ describe('analytics replies', () => {
       },
     });
     expect(Object.keys(ins.calendar.days).sort()).toEqual(['5', '7']);
-    expect(ins.calendar.days['7']).toEqual([{ kind: 'expense', id: null, name: '', category_name: '', amount: 12.5 }]);
+    // a kind the app does not know is neither an income nor an expense
+    expect(ins.calendar.days['7']).toEqual([{ kind: 'other', id: null, name: '', category_name: '', amount: 12.5 }]);
   });
 
   it('reads a missing budget rule as null and its missing categories as none', () => {

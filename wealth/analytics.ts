@@ -2,7 +2,7 @@
 import type { BudgetGroup } from '@/home/records';
 import type { MonthTotals } from '@/kit';
 import { ApiError, api } from '@/services/api';
-import { id, isObj, list, month, num, numOrNull, obj, oneOf, str, type Json } from '@/services/reply';
+import { id, isObj, list, month, num, numOrNull, obj, str, type Json } from '@/services/reply';
 import { UnsafeLinkError, isSafePageUrl } from '@/shell/browser';
 
 export type AnalyticsSummary = {
@@ -62,7 +62,8 @@ export type BudgetRule = {
 export type CategoryAlert = { category_name: string; amounts: number[]; periods: string[] };
 
 export type CalendarEntry = {
-  kind: 'income' | 'expense';
+  /** "other": a kind the app does not know, counted neither as an income nor as an expense */
+  kind: 'income' | 'expense' | 'other';
   /** null: the operation cannot be opened */
   id: number | null;
   name: string;
@@ -131,7 +132,7 @@ function readPoints(value: unknown): HealthPoints {
 
 function readEntry(e: Json): CalendarEntry {
   return {
-    kind: oneOf(e.kind, ['income', 'expense'] as const, 'expense'),
+    kind: e.kind === 'income' || e.kind === 'expense' ? e.kind : 'other',
     id: id(e.id),
     name: str(e.name),
     category_name: str(e.category_name),
