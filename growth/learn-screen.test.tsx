@@ -86,6 +86,18 @@ it.each([
   expect(screen.queryByText('0 🍃')).toBeNull();
 });
 
+it.each([
+  [87.9, 'Тема пройдена (87.9%)'],
+  ['92.5', 'Тема пройдена (92.5%)'],
+  [1e308, 'Тема пройдена (0%)'],
+])('shows the score of a passed topic %p as sent', async (score, status) => {
+  replyAll();
+  service.reply('GET /api/quiz/topics', { ...topics, topics: [topic({ exam_passed: true, exam_score_pct: score })] });
+  open();
+  await screen.findByText('Бюджет');
+  expect(screen.getByTestId('topic-1-status')).toHaveTextContent(status);
+});
+
 it('shows the failure card when the topics reply holds no list of topics', async () => {
   replyAll();
   service.reply('GET /api/quiz/topics', { tracks: null, topics: null });

@@ -105,7 +105,8 @@ function readTopic(o: Json): Topic | null {
     name: str(o.name),
     unlocked: bool(o.unlocked),
     exam_passed: bool(o.exam_passed),
-    exam_score_pct: int(o.exam_score_pct),
+    // shown as sent: 87.9 stays 87.9
+    exam_score_pct: num(o.exam_score_pct),
     answered_correct: int(o.answered_correct),
     total_questions: int(o.total_questions),
     skip_price: Number.isNaN(price) ? null : Math.trunc(price),
@@ -168,7 +169,7 @@ export function readCheck(value: unknown): AnswerCheck {
 
 export function readResult(value: unknown): QuizResult {
   const o = obj(value);
-  return { score_pct: int(o.score_pct), passed: bool(o.passed), coins_awarded: int(o.coins_awarded) };
+  return { score_pct: num(o.score_pct), passed: bool(o.passed), coins_awarded: int(o.coins_awarded) };
 }
 
 export function readDiploma(value: unknown): DiplomaCard {

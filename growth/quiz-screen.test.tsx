@@ -136,6 +136,17 @@ it('keeps the answers after a failed final check and sends the same ones again',
   expect(screen.getByTestId('quiz-close')).toBeTruthy();
 });
 
+it('shows the grade as sent, fractions and all', async () => {
+  service.reply('GET /api/quiz/test/2', { questions: questions.slice(0, 1) });
+  checkReplies();
+  service.reply('POST /api/quiz/test/2/finalize', { score_pct: 87.9, passed: true, coins_awarded: 0 });
+  renderScreen(QuizScreen, url());
+  await screen.findByText('Для чего подушка?');
+  await answer(1);
+  await forward();
+  expect(screen.getByTestId('quiz-score')).toHaveTextContent('87.9%');
+});
+
 it('lets a question be answered again after a failed check', async () => {
   service.reply('GET /api/quiz/test/2', { questions });
   service.failOnce('POST /api/quiz/answer', 'network_error', 0);
