@@ -149,6 +149,16 @@ describe('what-if card', () => {
     expect(screen.getByTestId('analytics-whatif-saving')).toHaveTextContent('2 000 ₽/мес');
   });
 
+  it('keeps the chosen category after a reload in which it has no expenses left, with a saving of 0', () => {
+    const view = render(<WhatIfCard expenses={expenses} goals={goals()} categories={categories} />);
+    fireEvent.press(screen.getByText('Транспорт'));
+    expect(screen.getByTestId('analytics-whatif-saving')).toHaveTextContent('1 000 ₽/мес');
+    view.rerender(<WhatIfCard expenses={expenses.filter((e) => e.category !== 18)} goals={goals()} categories={categories} />);
+    expect(screen.getByTestId('analytics-whatif-name')).toHaveTextContent('Транспорт');
+    expect(screen.getByTestId('analytics-whatif-saving')).toHaveTextContent('0 ₽/мес');
+    expect(screen.getByTestId('analytics-whatif-gain')).toHaveTextContent('—');
+  });
+
   it.each([
     ['no expenses', [], goals()],
     ['no open savings goal', expenses, goals({ type: 'income_growth' })],

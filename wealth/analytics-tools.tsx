@@ -14,7 +14,7 @@ import type { Goal } from '@/wealth/records';
 import { requestExportLink, type AnalyticsComparison, type ExportKind } from './analytics';
 import { Insight, Row } from './analytics-frame';
 import { asSent } from './analytics-percent';
-import { CUT_MAX, CUT_MIN, CUT_START, clampCut, daysLeft, gainText, nearestGoal, pickerCategories, rankCategories, whatIf } from './analytics-whatif';
+import { CUT_MAX, CUT_MIN, CUT_START, chosenCategory, clampCut, daysLeft, gainText, nearestGoal, pickerCategories, rankCategories, whatIf } from './analytics-whatif';
 
 export type WhatIfCardProps = { expenses: MoneyEntry[]; goals: Goal[]; categories: Category[] };
 
@@ -40,7 +40,8 @@ export function WhatIfCard({ expenses, goals, categories }: WhatIfCardProps) {
     );
   }
 
-  const current = ranking.find((r) => r.id === chosenId) ?? ranking[0]!;
+  // the ranking is not empty here, so there is a category to work on
+  const current = chosenCategory(ranking, chosenId)!;
   const name = categories.find((c) => c.id === current.id)?.name ?? '';
   const offered = pickerCategories(ranking, categories);
   const result = whatIf({

@@ -1,4 +1,4 @@
-import { clampCut, daysLeft, gainText, nearestGoal, pickerCategories, rankCategories, whatIf, type WhatIfGoal } from './analytics-whatif';
+import { chosenCategory, clampCut, daysLeft, gainText, nearestGoal, pickerCategories, rankCategories, whatIf, type WhatIfGoal } from './analytics-whatif';
 
 const goal = (over: Partial<WhatIfGoal> = {}): WhatIfGoal => ({
   type: 'accumulate',
@@ -25,6 +25,14 @@ describe('what-if ranking and goal', () => {
       { id: 3, sum: 2000 },
       { id: 4, sum: 2000 },
     ]);
+  });
+
+  it.each([
+    ['nothing chosen: the largest', null, { id: 1, sum: 20000 }],
+    ['a ranked one: with its sum', 2, { id: 2, sum: 10000 }],
+    ['one that left the ranking: still it, with 0', 9, { id: 9, sum: 0 }],
+  ])('works on %s', (_, chosen, category) => {
+    expect(chosenCategory([{ id: 1, sum: 20000 }, { id: 2, sum: 10000 }], chosen)).toEqual(category);
   });
 
   it.each([

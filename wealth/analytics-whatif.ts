@@ -33,6 +33,15 @@ export function rankCategories(expenses: readonly WhatIfExpense[]): RankedCatego
   return [...sums].map(([id, sum]) => ({ id, sum })).sort((a, b) => b.sum - a.sum);
 }
 
+/**
+ * The category the card works on: the largest until the user chooses one; the chosen one stays
+ * chosen after a reload even when its month's sum has left the ranking (its sum is then 0).
+ */
+export function chosenCategory(ranking: readonly RankedCategory[], chosenId: number | null): RankedCategory | null {
+  if (chosenId === null) return ranking[0] ?? null;
+  return ranking.find((r) => r.id === chosenId) ?? { id: chosenId, sum: 0 };
+}
+
 export const PICKER_SIZE = 6;
 
 /**

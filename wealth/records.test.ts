@@ -43,9 +43,9 @@ describe('reply checks', () => {
     expect(readDebts({ error: 'x' })).toEqual([]);
   });
 
-  it('gives a goal of an unknown type no contributions and tolerates missing days', () => {
+  it('keeps a goal type it does not know as sent and tolerates missing days', () => {
     const [goal] = readGoals([{ id: 3, title: 'Ц', type: 'mystery', deadline: 'soon', forecast_date: 5, days_to_deadline: 2.7 }]);
-    expect(goal).toMatchObject({ type: 'income_growth', deadline: '', forecast_date: null, days_to_deadline: 2 });
+    expect(goal).toMatchObject({ type: 'mystery', deadline: '', forecast_date: null, days_to_deadline: 2 });
   });
 
   it('keeps the capital figures null where the service gave none, and drops broken rows', () => {

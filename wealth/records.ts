@@ -1,7 +1,7 @@
 // Debts, goals with their milestones, assets and the capital summary: the records, the calls
 // that read and write them, and the checks of the service's replies.
 import { api, ApiError } from '@/services/api';
-import { bool, day, id as idOf, int, isObj, list, month, num, numOrNull, obj, oneOf, str, type Json } from '@/services/reply';
+import { bool, day, id as idOf, int, isObj, list, month, num, numOrNull, obj, str, type Json } from '@/services/reply';
 
 export type DebtDirection = 'owe' | 'owed';
 
@@ -15,12 +15,17 @@ export type Debt = {
   progress_pct: number;
 };
 
+/** The kinds of goal the app creates. */
 export type GoalType = 'accumulate' | 'income_growth';
 
 export type Goal = {
   id: number;
   title: string;
-  type: GoalType;
+  /**
+   * the service's type as sent: only "accumulate" takes contributions and milestones, only
+   * "income_growth" is measured by the month's income; any other is shown as saved so far
+   */
+  type: string;
   target_amount: number;
   current_value: number;
   progress_pct: number;
@@ -108,8 +113,7 @@ function readGoal(item: Json): Goal | null {
   return {
     id: key,
     title: str(item.title),
-    // a type the app does not know takes no contributions
-    type: oneOf(item.type, ['accumulate', 'income_growth'] as const, 'income_growth'),
+    type: str(item.type),
     target_amount: num(item.target_amount),
     current_value: num(item.current_value),
     progress_pct: num(item.progress_pct),
