@@ -15,4 +15,5 @@ export * from './date-field';
 export * from './screen-data';
 export * from './submit';
 export * from './leave';
+export * from './still-here';
 export * from './category-glyphs';
