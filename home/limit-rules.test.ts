@@ -1,12 +1,12 @@
-import { parseAmount } from '@/services/format';
+import { AMOUNT_TOO_LARGE } from '@/services/format';
 
-import { freeCategories, hintLine, limitFieldText, limitToSend, roundHundredths } from './limit-rules';
+import { freeCategories, hintLine, limitFieldText, limitToSend } from './limit-rules';
 import { cat as category } from './category-rules.fixture';
 import type { Category } from './records';
 
 const cat = (id: number, monthly_limit: number | null): Category => category(id, { name: 'Кафе', color: null, monthly_limit });
 
-const send = (text: string, c: Category | null = cat(1, null)) => limitToSend(text, c, parseAmount(text));
+const send = (text: string, c: Category | null = cat(1, null)) => limitToSend(text, c);
 
 describe('the limit sent', () => {
   it.each([
@@ -14,13 +14,24 @@ describe('the limit sent', () => {
     ['99,999', 100],
     ['12.346', 12.35],
     ['1.005', 1.01],
+    ['2.675', 2.68],
+    ['.5', 0.5],
     ['10 000,4', 10000.4],
+    ['1e3', 1000],
+    ['999 999 999 999,99', 999999999999.99],
   ])('%s is sent as %p', (text, value) => {
     expect(send(text)).toEqual({ ok: true, value });
   });
 
-  it.each(['0', '', '0.004', 'abc'])('"%s" asks for an amount above zero', (text) => {
-    expect(send(text)).toEqual({ ok: false, message: 'Укажите сумму больше нуля.' });
+  it.each(['0', '', '0.004', '0,001', 'abc', '0x10', '0b11', '0o7', 'Infinity', '-5'])(
+    '"%s" asks for an amount above zero',
+    (text) => {
+      expect(send(text)).toEqual({ ok: false, message: 'Укажите сумму больше нуля.' });
+    },
+  );
+
+  it.each(['9999999999999999', '1 000 000 000 000', '1e300'])('"%s" is refused as too large', (text) => {
+    expect(send(text)).toEqual({ ok: false, message: AMOUNT_TOO_LARGE });
   });
 
   it('sends a loaded limit unchanged while its rounded text was not edited', () => {
@@ -28,11 +39,6 @@ describe('the limit sent', () => {
     expect(limitFieldText(c)).toBe('10000');
     expect(send('10000', c)).toEqual({ ok: true, value: 10000.4 });
     expect(send('10001', c)).toEqual({ ok: true, value: 10001 });
-  });
-
-  it('rounds plain decimal text exactly', () => {
-    expect(roundHundredths('2.675')).toBe(2.68);
-    expect(roundHundredths('.5')).toBe(0.5);
   });
 });
 

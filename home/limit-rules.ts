@@ -1,5 +1,5 @@
 // The limit editor's rules: which categories are free, what the field shows and sends, the hint.
-import { fmt } from '@/services/format';
+import { AMOUNT_TOO_LARGE, fmt, readAmount } from '@/services/format';
 
 import type { Category, LimitHint } from './records';
 
@@ -14,40 +14,22 @@ export function limitFieldText(c: Category): string {
   return hasLimit(c) ? String(Math.round(c.monthly_limit!)) : '';
 }
 
-/**
- * A typed amount rounded to hundredths, halves up, on its decimal digits (1.005 gives 1.01,
- * which binary arithmetic would make 1). Null when the text is not a number.
- */
-export function roundHundredths(text: string): number | null {
-  const normalized = text.replace(/\s/g, '').replace(',', '.');
-  const plain = /^(\d*)(?:\.(\d*))?$/.exec(normalized);
-  if (!plain || (plain[1] === '' && (plain[2] ?? '') === '')) {
-    const n = Number(normalized);
-    return Number.isFinite(n) ? Math.round(n * 100) / 100 : null;
-  }
-  const whole = plain[1] || '0';
-  const frac = (plain[2] ?? '').padEnd(3, '0');
-  let cents = BigInt(whole) * 100n + BigInt(frac.slice(0, 2));
-  if (Number(frac[2]) >= 5) cents += 1n;
-  return Number(cents) / 100;
-}
-
 export type LimitAmount = { ok: true; value: number } | { ok: false; message: string };
 
 const TOO_SMALL = 'Укажите сумму больше нуля.';
 
 /**
- * The limit to send. A field still showing the category's limit as it was loaded sends that
- * limit unchanged: the field shows whole rubles, and a change of mode alone must not round it.
+ * The limit to send, rounded to kopecks on its decimal digits (99.999 gives 100, 1.005 gives
+ * 1.01). A field still showing the category's limit as it was loaded sends that limit unchanged:
+ * the field shows whole rubles, and a change of mode alone must not round it.
  */
-export function limitToSend(text: string, category: Category | null, parsed: number | null): LimitAmount {
+export function limitToSend(text: string, category: Category | null): LimitAmount {
   if (category && hasLimit(category) && text === limitFieldText(category)) {
     return { ok: true, value: category.monthly_limit! };
   }
-  if (parsed === null) return { ok: false, message: TOO_SMALL };
-  const value = roundHundredths(text);
-  if (value === null || value <= 0) return { ok: false, message: TOO_SMALL };
-  return { ok: true, value };
+  const reading = readAmount(text);
+  if (reading.value === null) return { ok: false, message: reading.tooLarge ? AMOUNT_TOO_LARGE : TOO_SMALL };
+  return { ok: true, value: reading.value };
 }
 
 /** "Подсказка: …." from the parts the hint has, or null when it has none. */

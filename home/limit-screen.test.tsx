@@ -1,5 +1,8 @@
+import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
 
+import { AMOUNT_TOO_LARGE } from '@/services/format';
 import { service } from '@/tests/service';
 import { renderScreen } from '@/tests/screen';
 
@@ -72,13 +75,54 @@ describe('a category with a limit', () => {
     expect(amount().props.value).toBe('99,999');
   });
 
-  it.each(['0', '', '0.001'])('asks for an amount above zero for "%s"', async (text) => {
+  it.each([
+    ['0', 'Укажите сумму больше нуля.'],
+    ['', 'Укажите сумму больше нуля.'],
+    ['0.001', 'Укажите сумму больше нуля.'],
+    ['0x10', 'Укажите сумму больше нуля.'],
+    ['9999999999999999', AMOUNT_TOO_LARGE],
+  ])('refuses "%s" with %p and sends nothing', async (text, message) => {
     renderScreen(LimitScreen, '/limit?cat=2');
     await screen.findByTestId('limit-card');
     fireEvent.changeText(amount(), text);
     fireEvent.press(screen.getByText('Сохранить'));
-    expect(screen.getByTestId('limit-message').props.children).toBe('Укажите сумму больше нуля.');
+    expect(screen.getByTestId('limit-message').props.children).toBe(message);
     expect(patches(2)).toEqual([]);
+  });
+});
+
+describe('while a change runs', () => {
+  function Other() {
+    return <Text testID="test-other">Другой экран</Text>;
+  }
+
+  it('"Назад" takes no presses; the success closes the screen', async () => {
+    const held = service.hold('PATCH /api/categories/2');
+    const view = renderScreen(LimitScreen, '/limit?cat=2');
+    await screen.findByTestId('limit-card');
+    fireEvent.changeText(amount(), '5000');
+    fireEvent.press(screen.getByText('Сохранить'));
+    expect(screen.getByTestId('limit-back').props.accessibilityState.disabled).toBe(true);
+    fireEvent.press(screen.getByTestId('limit-back'));
+    expect(view.getPathname()).toBe('/limit');
+    await held.release({});
+    expect(view.getPathname()).toBe('/');
+  });
+
+  it.each([
+    ['a save', () => fireEvent.press(screen.getByText('Сохранить'))],
+    ['a removal', () => fireEvent.press(screen.getByText('Убрать лимит'))],
+  ])('%s that ends after the user left closes nothing opened since', async (_, start) => {
+    const held = service.hold('PATCH /api/categories/2');
+    const view = renderScreen(LimitScreen, '/limit?cat=2', { routes: { other: Other } });
+    await screen.findByTestId('limit-card');
+    await act(async () => start());
+    act(() => router.back());
+    act(() => router.push('/other' as never));
+    await held.release({});
+    expect(service.calls('PATCH /api/categories/2')).toHaveLength(1);
+    expect(view.getPathname()).toBe('/other');
+    expect(screen.getByTestId('test-other')).toBeTruthy();
   });
 });
 

@@ -15,9 +15,9 @@ import {
   useLeaveOnce,
   useScreenData,
   useSubmit,
+  useWhileHere,
   type SegmentOption,
 } from '@/kit';
-import { parseAmount } from '@/services/format';
 import { id as readId } from '@/services/reply';
 import { confirm } from '@/shell/alert';
 
@@ -45,6 +45,8 @@ export function LimitScreen() {
   const cat = readId(catText ?? null);
   const router = useRouter();
   const leave = useLeaveOnce();
+  // a change that ends after the user left closes nothing they opened since
+  const whileHere = useWhileHere();
   const submit = useSubmit();
   const { setError } = submit;
 
@@ -89,12 +91,12 @@ export function LimitScreen() {
   const send = async (change: CategoryChange) => {
     if (!category) return;
     const result = await submit.run(() => updateCategory(category.id, change), { leaving: true });
-    if (result.ok) leave(() => goBack(router));
+    if (result.ok) whileHere(() => leave(() => goBack(router)));
   };
 
   const save = () => {
     if (!category || busy) return;
-    const amount = limitToSend(amountText, category, parseAmount(amountText));
+    const amount = limitToSend(amountText, category);
     if (!amount.ok) {
       setError(amount.message);
       return;
@@ -200,7 +202,13 @@ export function LimitScreen() {
         </ThemedText>
       </View>
       {body}
-      <Button testID="limit-back" title="Назад" variant="secondary" onPress={() => leave(() => goBack(router))} />
+      <Button
+        testID="limit-back"
+        title="Назад"
+        variant="secondary"
+        disabled={busy}
+        onPress={() => leave(() => goBack(router))}
+      />
     </Screen>
   );
 }

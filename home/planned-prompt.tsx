@@ -6,7 +6,7 @@ import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 
 import { Button, FieldLabel, TextField, ThemedText, useTheme } from '@/kit';
 import { errorMessage } from '@/services/api';
-import { parseAmount, todayIso } from '@/services/format';
+import { AMOUNT_TOO_LARGE, readAmount, todayIso } from '@/services/format';
 import { useAppLock } from '@/services/lock';
 import { alert, confirm } from '@/shell/alert';
 
@@ -115,9 +115,9 @@ export function PlannedPrompt({ item, onClose }: PlannedPromptProps) {
 
   const onConfirm = (s: Session) => {
     if (running.current.has(s.n)) return;
-    const amount = parseAmount(s.text);
+    const { value: amount, tooLarge } = readAmount(s.text);
     if (amount === null) {
-      patch(s.n, { error: 'Введите сумму больше нуля.' });
+      patch(s.n, { error: tooLarge ? AMOUNT_TOO_LARGE : 'Введите сумму больше нуля.' });
       return;
     }
     void step(s, async () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
+import { AMOUNT_TOO_LARGE } from '@/services/format';
 import { alert, confirm } from '@/shell/alert';
 import { service } from '@/tests/service';
 
@@ -120,6 +121,8 @@ describe('PlannedPrompt', () => {
   it.each([
     ['12,5', 12.5],
     ['2 000', 2000],
+    ['99,999', 100],
+    ['1e3', 1000],
     ['', null],
     ['0', null],
     ['-5', null],
@@ -136,6 +139,21 @@ describe('PlannedPrompt', () => {
         { method: 'POST', path: '/api/planned/7/confirm', body: { amount: sent } },
       ]);
     }
+  });
+
+  it.each([
+    ['0x190', 'Введите сумму больше нуля.'],
+    ['0b11', 'Введите сумму больше нуля.'],
+    ['0,001', 'Введите сумму больше нуля.'],
+    ['9999999999999999', AMOUNT_TOO_LARGE],
+  ])('refuses "%s" with %p and sends nothing', async (typed, message) => {
+    render(<PlannedPrompt item={op(7)} onClose={jest.fn()} />);
+    fireEvent.changeText(amountField(), typed);
+    await press('planned-prompt-confirm');
+    expect(screen.getByTestId('planned-prompt-error').props.children).toBe(message);
+    expect(amountField().props.value).toBe(typed);
+    expect(busy()).toBeFalsy();
+    expect(service.calls()).toEqual([]);
   });
 
   it('after a confirm shows the limit and streak-freeze notices, waters an income, and stays busy as it closes', async () => {
