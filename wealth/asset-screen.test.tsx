@@ -1,5 +1,8 @@
+import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
 
+import { AMOUNT_TOO_LARGE } from '@/services/format';
 import { service } from '@/tests/service';
 import { renderScreen } from '@/tests/screen';
 
@@ -49,6 +52,9 @@ describe('a new asset', () => {
     ['Дача', '0,0', 'Укажите оценку.'],
     ['Дача', '00', 'Укажите оценку.'],
     ['Дача', '-5', 'Укажите оценку.'],
+    ['Дача', '0x10', 'Укажите оценку.'],
+    ['Дача', '0,001', 'Укажите оценку.'],
+    ['Дача', '9999999999999999', AMOUNT_TOO_LARGE],
   ])('name %p and valuation %p give %p', async (name, valuation, message) => {
     renderScreen(AssetScreen, '/asset');
     await settle();
@@ -200,6 +206,21 @@ describe('an existing asset', () => {
     expect(view.getPathname()).toBe('/asset');
   });
 
+  it('an id given more than once names no asset: the empty form says so and saves nothing', async () => {
+    service.reply('GET /api/capital', capital([asset(), asset({ id: 5 })]));
+    renderScreen(AssetScreen, '/asset?id=4&id=5');
+    await settle();
+    expect(textOf('asset-title')).toBe('Актив');
+    expect(screen.getByTestId('asset-name').props.value).toBe('');
+    expect(textOf('asset-error')).toBe('Актив не найден — возможно, его уже удалили.');
+    expect(screen.getByTestId('asset-save').props.accessibilityState.disabled).toBe(true);
+    type('asset-name', 'Вклад');
+    type('asset-value', '100');
+    press('asset-save');
+    await settle();
+    expect(service.keys().filter((k) => !k.startsWith('GET /api/categories'))).toEqual([]);
+  });
+
   it('an id that is not a whole number reaches no request path', async () => {
     service.reply('GET /api/capital', capital([asset()]));
     renderScreen(AssetScreen, '/asset?id=4%2F..%2F1');
@@ -209,5 +230,36 @@ describe('an existing asset', () => {
     await settle();
     expect(service.keys().filter((k) => k.startsWith('DELETE'))).toEqual([]);
     expect(textOf('asset-error')).toBe('Запись не найдена — возможно, её уже удалили.');
+  });
+});
+
+describe('a write that ends after the user left', () => {
+  function Other() {
+    return <Text testID="test-other">Капитал</Text>;
+  }
+
+  const save = () => {
+    type('asset-name', 'Дача');
+    type('asset-value', '100');
+    press('asset-save');
+  };
+
+  it.each([
+    ['a new asset', '/asset', 'POST /api/assets', save],
+    ['a change', '/asset?id=4', 'PATCH /api/assets/4', save],
+    ['a deletion', '/asset?id=4', 'DELETE /api/assets/4', () => press('asset-delete')],
+  ])('%s closes nothing opened since', async (_, url, key, start) => {
+    service.reply('GET /api/capital', capital([asset()]));
+    const held = service.hold(key);
+    const view = renderScreen(AssetScreen, url, { routes: { capital: Other } });
+    await settle();
+    start();
+    await settle();
+    act(() => router.back());
+    act(() => router.push('/capital' as never));
+    await held.release({});
+    expect(service.calls(key)).toHaveLength(1);
+    expect(view.getPathname()).toBe('/capital');
+    expect(screen.getByTestId('test-other')).toBeTruthy();
   });
 });

@@ -1,4 +1,3 @@
-import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -13,10 +12,11 @@ import {
   useTheme,
 } from '@/kit';
 import { listCategories, type Category } from '@/home/records';
-import { id as idOf } from '@/services/reply';
+import type { AmountReading } from '@/services/format';
 
 import { ASSET_KIND_OPTIONS, editorKind, valuationOf, valuationText, yieldLine } from './asset-values';
-import { ScreenFrame, useBack, useDeleteAndBack } from './record-screen';
+import { refusalOf } from './form-amount';
+import { ScreenFrame, useBack, useDeleteAndBack, useRecordId } from './record-screen';
 import { createAsset, deleteAsset, fetchCapital, updateAsset, type Asset, type AssetKind } from './records';
 
 type Loaded = { categories: Category[]; asset: Asset | null };
@@ -43,16 +43,15 @@ function Chip({ label, chosen, onPress, testID }: { label: string; chosen: boole
 export function AssetScreen() {
   const c = useTheme();
   const back = useBack();
-  const params = useLocalSearchParams<{ id?: string }>();
-  const rawId = typeof params.id === 'string' ? params.id : '';
-  const editing = rawId !== '';
-  const assetId = idOf(rawId);
+  // an id given more than once names no asset: the edit form stays empty and cannot save
+  const { rawId, recordId: assetId, repeated } = useRecordId();
+  const editing = rawId !== '' || repeated;
 
   const load = useScreenData<Loaded>(
     async () => {
       const [categories, capital] = await Promise.all([
         listCategories('income'),
-        editing ? fetchCapital() : Promise.resolve(null),
+        editing && assetId !== null ? fetchCapital() : Promise.resolve(null),
       ]);
       const asset = capital && assetId !== null ? (capital.assets.find((a) => a.id === assetId) ?? null) : null;
       return { categories, asset };
@@ -88,9 +87,12 @@ export function AssetScreen() {
   const save = async () => {
     if (!canSave) return;
     setLoadNoteShown(false);
-    const value = loaded && prefill !== null && valuation === prefill ? loaded.value : valuationOf(valuation);
+    // an untouched field sends the valuation as loaded
+    const reading: AmountReading =
+      loaded && prefill !== null && valuation === prefill ? { value: loaded.value, tooLarge: false } : valuationOf(valuation);
+    const value = reading.value;
     if (name.trim() === '') return submit.setError('Введите название.');
-    if (value === null) return submit.setError('Укажите оценку.');
+    if (value === null) return submit.setError(refusalOf(reading, 'Укажите оценку.'));
     const body = { name: name.trim(), kind, value, income_category: category };
     const result = await submit.run(
       () => (editing ? updateAsset(assetId ?? Number.NaN, body) : createAsset(body)),

@@ -7,5 +7,14 @@ it.each([
   [0, '0'],
 ])('a loaded valuation of %p fills the field as %p and reads back the same', (value, text) => {
   expect(valuationText(value)).toBe(text);
-  expect(valuationOf(text)).toBe(value);
+  expect(valuationOf(text).value).toBe(value);
+});
+
+it.each([
+  ['0x10', { value: null, tooLarge: false }],
+  ['0,001', { value: null, tooLarge: false }],
+  ['9999999999999999', { value: null, tooLarge: true }],
+  ['1 000,555', { value: 1000.56, tooLarge: false }],
+])('a typed valuation of %p reads as %p', (text, reading) => {
+  expect(valuationOf(text)).toEqual(reading);
 });

@@ -1,5 +1,5 @@
 // Rules of the asset editor and the asset rows: kinds, the valuation, income texts.
-import { fmt, parseAmount } from '@/services/format';
+import { fmt, readAmount, type AmountReading } from '@/services/format';
 
 import { plainNumber, type Asset, type AssetKind } from './records';
 
@@ -18,11 +18,13 @@ export function editorKind(kind: string): AssetKind {
 
 export const roundKopecks = (n: number) => Math.round(n * 100) / 100;
 
-/** The typed valuation: exactly "0" is a valuation of nothing; otherwise a positive amount, or null. */
-export function valuationOf(text: string): number | null {
-  if (text.trim() === '0') return 0;
-  const n = parseAmount(text);
-  return n === null ? null : roundKopecks(n);
+/**
+ * The typed valuation, rounded to kopecks: exactly "0" is a valuation of nothing; otherwise a
+ * positive amount, or none (telling too large an amount apart).
+ */
+export function valuationOf(text: string): AmountReading {
+  if (text.trim() === '0') return { value: 0, tooLarge: false };
+  return readAmount(text);
 }
 
 /** The valuation as the field shows a loaded asset: exact, kopecks with a comma ("420000,50"). */

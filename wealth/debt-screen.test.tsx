@@ -1,5 +1,8 @@
+import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
 
+import { AMOUNT_TOO_LARGE } from '@/services/format';
 import { service } from '@/tests/service';
 import { renderScreen } from '@/tests/screen';
 
@@ -28,6 +31,12 @@ const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const textOf = (testID: string) => screen.getByTestId(testID).props.children;
 const tokens = () => service.calls('POST /api/debts/7/pay').map((c) => (c.body as { client_token: string }).client_token);
 
+const MORE_THAN_ZERO = 'Введите сумму больше нуля.';
+
+function Other() {
+  return <Text testID="test-other">Капитал</Text>;
+}
+
 beforeEach(() => mockConfirm.mockClear());
 
 describe('new debt', () => {
@@ -37,6 +46,8 @@ describe('new debt', () => {
     ['Займ', '', 'Введите сумму больше нуля.'],
     ['Займ', '0', 'Введите сумму больше нуля.'],
     ['Займ', '-5', 'Введите сумму больше нуля.'],
+    ['Займ', '0x10', 'Введите сумму больше нуля.'],
+    ['Займ', '9999999999999999', AMOUNT_TOO_LARGE],
   ])('name %p and amount %p give %p and send nothing', async (name, amount, message) => {
     renderScreen(DebtScreen, '/debt');
     type('debt-name', name);
@@ -122,15 +133,34 @@ describe('a debt that is held', () => {
     expect(c).not.toBe(a);
   });
 
-  it.each([[''], ['0'], ['abc']])('a payment of %p gives the amount line and sends nothing', async (text) => {
+  it.each([
+    ['', MORE_THAN_ZERO],
+    ['0', MORE_THAN_ZERO],
+    ['abc', MORE_THAN_ZERO],
+    ['0x10', MORE_THAN_ZERO],
+    ['0,001', MORE_THAN_ZERO],
+    ['9999999999999999', AMOUNT_TOO_LARGE],
+  ])('a payment of %p gives %p and sends nothing', async (text, message) => {
     service.reply('GET /api/debts', [debt()]);
     renderScreen(DebtScreen, '/debt?id=7');
     await screen.findByTestId('debt-payment');
     type('debt-payment', text);
     press('debt-pay');
     await settle();
-    expect(textOf('debt-error')).toBe('Введите сумму больше нуля.');
+    expect(textOf('debt-error')).toBe(message);
     expect(service.calls('POST /api/debts/7/pay')).toEqual([]);
+  });
+
+  it('refuses too large a total in the edit box', async () => {
+    service.reply('GET /api/debts', [debt()]);
+    renderScreen(DebtScreen, '/debt?id=7');
+    await screen.findByTestId('debt-edit');
+    press('debt-edit');
+    type('debt-edit-amount', '10 000 000 000 000');
+    press('debt-edit-save');
+    await settle();
+    expect(textOf('debt-error')).toBe(AMOUNT_TOO_LARGE);
+    expect(service.calls('PATCH /api/debts/7')).toEqual([]);
   });
 
   it('keeps back, edit and delete still while a payment runs', async () => {
@@ -217,6 +247,57 @@ describe('a debt that is held', () => {
     );
     expect(service.calls('DELETE /api/debts/7')).toHaveLength(1);
     expect(view.getPathname()).toBe('/');
+  });
+});
+
+describe('a write that ends after the user left', () => {
+  it.each([
+    [
+      'a deletion',
+      '/debt?id=7',
+      'DELETE /api/debts/7',
+      async () => {
+        await screen.findByTestId('debt-delete');
+        press('debt-delete');
+      },
+    ],
+    [
+      'a new debt',
+      '/debt',
+      'POST /api/debts',
+      async () => {
+        type('debt-name', 'Займ');
+        type('debt-amount', '100');
+        press('debt-create');
+      },
+    ],
+  ])('%s closes nothing opened since', async (_, url, key, start) => {
+    service.reply('GET /api/debts', [debt()]);
+    const held = service.hold(key);
+    const view = renderScreen(DebtScreen, url, { routes: { capital: Other } });
+    await start();
+    await settle();
+    act(() => router.back());
+    act(() => router.push('/capital' as never));
+    await held.release({});
+    expect(service.calls(key)).toHaveLength(1);
+    expect(view.getPathname()).toBe('/capital');
+    expect(screen.getByTestId('test-other')).toBeTruthy();
+  });
+});
+
+describe('an id given more than once', () => {
+  it.each([['/debt?id=7&id=8'], ['/debt?id=7&id=7']])('%p names no debt: only the not-found line, no form', async (url) => {
+    service.reply('GET /api/debts', [debt(), debt({ id: 8 })]);
+    renderScreen(DebtScreen, url);
+    await settle();
+    expect(textOf('debt-title')).toBe('Долг');
+    expect(textOf('debt-error')).toBe('Долг не найден — возможно, его уже удалили.');
+    for (const id of ['debt-create', 'debt-name', 'debt-amount', 'debt-payment', 'debt-delete']) {
+      expect(screen.queryByTestId(id)).toBeNull();
+    }
+    expect(screen.queryByText('Новый долг')).toBeNull();
+    expect(service.calls()).toEqual([]);
   });
 });
 

@@ -3,9 +3,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { Button, Glass, ProgressBar, Segmented, ThemedText } from '@/kit';
 import { useAmountsHidden } from '@/services/amounts';
-import { fmt, parseAmount } from '@/services/format';
+import { fmt } from '@/services/format';
 
 import { DEBT_NOT_FOUND, debtDeleteMessage, DIRECTION_OPTIONS, directionTexts, repaidOf } from './debt-texts';
+import { formAmount } from './form-amount';
 import { useAttemptToken } from './payment-token';
 import { AmountField, Line, NameField, RecordTitle } from './record-form';
 import { ErrorLine, RecordFrame, useDeleteAndBack, useNotFoundNote, useRecordScreen } from './record-screen';
@@ -51,8 +52,8 @@ export function DebtScreen() {
 
   const pay = async () => {
     if (!debt || busy) return;
-    const sum = parseAmount(payment);
-    if (sum === null) return submit.setError('Введите сумму больше нуля.');
+    const { value: sum, error } = formAmount(payment);
+    if (sum === null) return submit.setError(error);
     const result = await submitAttempt(sum, (token) => payDebt(debt.id, sum, token));
     if (result.ok) {
       load.setData(result.value);
@@ -70,9 +71,9 @@ export function DebtScreen() {
 
   const saveEdit = async () => {
     if (!debt) return;
-    const total = parseAmount(editAmount);
+    const { value: total, error } = formAmount(editAmount);
     if (editName.trim() === '') return submit.setError('Введите название.');
-    if (total === null) return submit.setError('Введите сумму больше нуля.');
+    if (total === null) return submit.setError(error);
     const result = await submit.run(() =>
       updateDebt(debt.id, { name: editName.trim(), total_amount: total, direction: editDirection }),
     );
@@ -89,9 +90,9 @@ export function DebtScreen() {
 
   const create = async () => {
     notFound.hide();
-    const sum = parseAmount(amount);
+    const { value: sum, error } = formAmount(amount);
     if (name.trim() === '') return submit.setError('Введите название.');
-    if (sum === null) return submit.setError('Введите сумму больше нуля.');
+    if (sum === null) return submit.setError(error);
     const result = await submit.run(() => createDebt({ name: name.trim(), amount: sum, direction }), { leaving: true });
     if (result.ok) back();
   };
@@ -189,7 +190,7 @@ export function DebtScreen() {
   );
 
   return (
-    <RecordFrame route="debt" title="Долг" view={view} load={load} busy={busy} onBack={back} held={heldBody} form={newForm} />
+    <RecordFrame route="debt" title="Долг" notFound={DEBT_NOT_FOUND} view={view} load={load} busy={busy} onBack={back} held={heldBody} form={newForm} />
   );
 }
 

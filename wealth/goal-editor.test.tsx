@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { AMOUNT_TOO_LARGE } from '@/services/format';
 import { service } from '@/tests/service';
 
 import { GoalEditor } from './goal-editor';
@@ -46,6 +47,8 @@ it.each([
   ['', '100', 'Введите название.'],
   ['Цель', '', 'Введите сумму больше нуля.'],
   ['Цель', '-1', 'Введите сумму больше нуля.'],
+  ['Цель', '0b11', 'Введите сумму больше нуля.'],
+  ['Цель', '9999999999999999', AMOUNT_TOO_LARGE],
 ])('title %p and target %p give %p', async (title, target, message) => {
   render(<GoalEditor goal={GOAL} onSaved={() => {}} />);
   press('goal-editor-open');

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Button, DateField, FieldLabel, Glass, isoToRu, ruToIso, TextField, ThemedText, useSubmit, useTheme } from '@/kit';
-import { parseAmount } from '@/services/format';
 
+import { formAmount } from './form-amount';
 import { goalTypeTexts } from './goal-days';
 import { plainNumber, updateGoal, type Goal } from './records';
 
@@ -23,10 +23,10 @@ export function GoalEditor({ goal, onSaved }: GoalEditorProps) {
   const [deadline, setDeadline] = useState(() => (goal.deadline ? isoToRu(goal.deadline) : ''));
 
   const save = async () => {
-    const sum = parseAmount(target);
+    const { value: sum, error } = formAmount(target);
     const day = ruToIso(deadline);
     if (title.trim() === '') return submit.setError('Введите название.');
-    if (sum === null) return submit.setError('Введите сумму больше нуля.');
+    if (sum === null) return submit.setError(error);
     if (day === null) return submit.setError('Выберите срок цели.');
     const result = await submit.run(() => updateGoal(goal.id, { title: title.trim(), target_amount: sum, deadline: day }));
     if (result.ok) {

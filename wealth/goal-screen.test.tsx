@@ -1,6 +1,8 @@
+import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
 
-import { todayIso } from '@/services/format';
+import { AMOUNT_TOO_LARGE, todayIso } from '@/services/format';
 import { service } from '@/tests/service';
 import { renderScreen } from '@/tests/screen';
 
@@ -54,6 +56,12 @@ async function openGoal(g = goal()) {
   return view;
 }
 
+const MORE_THAN_ZERO = 'Введите сумму больше нуля.';
+
+function Other() {
+  return <Text testID="test-other">Капитал</Text>;
+}
+
 beforeEach(() => mockConfirm.mockClear());
 
 describe('new goal', () => {
@@ -61,6 +69,8 @@ describe('new goal', () => {
     ['', '', false, 'Введите название.'],
     ['Машина', '', false, 'Введите сумму больше нуля.'],
     ['Машина', '0', true, 'Введите сумму больше нуля.'],
+    ['Машина', '0x10', true, 'Введите сумму больше нуля.'],
+    ['Машина', '9999999999999999', true, AMOUNT_TOO_LARGE],
     ['Машина', '500000', false, 'Выберите срок цели.'],
   ])('title %p, target %p, deadline picked %p: %p', async (title, target, withDay, message) => {
     renderScreen(GoalScreen, '/goal');
@@ -125,6 +135,29 @@ describe('a goal that is held', () => {
     }
     expect(screen.getByTestId('goal-editor-open')).toBeTruthy();
     expect(service.calls('GET /api/goals/5/milestones')).toEqual([]);
+  });
+
+  it('a goal of a type it does not know reads "Накоплено" and takes no contributions', async () => {
+    await openGoal(goal({ type: 'mystery' }));
+    expect(screen.getByText('Накоплено')).toBeTruthy();
+    expect(screen.queryByText('Доход в этом месяце')).toBeNull();
+    for (const id of ['goal-cushion', 'goal-contribution', 'milestones']) expect(screen.queryByTestId(id)).toBeNull();
+  });
+
+  it.each([
+    ['0x10', MORE_THAN_ZERO],
+    ['0,001', MORE_THAN_ZERO],
+    ['9999999999999999', AMOUNT_TOO_LARGE],
+  ])('a contribution of %p gives %p and sends nothing', async (text, message) => {
+    await openGoal();
+    type('goal-contribution', text);
+    press('goal-pay-in');
+    await settle();
+    expect(textOf('goal-error')).toBe(message);
+    press('goal-withdraw');
+    await settle();
+    expect(textOf('goal-error')).toBe(message);
+    expect(contributions()).toEqual([]);
   });
 
   it('reads out every field by its label', async () => {
@@ -245,6 +278,58 @@ describe('a goal that is held', () => {
     );
     expect(service.calls('DELETE /api/goals/5')).toHaveLength(1);
     expect(view.getPathname()).toBe('/');
+  });
+});
+
+describe('a write that ends after the user left', () => {
+  it.each([
+    [
+      'a deletion',
+      '/goal?id=5',
+      'DELETE /api/goals/5',
+      async () => {
+        await screen.findByTestId('goal-delete');
+        press('goal-delete');
+      },
+    ],
+    [
+      'a new goal',
+      '/goal',
+      'POST /api/goals',
+      async () => {
+        type('goal-new-title', 'Машина');
+        type('goal-new-target', '500000');
+        pickNextMonth('goal-new-deadline');
+        press('goal-create');
+      },
+    ],
+  ])('%s closes nothing opened since', async (_, url, key, start) => {
+    service.reply('GET /api/goals', [goal()]);
+    service.reply('GET /api/goals/5/milestones', []);
+    const held = service.hold(key);
+    const view = renderScreen(GoalScreen, url, { routes: { capital: Other } });
+    await start();
+    await settle();
+    act(() => router.back());
+    act(() => router.push('/capital' as never));
+    await held.release({});
+    expect(service.calls(key)).toHaveLength(1);
+    expect(view.getPathname()).toBe('/capital');
+    expect(screen.getByTestId('test-other')).toBeTruthy();
+  });
+});
+
+describe('an id given more than once', () => {
+  it('names no goal: only the not-found line, no form', async () => {
+    service.reply('GET /api/goals', [goal(), goal({ id: 6 })]);
+    renderScreen(GoalScreen, '/goal?id=5&id=6');
+    await settle();
+    expect(textOf('goal-title')).toBe('Цель');
+    expect(textOf('goal-error')).toBe('Цель не найдена — возможно, её уже удалили.');
+    for (const id of ['goal-create', 'goal-new-title', 'goal-contribution', 'goal-delete']) {
+      expect(screen.queryByTestId(id)).toBeNull();
+    }
+    expect(service.calls()).toEqual([]);
   });
 });
 

@@ -13,10 +13,11 @@ import {
   } from '@/kit';
 import { useAmountsHidden } from '@/services/amounts';
 import { errorMessage } from '@/services/api';
-import { dayMonth, fmt, parseAmount } from '@/services/format';
+import { dayMonth, fmt } from '@/services/format';
 import { SettingSwitch } from '@/shell/setting-switch';
 
 import { deadlineLine, GOAL_NOT_FOUND, GOAL_TYPE_OPTIONS, goalDeleteMessage, goalTypeTexts, savedButStale } from './goal-days';
+import { formAmount } from './form-amount';
 import { GoalEditor } from './goal-editor';
 import { GoalMilestones } from './milestones';
 import { useAttemptToken } from './payment-token';
@@ -48,8 +49,8 @@ export function GoalScreen() {
 
   const contribute = async (sign: 1 | -1) => {
     if (!goal || busy) return;
-    const sum = parseAmount(contribution);
-    if (sum === null) return submit.setError('Введите сумму больше нуля.');
+    const { value: sum, error } = formAmount(contribution);
+    if (sum === null) return submit.setError(error);
     const signed = sign * sum;
     const result = await submitAttempt(signed, async (token) => {
       await contributeToGoal(goal.id, signed, token);
@@ -92,10 +93,10 @@ export function GoalScreen() {
 
   const create = async () => {
     notFound.hide();
-    const sum = parseAmount(target);
+    const { value: sum, error } = formAmount(target);
     const day = ruToIso(deadline);
     if (title.trim() === '') return submit.setError('Введите название.');
-    if (sum === null) return submit.setError('Введите сумму больше нуля.');
+    if (sum === null) return submit.setError(error);
     if (day === null) return submit.setError('Выберите срок цели.');
     const result = await submit.run(
       () => createGoal({ title: title.trim(), type, target_amount: sum, deadline: day }),
@@ -216,7 +217,7 @@ export function GoalScreen() {
   };
 
   return (
-    <RecordFrame route="goal" title="Цель" view={view} load={load} busy={busy} onBack={back} held={heldBody} form={newForm} />
+    <RecordFrame route="goal" title="Цель" notFound={GOAL_NOT_FOUND} view={view} load={load} busy={busy} onBack={back} held={heldBody} form={newForm} />
   );
 }
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { AMOUNT_TOO_LARGE } from '@/services/format';
 import { service } from '@/tests/service';
 
 import { GoalMilestones } from './milestones';
@@ -84,6 +85,9 @@ describe('adding', () => {
     ['', '', 'Введите название этапа.'],
     ['Этап', '', 'Введите сумму больше нуля.'],
     ['Этап', '0', 'Введите сумму больше нуля.'],
+    ['Этап', '0x10', 'Введите сумму больше нуля.'],
+    ['Этап', '0,001', 'Введите сумму больше нуля.'],
+    ['Этап', '9999999999999999', AMOUNT_TOO_LARGE],
   ])('title %p and amount %p give %p', async (title, amount, message) => {
     service.reply('GET /api/goals/5/milestones', []);
     await show();

@@ -4,9 +4,10 @@ import { Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'reac
 import { Button, Glass, SectionLabel, TextField, ThemedText, useSubmit, useTheme } from '@/kit';
 import { useAmountsHidden } from '@/services/amounts';
 import { errorMessage } from '@/services/api';
-import { fmt, parseAmount } from '@/services/format';
+import { fmt } from '@/services/format';
 import { alert, confirm } from '@/shell/alert';
 
+import { formAmount } from './form-amount';
 import { milestoneCount, milestoneTitle } from './goal-days';
 import { addMilestone, deleteMilestone, listMilestones, type Goal, type GoalMilestone } from './records';
 
@@ -55,9 +56,9 @@ export function GoalMilestones({ goal }: GoalMilestonesProps) {
   }, [fetchList, currentValue]);
 
   const add = async () => {
-    const sum = parseAmount(amount);
+    const { value: sum, error } = formAmount(amount);
     if (title.trim() === '') return submit.setError('Введите название этапа.');
-    if (sum === null) return submit.setError('Введите сумму больше нуля.');
+    if (sum === null) return submit.setError(error);
     const result = await submit.run(() => addMilestone(goalId, { title: title.trim(), amount: sum }));
     if (result.ok) {
       setTitle('');

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
+import { AMOUNT_TOO_LARGE } from '@/services/format';
 import { service } from '@/tests/service';
 import { renderScreen } from '@/tests/screen';
 
@@ -40,18 +41,30 @@ it('loads nothing on opening', () => {
   expect(screen.getByText('Как гасить долги')).toBeTruthy();
 });
 
-it.each([[''], ['0'], ['-100'], ['много']])('a payment of %p asks for a sum and sends nothing', async (text) => {
+const SUM_ABOVE_ZERO = 'Укажите сумму больше нуля.';
+
+it.each([
+  ['', SUM_ABOVE_ZERO],
+  ['0', SUM_ABOVE_ZERO],
+  ['-100', SUM_ABOVE_ZERO],
+  ['много', SUM_ABOVE_ZERO],
+  ['0x10', SUM_ABOVE_ZERO],
+  ['0,0000001', SUM_ABOVE_ZERO],
+  ['1e21', AMOUNT_TOO_LARGE],
+  ['9999999999999999', AMOUNT_TOO_LARGE],
+])('a payment of %p gives %p and sends nothing', async (text, message) => {
   renderScreen(PayoffScreen, '/payoff');
   type(text);
   await calc();
-  expect(textOf('payoff-error')).toBe('Укажите сумму больше нуля.');
+  expect(textOf('payoff-error')).toBe(message);
   expect(service.calls()).toEqual([]);
 });
 
 it.each([
   ['20 000,5', '20000.5'],
-  ['1e21', '1000000000000000000000'],
-  ['0,0000001', '0.0000001'],
+  ['1e3', '1000'],
+  ['0,005', '0.01'],
+  ['999 999 999 999,99', '999999999999.99'],
 ])('%p goes into the query as %p', async (text, query) => {
   service.reply('GET /api/debts/payoff_plan*', PLAN);
   renderScreen(PayoffScreen, '/payoff');

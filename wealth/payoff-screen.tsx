@@ -10,8 +10,8 @@ import {
   useSubmit,
   useTheme,
 } from '@/kit';
-import { parseAmount } from '@/services/format';
 
+import { formAmount } from './form-amount';
 import { PAYOFF_MESSAGES, payoffMonthText, strategyHead } from './payoff-texts';
 import { ScreenFrame, useBack } from './record-screen';
 import { fetchPayoffPlan, type PayoffPlan, type PayoffStrategy } from './records';
@@ -50,8 +50,8 @@ export function PayoffScreen() {
   const [plan, setPlan] = useState<PayoffPlan | null>(null);
 
   const calc = async () => {
-    const sum = parseAmount(payment);
-    if (sum === null) return submit.setError('Укажите сумму больше нуля.');
+    const { value: sum, error } = formAmount(payment, 'Укажите сумму больше нуля.');
+    if (sum === null) return submit.setError(error);
     const result = await submit.run(() => fetchPayoffPlan(sum));
     if (result.ok) setPlan(result.value);
   };

@@ -14,6 +14,7 @@ import {
   useScreenData,
   useSubmit,
   useTheme,
+  useWhileHere,
   type ScreenData,
   type Submit,
 } from '@/kit';
@@ -21,11 +22,17 @@ import { ApiError } from '@/services/api';
 import { id as idOf } from '@/services/reply';
 import { confirm } from '@/shell/alert';
 
-/** Goes back from the screen, once, however many presses and successes ask for it. */
+import { RecordTitle } from './record-form';
+
+/**
+ * Goes back from the screen, once, however many presses and successes ask for it; a write that
+ * ends after the user left the screen leaves it where it is.
+ */
 export function useBack(): () => void {
   const router = useRouter();
   const leave = useLeaveOnce();
-  return useCallback(() => leave(() => goBack(router)), [leave, router]);
+  const whileHere = useWhileHere();
+  return useCallback(() => whileHere(() => leave(() => goBack(router))), [whileHere, leave, router]);
 }
 
 /**
@@ -64,21 +71,37 @@ export function ScreenFrame({
   );
 }
 
-/** The route's `id` as sent ("" when none) and as a record id (null unless a whole positive number). */
-export function useRecordId(): { rawId: string; recordId: number | null } {
-  const params = useLocalSearchParams<{ id?: string }>();
-  const rawId = typeof params.id === 'string' ? params.id : '';
-  return { rawId, recordId: idOf(rawId) };
+export type RecordId = {
+  /** the route's `id` as sent; "" when none */
+  rawId: string;
+  /** the record's id: null unless a whole positive number given once */
+  recordId: number | null;
+  /** `id` was given more than once: no record is meant, nor a new one */
+  repeated: boolean;
+};
+
+/** The route's `id`. Given more than once it names no record (which of them would it be?). */
+export function useRecordId(): RecordId {
+  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  const raw = params.id;
+  if (Array.isArray(raw)) return { rawId: raw.join(','), recordId: null, repeated: true };
+  const rawId = typeof raw === 'string' ? raw : '';
+  return { rawId, recordId: idOf(rawId), repeated: false };
 }
 
 /**
  * Which form the screen shows. Only a record the service does not hold ("not-found") opens the
  * new-record form with its note; any other failure ("failed") offers no save, which could create
- * the record a second time.
+ * the record a second time. An id given more than once ("invalid") is only told as not found.
  */
-export type RecordView = 'loading' | 'held' | 'new' | 'not-found' | 'failed';
+export type RecordView = 'loading' | 'held' | 'new' | 'not-found' | 'failed' | 'invalid';
 
-export function recordView(rawId: string, load: Pick<ScreenData<unknown>, 'data' | 'loading' | 'failure'>): RecordView {
+export function recordView(
+  rawId: string,
+  load: Pick<ScreenData<unknown>, 'data' | 'loading' | 'failure'>,
+  repeated = false,
+): RecordView {
+  if (repeated) return 'invalid';
   if (rawId === '') return 'new';
   if (load.loading) return 'loading';
   if (load.data !== null) return 'held';
@@ -127,13 +150,14 @@ export function LoadFailed({
  */
 export function useRecordScreen<T>(fetchOne: (id: number) => Promise<T | null>) {
   const back = useBack();
-  const { rawId, recordId } = useRecordId();
+  const id = useRecordId();
+  const { rawId, recordId } = id;
   const load = useScreenData<T | null>(
-    rawId === '' ? null : async () => (recordId === null ? null : fetchOne(recordId)),
+    rawId === '' || id.repeated ? null : async () => (recordId === null ? null : fetchOne(recordId)),
     rawId,
   );
   const submit = useSubmit();
-  return { back, load, submit, view: recordView(rawId, load) };
+  return { back, load, submit, view: recordView(rawId, load, id.repeated) };
 }
 
 /** The note over the new-record form shown for a record the service does not hold; gone once the user saves. */
@@ -144,11 +168,13 @@ export function useNotFoundNote(view: RecordView, note: string): { note: string 
 
 /**
  * A debt's or goal's frame with the body for the form a load leaves it in: "Загрузка…", the record
- * held, the failure with "Повторить", or the new-record form.
+ * held, the failure with "Повторить", the not-found line alone for an id given more than once, or
+ * the new-record form.
  */
 export function RecordFrame<T>({
   route,
   title,
+  notFound,
   view,
   load,
   busy,
@@ -157,8 +183,10 @@ export function RecordFrame<T>({
   form,
 }: {
   route: string;
-  /** the title over a failed load */
+  /** the title over a failed load or an id that names no record */
   title: string;
+  /** the line for a record the service does not hold */
+  notFound: string;
   view: RecordView;
   load: Pick<ScreenData<T | null>, 'data' | 'error' | 'reload'>;
   busy: boolean;
@@ -177,6 +205,14 @@ export function RecordFrame<T>({
     body = held(load.data);
   } else if (view === 'failed') {
     body = <LoadFailed testID={route} title={title} error={load.error} onRetry={() => void load.reload()} />;
+  } else if (view === 'invalid') {
+    // no form: a save here would create a record the link never meant
+    body = (
+      <>
+        <RecordTitle route={route}>{title}</RecordTitle>
+        <ErrorLine testID={`${route}-error`} text={notFound} />
+      </>
+    );
   } else {
     body = form();
   }
