@@ -1,11 +1,12 @@
 // Receipt scans and statement import. The scan "reads" any JPEG as one receipt of its own: a
-// store, a day and three groups over the user's expense categories. The import parses a CSV of its
-// own simple format — one operation a line: day (YYYY-MM-DD or DD.MM.YYYY), amount (negative for
-// an expense), description; separated by ";" or "," — in a background job that the app polls.
+// store, a day and three groups over the user's expense categories. The import reads a bank's CSV
+// export or the stand-in's own three columns (see lib/statement) in a background job that the app
+// polls.
 // Records are created through the money area, so they count like any other.
 import type { StatementOperation } from '../../home/receipts';
 import type { Kind } from '../../home/records';
-import { addDays, addMonths, fail, isRealDay, kop, today } from '../lib/kit';
+import { addDays, addMonths, fail, kop, today } from '../lib/kit';
+import { readStatement } from '../lib/statement';
 import type { Area, Req, Store } from '../types';
 import { addRecord, categoriesOf, moneyOf, type MoneyState, type StoredCategory } from './money';
 
@@ -153,36 +154,6 @@ const MAX_OPERATIONS = 500;
 const DATA_URL = /^data:([^;,]*)(;[^,]*)?;base64,(.*)$/s;
 const TRANSFER = /между своими|перевод себе|с карты на карту|пополнение вклада/i;
 
-interface Row {
-  date: string;
-  amount: number;
-  name: string;
-}
-
-function readDay(text: string): string | null {
-  const t = text.trim();
-  const ru = /^(\d{2})\.(\d{2})\.(\d{4})$/.exec(t);
-  const iso = ru ? `${ru[3]}-${ru[2]}-${ru[1]}` : t;
-  return isRealDay(iso) ? iso : null;
-}
-
-/** The rows of the CSV that read as operations; a header or a broken line is passed over. */
-export function parseStatement(text: string): Row[] {
-  const rows: Row[] = [];
-  for (const raw of text.replace(/^\uFEFF/, '').split(/\r?\n/)) {
-    const line = raw.trim();
-    if (!line) continue;
-    const sep = line.includes(';') ? ';' : ',';
-    const [d, a, ...rest] = line.split(sep);
-    const date = readDay(d ?? '');
-    const amount = Number((a ?? '').trim().replace(/\s/g, '').replace(',', '.'));
-    const name = rest.join(sep).trim().replace(/^"|"$/g, '');
-    if (!date || !Number.isFinite(amount) || amount === 0 || !name) continue;
-    rows.push({ date, amount, name });
-  }
-  return rows;
-}
-
 const KEYWORDS: [RegExp, string][] = [
   [/такси|метро|автобус|бензин|азс/i, 'Транспорт'],
   [/кафе|кофе|ресторан|бургер|пицц/i, 'Кафе и рестораны'],
@@ -214,7 +185,7 @@ function upload(req: Req) {
   if (!parts) fail(400, 'unsupported_file');
   const data = Buffer.from(parts[3]!, 'base64');
   if (data.length > MAX_FILE_BYTES) fail(413, 'file_too_large');
-  const rows = parseStatement(data.toString('utf8'));
+  const rows = readStatement(data);
   if (rows.length === 0) fail(400, 'unsupported_file');
 
   const money = moneyOf(req.store, req.user!);
