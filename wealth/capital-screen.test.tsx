@@ -39,6 +39,14 @@ const textOf = (testID: string) => screen.getByTestId(testID).props.children;
 
 afterEach(() => setAmountsHiddenFlag(false));
 
+it('writes a debt of nothing as 0 ₽, without a minus', async () => {
+  service.reply('GET /api/capital', summary({ debts_total: 0, debts: [{ id: 8, name: 'Автокредит', amount: 0 }] }));
+  renderScreen(CapitalScreen, '/capital');
+  await settle();
+  expect(textOf('capital-debt-8-value')).toBe('0 ₽');
+  expect(screen.queryByText(/−0 ₽/)).toBeNull();
+});
+
 it('shows the total, the assets with what they bring, the receivables and the debts', async () => {
   service.reply('GET /api/capital', summary());
   renderScreen(CapitalScreen, '/capital');

@@ -3,14 +3,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button, Glass, SectionLabel, ThemedText, useScreenData, useTheme } from '@/kit';
 import { assetIcon, CapitalBars, CapitalChange } from '@/home/capital-card';
+import { MINUS, signedFmt } from '@/home/summary-texts';
 import { useAmountsHidden } from '@/services/amounts';
 import { fmt } from '@/services/format';
 
 import { assetSubLine } from './asset-values';
 import { ScreenFrame, useBack } from './record-screen';
 import { fetchCapital, type CapitalSummary } from './records';
-
-const MINUS = '−';
 
 type RowProps = {
   icon: string;
@@ -107,10 +106,10 @@ function Summary({ data }: { data: CapitalSummary }) {
 
       {data.debts.length > 0 ? (
         <>
-          <SectionLabel title="Долги — из раздела «Долги»" right={`${MINUS}${fmt(data.debts_total)}`} />
+          <SectionLabel title="Долги — из раздела «Долги»" right={signedFmt(MINUS, data.debts_total)} />
           <Glass testID="capital-debts" style={styles.list}>
             {data.debts.map((d) => (
-              <Row key={d.id} testID={`capital-debt-${d.id}`} icon="💳" name={d.name} value={`${MINUS}${fmt(d.amount)}`} danger />
+              <Row key={d.id} testID={`capital-debt-${d.id}`} icon="💳" name={d.name} value={signedFmt(MINUS, d.amount)} danger />
             ))}
           </Glass>
         </>

@@ -24,8 +24,8 @@ import {
   type ScreenCase,
 } from './screens';
 
-/** How the service answers in a drill (the stand-in's fault kinds, plus two made from real replies). */
-export type DrillKind = 'drop' | 'html500' | '401' | 'empty' | 'malformed' | 'wrong-types' | 'nulls';
+/** How the service answers in a drill (the stand-in's fault kinds, plus three made from real replies). */
+export type DrillKind = 'drop' | 'html500' | '401' | 'empty' | 'malformed' | 'wrong-types' | 'nulls' | 'huge';
 
 export const READ_KINDS: readonly DrillKind[] = ['drop', 'html500', 'empty', 'malformed', 'wrong-types', 'nulls', '401'];
 
@@ -39,6 +39,20 @@ export function wrongTypes(value: unknown): unknown {
   if (typeof value === 'boolean') return 'да';
   if (value && typeof value === 'object') {
     return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, wrongTypes(v)]));
+  }
+  return value;
+}
+
+// Keys whose numbers name records (ids, a topic, a module, a statement row): kept, so that the
+// records stay and their figures are what the drill tries.
+const ID_KEY = /^(id|i|topic|module|category|.+_id)$/;
+
+/** The reply with every figure but ids at ±1e308, a magnitude no screen can show. */
+export function huge(value: unknown, key = ''): unknown {
+  if (Array.isArray(value)) return value.map((v) => huge(v));
+  if (typeof value === 'number') return ID_KEY.test(key) ? value : value < 0 ? -1e308 : 1e308;
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, huge(v, k)]));
   }
   return value;
 }
@@ -84,6 +98,8 @@ export async function readScreen(t: FlowContext, root: string, from: number): Pr
   const bad = badWord(text);
   if (bad) faults.push(`the page reads "${bad}": ${JSON.stringify(around(text, bad))}`);
   if (!/[а-яё]/i.test(text)) faults.push('the page shows no Russian text (blank?)');
+  const exponent = /\d(?:[.,]\d+)?e[+-]\d+/i.exec(text);
+  if (exponent) faults.push(`the page reads "${exponent[0]}" (a number in exponent form): ${JSON.stringify(around(text, exponent[0]))}`);
   const negativeZero = /[−-]0(?![\d,.])\s?₽/.exec(text);
   if (negativeZero) faults.push(`the page reads "${negativeZero[0]}" (nothing shown as a loss): ${JSON.stringify(around(text, negativeZero[0]))}`);
   for (const p of newProblems(t, from)) faults.push(p);
@@ -128,9 +144,9 @@ async function setFaults(
     return;
   }
   for (const g of gets) {
-    if (kind === 'wrong-types' || kind === 'nulls') {
+    if (kind === 'wrong-types' || kind === 'nulls' || kind === 'huge') {
       const real = await apiGet(t, token, g.url);
-      const body = kind === 'wrong-types' ? wrongTypes(real) : nulls(real);
+      const body = kind === 'wrong-types' ? wrongTypes(real) : kind === 'nulls' ? nulls(real) : huge(real);
       await t.ctl.fail(g.path, 'reply', { method: 'GET', body, count: FAULT_COUNT });
     } else {
       await t.ctl.fail(g.path, kind, { method: 'GET', count: FAULT_COUNT });
