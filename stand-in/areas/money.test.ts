@@ -89,6 +89,22 @@ describe('money area', () => {
     );
   });
 
+  it('answers a repeated token with the first outcome for the same body, whatever its key order, and refuses it for another', async () => {
+    const m = si.mod();
+    si.asNewUser();
+    const [cat] = await m.listCategories('expense', { form: true });
+    const { api } = si.api();
+    const body = { ...fields(cat!.id), client_token: 'tok-2' };
+    const first = await api('/api/expenses', { method: 'POST', body });
+    const reordered = Object.fromEntries(Object.entries(body).reverse());
+    expect(await api('/api/expenses', { method: 'POST', body: reordered })).toEqual(first);
+    expect(await code(m.createEntry('expense', fields(cat!.id, { amount: 185 }), 'tok-2'))).toBe('idempotency_key_reused');
+    expect((await m.listExpenses()).map((e) => e.amount)).toEqual([250]);
+    // the same token for the other kind is another write
+    await m.createEntry('income', fields((await m.listCategories('income'))[0]!.id), 'tok-2');
+    expect(await m.listIncomes()).toHaveLength(1);
+  });
+
   it('answers limit alerts (crossed or control-set) and the streak freeze', async () => {
     const m = si.mod();
     si.asNewUser();

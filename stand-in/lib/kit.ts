@@ -69,17 +69,30 @@ export function addMonths(period: string, months: number): string {
 }
 
 interface IdempotencyState {
-  /** "<user id> <scope> <token>" → the first outcome */
-  outcomes: Map<string, { status: number; body: unknown }>;
+  /** "<user id> <scope> <token>" → the first outcome and the request body it answered */
+  outcomes: Map<string, { status: number; body: unknown; request: string }>;
 }
 
 const idempotencyState = (store: Store) =>
   store.area<IdempotencyState>('idempotency', () => ({ outcomes: new Map() }));
 
+/** JSON with the keys of every object sorted: two bodies that differ only in key order read the same. */
+export function canonicalJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    const entries = Object.entries(value as Record<string, unknown>)
+      .filter(([, v]) => v !== undefined)
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonicalJson(v)}`).join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
+}
+
 /**
- * Runs a write once per `client_token`: a repeat with the same token (same user and scope)
- * answers the first outcome again, success or failure, and runs nothing. Without a token the
- * write simply runs.
+ * Runs a write once per `client_token`: a repeat with the same token (same user and scope) and
+ * the same body answers the first outcome again and runs nothing; the same token with another
+ * body is refused with 422 "idempotency_key_reused", so a changed submission is never answered
+ * with the outcome of an earlier one. Without a token the write simply runs.
  */
 export async function once<T>(
   req: Req,
@@ -89,12 +102,16 @@ export async function once<T>(
   const token = req.body?.client_token;
   if (typeof token !== 'string' || token === '') return { body: await write() };
   const key = `${req.user?.id ?? 0} ${scope} ${token}`;
+  const request = canonicalJson(req.body);
   const outcomes = idempotencyState(req.store).outcomes;
   const seen = outcomes.get(key);
-  if (seen) return { status: seen.status, body: seen.body };
+  if (seen) {
+    if (seen.request !== request) fail(422, 'idempotency_key_reused');
+    return { status: seen.status, body: seen.body };
+  }
   // A refusal (thrown) is not remembered: the app keeps its token and retries once the input is fixed.
   const body = await write();
-  outcomes.set(key, { status: 200, body });
+  outcomes.set(key, { status: 200, body, request });
   return { body };
 }
 
