@@ -4,7 +4,7 @@ import { useLayoutEffect } from 'react';
 import { ApiError } from '@/services/api';
 import { deferred } from '@/tests/deferred';
 
-import { useSubmit, type Submit } from './submit';
+import { Attempts, MAYBE_STORED, contentKey, mayBeStored, useSubmit, type Submit } from './submit';
 
 let form: Submit;
 function Form() {
@@ -68,5 +68,110 @@ describe('useSubmit', () => {
     act(() => form.renewToken());
     expect(form.token).not.toBe(first);
     expect(form.token).toMatch(/^[0-9a-z]+-[0-9a-z]+-[0-9a-z]+$/);
+  });
+});
+
+describe('a token per content', () => {
+  it('keeps the token of the same content, whatever its key order, and gives other content its own', () => {
+    const log = new Attempts('opening');
+    const first = log.tokenFor({ amount: 180, name: 'Кофе' });
+    expect(first).toBe('opening');
+    expect(log.tokenFor({ name: 'Кофе', amount: 180 })).toBe(first);
+    const corrected = log.tokenFor({ name: 'Кофе', amount: 185 });
+    expect(corrected).not.toBe(first);
+    // back to what was sent first: the first token again, so that write is still recorded once
+    expect(log.tokenFor({ amount: 180, name: 'Кофе' })).toBe(first);
+    expect(log.current).toBe(first);
+    log.renew();
+    expect(log.tokenFor({ amount: 180, name: 'Кофе' })).not.toBe(first);
+  });
+
+  it('reads nested lists and objects by content', () => {
+    expect(contentKey({ b: [{ y: 1, x: 2 }], a: null })).toBe(contentKey({ a: null, b: [{ x: 2, y: 1 }] }));
+    expect(contentKey([1, 2])).not.toBe(contentKey([2, 1]));
+    expect(contentKey({ a: 1, b: undefined })).toBe(contentKey({ a: 1 }));
+  });
+
+  it.each([
+    ['no connection', true, new ApiError(0, 'network_error')],
+    ['an unreadable reply', true, new ApiError(0, 'malformed_reply')],
+    ['a 2xx that could not be read', true, new ApiError(200, 'malformed_reply')],
+    ['a broken service', true, new ApiError(500, 'internal')],
+    ['a proxy page', true, new ApiError(502, 'http_502')],
+    ['a refusal', false, new ApiError(400, 'amount_must_be_positive')],
+    ['a reused key', false, new ApiError(422, 'idempotency_key_reused')],
+    ['a rate limit', false, new ApiError(429, 'too_many_requests')],
+    ['a failure of no request', true, new Error('boom')],
+  ])('%s may have been stored: %s', (_what, stored, error) => {
+    expect(mayBeStored(error)).toBe(stored);
+  });
+
+  it('warns once before other content after an attempt without an answer; a plain retry goes out at once', () => {
+    const log = new Attempts();
+    const a = { amount: 180 };
+    const b = { amount: 185 };
+    log.tokenFor(a);
+    log.settle(a, new ApiError(0, 'network_error'));
+    expect(log.warnFirst([a])).toBe(false);
+    expect(log.warnFirst([b])).toBe(true);
+    expect(log.warnFirst([b])).toBe(false);
+
+    log.settle(b, new ApiError(503, 'http_503'));
+    expect(log.warnFirst([{ amount: 190 }, b])).toBe(false);
+    log.settle(b);
+    expect(log.warnFirst([{ amount: 190 }])).toBe(false);
+
+    log.settle(a, new ApiError(422, 'exchange_rate_unavailable'));
+    expect(log.warnFirst([b])).toBe(false);
+  });
+});
+
+describe('useSubmit with the content it sends', () => {
+  const lost = () => Promise.reject(new ApiError(0, 'network_error'));
+
+  it('after a lost reply, a changed content is first warned about, then sent with a new token', async () => {
+    render(<Form />);
+    const seen: string[] = [];
+    const write = (t: string) => (seen.push(t), lost());
+    await act(async () => {
+      await form.run(write, { content: { amount: 180 } });
+    });
+    expect(form.error).toBe('Нет связи с сервером. Проверьте интернет.');
+
+    let result!: unknown;
+    await act(async () => {
+      result = await form.run(write, { content: { amount: 185 } });
+    });
+    expect(result).toEqual({ ok: false, error: null, warned: true });
+    expect(form.error).toBe(MAYBE_STORED);
+    expect(form.busy).toBe(false);
+    expect(seen).toHaveLength(1);
+
+    await act(async () => {
+      result = await form.run((t) => (seen.push(t), Promise.resolve('ок')), { content: { amount: 185 }, leaving: true });
+    });
+    expect(result).toEqual({ ok: true, value: 'ок' });
+    expect(seen).toHaveLength(2);
+    expect(seen[1]).not.toBe(seen[0]);
+  });
+
+  it('repeats the same content with its token and no warning, and warns about nothing after a refusal', async () => {
+    render(<Form />);
+    const opening = form.token;
+    const seen: string[] = [];
+    await act(async () => {
+      await form.run((t) => (seen.push(t), lost()), { content: { amount: 180 } });
+      await form.run((t) => (seen.push(t), Promise.reject(new ApiError(400, 'amount_must_be_positive'))), {
+        content: { amount: 180 },
+      });
+    });
+    expect(seen).toEqual([opening, opening]);
+    expect(form.error).toBe('Сумма должна быть больше нуля.');
+    await act(async () => {
+      await form.run((t) => (seen.push(t), Promise.resolve(1)), { content: { amount: 200 } });
+    });
+    expect(seen).toHaveLength(3);
+    expect(seen[2]).not.toBe(opening);
+    expect(form.error).toBeNull();
   });
 });

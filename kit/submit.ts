@@ -2,19 +2,112 @@
 // writes that carry one, the client token that makes a repeated submission harmless.
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
-import { errorMessage, type ErrorTable } from '@/services/api';
+import { ApiError, errorMessage, type ErrorTable } from '@/services/api';
 import { newClientToken } from '@/services/format';
+
+/** Said before sending other content after an attempt that may already be stored. */
+export const MAYBE_STORED = 'Прошлая попытка могла сохраниться — проверьте операции. Чтобы всё равно сохранить, нажмите ещё раз.';
+
+/**
+ * Whether a failed write may have been stored all the same: no answer came (no connection),
+ * the service broke down (5xx), or it answered 2xx with a reply that could not be read. A
+ * refusal (4xx) stored nothing.
+ */
+export function mayBeStored(error: unknown): boolean {
+  if (!(error instanceof ApiError)) return true;
+  return error.status === 0 || error.status >= 500 || (error.status >= 200 && error.status <= 299);
+}
+
+/** One key per content: JSON with the keys of every object sorted, so key order does not count. */
+export function contentKey(content: unknown): string {
+  if (Array.isArray(content)) return `[${content.map(contentKey).join(',')}]`;
+  if (content !== null && typeof content === 'object') {
+    const entries = Object.entries(content as Record<string, unknown>)
+      .filter(([, v]) => v !== undefined)
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${contentKey(v)}`).join(',')}}`;
+  }
+  return JSON.stringify(content) ?? 'null';
+}
+
+/**
+ * The client tokens of a form's submissions. A token stands for one content: sending the same
+ * content again (a plain retry) sends its token again, so the service records it at most once;
+ * any other content gets a token of its own, so a correction is never answered with the outcome
+ * of what was sent before. It also remembers an attempt that ended without an answer, so the form
+ * can say before sending something else that the earlier one may already be stored.
+ */
+export class Attempts {
+  private tokens = new Map<string, string>();
+  private lost: string | null = null;
+  /** The token of the current submission: the one drawn at the start, or of the content last sent. */
+  current: string;
+
+  constructor(first: string = newClientToken()) {
+    this.current = first;
+  }
+
+  /** The token to send `content` with: the one it was sent with before, else a fresh one. */
+  tokenFor(content: unknown): string {
+    const key = contentKey(content);
+    let token = this.tokens.get(key);
+    if (token === undefined) {
+      const used = [...this.tokens.values()].includes(this.current);
+      token = used ? newClientToken() : this.current;
+      this.tokens.set(key, token);
+    }
+    this.current = token;
+    return token;
+  }
+
+  /**
+   * Before a press that sends `contents`: true, once, when an earlier attempt ended without an
+   * answer and the press does not repeat it. The next press sends.
+   */
+  warnFirst(contents: readonly unknown[]): boolean {
+    if (this.lost === null) return false;
+    const lost = this.lost;
+    if (contents.some((c) => contentKey(c) === lost)) return false;
+    this.lost = null;
+    return true;
+  }
+
+  /** Notes how the attempt of `content` ended: `error` is its failure, or undefined after a success. */
+  settle(content: unknown, error?: unknown): void {
+    const key = contentKey(content);
+    if (error !== undefined && mayBeStored(error)) this.lost = key;
+    else if (this.lost === key) this.lost = null;
+  }
+
+  /** A new submission begins: every content draws a new token, nothing earlier is pending. */
+  renew(): string {
+    this.tokens.clear();
+    this.lost = null;
+    this.current = newClientToken();
+    return this.current;
+  }
+}
 
 export type SubmitResult<R> =
   | { ok: true; value: R }
-  /** `ignored`: another write of this form was still running, nothing was sent */
-  | { ok: false; error: unknown; ignored?: boolean };
+  /**
+   * `ignored`: another write of this form was still running, nothing was sent; `warned`: the
+   * error line says that an earlier attempt may be stored, nothing was sent
+   */
+  | { ok: false; error: unknown; ignored?: boolean; warned?: boolean };
 
 export type RunOptions = {
   /** The screen closes after a success: keep the busy state as it goes. */
   leaving?: boolean;
   /** Keep the error line empty on failure (the caller shows the failure its own way). */
   silent?: boolean;
+  /**
+   * What the write sends, its token aside. The same content keeps its token and any other draws
+   * a new one; after an attempt that ended without an answer, a press with other content only
+   * puts the warning on the error line, and the next press sends. Without it the write carries
+   * the current token, kept after a failure.
+   */
+  content?: unknown;
 };
 
 export type Submit = {
@@ -29,38 +122,46 @@ export type Submit = {
   /** Draws a new token: the submission changed (another kind, amount or direction). */
   renewToken: () => void;
   /**
-   * Runs the write with the current token, unless a write of this form is running (a second
-   * press is ignored). Clears the error line first; a failure puts `errorMessage`'s text there
-   * and keeps the token; a success draws a new one.
+   * Runs the write with its token, unless a write of this form is running (a second press is
+   * ignored). Clears the error line first; a failure puts `errorMessage`'s text there and keeps
+   * the token; a success draws a new one.
    */
   run: <R>(write: (token: string) => Promise<R>, options?: RunOptions) => Promise<SubmitResult<R>>;
 };
 
-export function useSubmit(options: { messages?: ErrorTable } = {}): Submit {
+export function useSubmit(options: { messages?: ErrorTable; maybeStored?: string } = {}): Submit {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [token, setToken] = useState(newClientToken);
-  const tokenRef = useRef(token);
+  // one log for the form's life: it is changed in place, never replaced
+  const [attempts] = useState(() => new Attempts());
+  const [token, setToken] = useState(attempts.current);
   const running = useRef(false);
-  const messagesRef = useRef(options.messages);
+  const optionsRef = useRef(options);
   useLayoutEffect(() => {
-    messagesRef.current = options.messages;
+    optionsRef.current = options;
   });
 
   const renewToken = useCallback(() => {
-    const next = newClientToken();
-    tokenRef.current = next;
-    setToken(next);
-  }, []);
+    setToken(attempts.renew());
+  }, [attempts]);
 
   const run = useCallback(
     async <R,>(write: (token: string) => Promise<R>, opts: RunOptions = {}): Promise<SubmitResult<R>> => {
       if (running.current) return { ok: false, error: null, ignored: true };
-      running.current = true;
+      const log = attempts;
+      const withContent = 'content' in opts;
       setError(null);
+      if (withContent && log.warnFirst([opts.content])) {
+        setError(optionsRef.current.maybeStored ?? MAYBE_STORED);
+        return { ok: false, error: null, warned: true };
+      }
+      running.current = true;
       setBusy(true);
+      const sent = withContent ? log.tokenFor(opts.content) : log.current;
+      setToken(sent);
       try {
-        const value = await write(tokenRef.current);
+        const value = await write(sent);
+        if (withContent) log.settle(opts.content);
         renewToken();
         if (!opts.leaving) {
           running.current = false;
@@ -68,13 +169,14 @@ export function useSubmit(options: { messages?: ErrorTable } = {}): Submit {
         }
         return { ok: true, value };
       } catch (e) {
+        if (withContent) log.settle(opts.content, e);
         running.current = false;
         setBusy(false);
-        if (!opts.silent) setError(errorMessage(e, messagesRef.current));
+        if (!opts.silent) setError(errorMessage(e, optionsRef.current.messages));
         return { ok: false, error: e };
       }
     },
-    [renewToken],
+    [attempts, renewToken],
   );
 
   return { busy, error, setError, token, renewToken, run };
