@@ -1,4 +1,5 @@
 import { ApiError } from '@/services/api';
+import { AMOUNT_TOO_LARGE } from '@/services/format';
 
 import {
   applyOrder,
@@ -63,6 +64,11 @@ describe('checks before saving', () => {
     ['zero', { amountText: '0' }, 'Введите сумму больше нуля.'],
     ['negative', { amountText: '-5' }, 'Введите сумму больше нуля.'],
     ['text', { amountText: 'abc' }, 'Введите сумму больше нуля.'],
+    ['a hexadecimal literal', { amountText: '0x10' }, 'Введите сумму больше нуля.'],
+    ['a binary literal', { amountText: '0b11' }, 'Введите сумму больше нуля.'],
+    ['less than a kopeck', { amountText: '0,001' }, 'Введите сумму больше нуля.'],
+    ['sixteen digits', { amountText: '9999999999999999' }, AMOUNT_TOO_LARGE],
+    ['a kopeck above the largest amount', { amountText: '1 000 000 000 000' }, AMOUNT_TOO_LARGE],
     ['no category', { category: null }, 'Выберите категорию.'],
     ['no real day', { dateText: '31.02.2026' }, 'Выберите дату.'],
   ])('%s', (_what, change, message) => {
@@ -86,6 +92,16 @@ describe('checks before saving', () => {
     });
     const expense = checkEntry('expense', form);
     expect(expense.ok && 'type' in expense.fields).toBe(false);
+  });
+
+  it.each([
+    ['99,999', 100],
+    ['0,005', 0.01],
+    ['1e3', 1000],
+    ['999 999 999 999,99', 999_999_999_999.99],
+  ])('sends %s as %s, rounded to kopecks on its digits', (amountText, amount) => {
+    const checked = checkEntry('expense', { ...form, amountText });
+    expect(checked.ok && checked.fields.amount).toBe(amount);
   });
 });
 

@@ -2,7 +2,7 @@
 // the body it sends. Kept apart from the screen so they are tested directly.
 import { isoToRu, ruToIso } from '@/kit';
 import { ApiError, errorMessage } from '@/services/api';
-import { parseAmount, todayIso } from '@/services/format';
+import { AMOUNT_TOO_LARGE, readAmount, todayIso } from '@/services/format';
 import { id as readId } from '@/services/reply';
 
 import type { Category, Currency, EntryFields, IncomeType, Kind, MoneyEntry, PlannedOperation } from './records';
@@ -138,8 +138,8 @@ export type CheckResult = { ok: true; fields: EntryFields } | { ok: false; messa
 export function checkEntry(kind: Kind, form: EntryForm): CheckResult {
   const name = form.name.trim();
   if (name === '') return { ok: false, message: 'Введите название.' };
-  const amount = parseAmount(form.amountText);
-  if (amount === null) return { ok: false, message: 'Введите сумму больше нуля.' };
+  const amount = readAmount(form.amountText);
+  if (amount.value === null) return { ok: false, message: amount.tooLarge ? AMOUNT_TOO_LARGE : 'Введите сумму больше нуля.' };
   if (form.category === null) return { ok: false, message: 'Выберите категорию.' };
   const date = ruToIso(form.dateText);
   if (date === null) return { ok: false, message: 'Выберите дату.' };
@@ -147,7 +147,7 @@ export function checkEntry(kind: Kind, form: EntryForm): CheckResult {
     ok: true,
     fields: {
       name,
-      amount,
+      amount: amount.value,
       category: form.category,
       is_fixed: form.fixed,
       remind_enabled: form.fixed && form.remind,

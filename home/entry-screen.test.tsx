@@ -1,6 +1,9 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { todayIso } from '@/services/format';
+import { router } from 'expo-router';
+
+import { MAYBE_STORED } from '@/kit';
+import { AMOUNT_TOO_LARGE, todayIso } from '@/services/format';
 import { service } from '@/tests/service';
 import { renderScreen } from '@/tests/screen';
 
@@ -207,6 +210,9 @@ describe('a new income', () => {
 it.each([
   ['a blank name without amount', { name: '   ', amount: '' }, 'Введите название.'],
   ['a zero amount', { name: 'Кофе', amount: '0' }, 'Введите сумму больше нуля.'],
+  ['a hexadecimal amount', { name: 'Кофе', amount: '0x10' }, 'Введите сумму больше нуля.'],
+  ['an amount below a kopeck', { name: 'Кофе', amount: '0,001' }, 'Введите сумму больше нуля.'],
+  ['an amount of sixteen digits', { name: 'Кофе', amount: '9999999999999999' }, AMOUNT_TOO_LARGE],
 ])('checks %s before sending anything', async (_what, f, text) => {
   renderScreen(EntryScreen, '/entry?kind=expense');
   await screen.findByTestId('entry-name');
@@ -214,6 +220,60 @@ it.each([
   save();
   expect(message()).toBe(text);
   expect(service.calls('POST /api/expenses')).toEqual([]);
+});
+
+describe('saving again after a lost reply', () => {
+  const posts = () => service.calls().filter((c) => c.method === 'POST');
+
+  it('sends a plain retry with the same token, without a word', async () => {
+    service.failOnce('POST /api/expenses', 'network_error', 0);
+    const view = renderScreen(EntryScreen, '/entry?kind=expense');
+    await screen.findByTestId('entry-name');
+    fill('Кофе', '180');
+    save();
+    await waitFor(() => expect(message()).toBe('Нет связи с сервером. Проверьте интернет.'));
+    save();
+    await waitFor(() => expect(view.getPathname()).toBe('/'));
+    const [first, second] = service.calls('POST /api/expenses');
+    expect(token(second)).toBe(token(first));
+  });
+
+  it.each([
+    ['the amount', () => fireEvent.changeText(screen.getByTestId('entry-amount'), '185')],
+    ['the category', () => fireEvent.press(screen.getByTestId('category-chip-12'))],
+    ['the currency', () => fireEvent.press(screen.getByTestId('entry-currency-EUR'))],
+    ['the monthly switch', () => fireEvent(screen.getByTestId('entry-fixed'), 'valueChange', true)],
+    ['the kind', () => fireEvent.press(screen.getByTestId('entry-kind-income'))],
+  ])('after a change of %s says first that the lost one may be stored, then sends it as a new record', async (_what, change) => {
+    service.failOnce('POST /api/expenses', 'network_error', 0);
+    const view = renderScreen(EntryScreen, '/entry?kind=expense');
+    await screen.findByTestId('entry-name');
+    fill('Кофе', '180');
+    save();
+    await waitFor(() => expect(message()).toBe('Нет связи с сервером. Проверьте интернет.'));
+    change();
+    // a change of kind loads that kind's categories and chooses the first
+    await waitFor(() =>
+      expect(screen.getAllByTestId(/^category-chip-/).some((el) => el.props.accessibilityState?.selected)).toBe(true),
+    );
+    save();
+    expect(message()).toBe(MAYBE_STORED);
+    expect(posts()).toHaveLength(1);
+    save();
+    await waitFor(() => expect(view.getPathname()).toBe('/'));
+    const [first, second, ...more] = posts();
+    expect(more).toEqual([]);
+    expect(token(second)).not.toBe(token(first));
+  });
+
+  it('shows the generic text when the service refuses a token reused for other content', async () => {
+    service.fail('POST /api/expenses', 'idempotency_key_reused', 422);
+    renderScreen(EntryScreen, '/entry?kind=expense');
+    await screen.findByTestId('entry-name');
+    fill('Кофе', '180');
+    save();
+    await waitFor(() => expect(message()).toBe('Что-то пошло не так. Попробуйте ещё раз.'));
+  });
 });
 
 describe('an open record', () => {
@@ -435,6 +495,23 @@ describe('categories on the form', () => {
     fill('Хлеб', '60');
     save();
     expect(message()).toBe('Выберите категорию.');
+  });
+
+  it('reads the categories again on coming back, and an open editor shows the stored limit', async () => {
+    const view = renderScreen(EntryScreen, '/entry?kind=expense', { routes: { limit: () => null } });
+    await screen.findByTestId('category-chip-11');
+    fireEvent.press(screen.getByTestId('category-edit-13'));
+    fireEvent.changeText(screen.getByTestId('category-name'), 'Кафе и бары');
+    fireEvent.press(screen.getByTestId('category-limit-link'));
+    expect(view.getPathname()).toBe('/limit');
+    expect(service.calls(EXP_KEY)).toHaveLength(1);
+
+    service.reply(EXP_KEY, EXPENSES.map((c) => (c.id === 13 ? { ...c, monthly_limit: 7500 } : c)));
+    act(() => router.back());
+    await waitFor(() => expect(screen.getByTestId('category-limit-link')).toHaveTextContent(/Лимит: 7\s500 ₽ в месяц · изменить/));
+    expect(service.calls(EXP_KEY)).toHaveLength(2);
+    // what was typed in the editor stays
+    expect(screen.getByTestId('category-name').props.value).toBe('Кафе и бары');
   });
 
   it('starts the editor afresh for another category', async () => {

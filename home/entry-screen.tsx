@@ -1,6 +1,6 @@
 // The one form for incomes and expenses: a new record, an edit or deletion of one, a plan for
 // a later day, and an edit or cancellation of a plan. It closes after every successful write.
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -102,7 +102,7 @@ export function EntryScreen() {
   const theme = useTheme();
   const leave = useLeaveOnce();
   const submit = useSubmit();
-  const { setError, renewToken } = submit;
+  const { setError } = submit;
 
   const [kind, setKind] = useState<Kind>(params.kind);
   const [categories, setCategories] = useState<Category[]>([]);
@@ -172,6 +172,28 @@ export function EntryScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [kind]);
 
+  // Back from a screen opened over the form (the limit screen from the category editor): the
+  // categories are read again, and an open editor shows the category as it is stored now.
+  const focusedBefore = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (!focusedBefore.current) {
+        focusedBefore.current = true;
+        return;
+      }
+      const forKind = kindRef.current;
+      listCategories(forKind, { form: true }).then(
+        (list) => {
+          // a reorder under way owns the order until it is answered
+          if (!alive.current || kindRef.current !== forKind || reordering.current) return;
+          setCategories(list);
+          setEditor((target) => (target && target !== 'new' ? (list.find((c) => c.id === target.id) ?? target) : target));
+        },
+        () => undefined,
+      );
+    }, []),
+  );
+
   useEffect(() => {
     if (loading || !params.scan || scanHandled.current) return;
     scanHandled.current = true;
@@ -194,8 +216,7 @@ export function EntryScreen() {
     setCategories([]);
     setEditor(null);
     setError(null);
-    // the token names one submission of one kind
-    renewToken();
+    // the kind is part of what a new record sends, so the other kind draws a token of its own
     setKind(next);
   };
 
@@ -208,6 +229,9 @@ export function EntryScreen() {
       return;
     }
     const fields = check.fields;
+    // A new record or plan is one submission per content: a correction after a lost reply is
+    // sent as a new one (with its own token), after the form has said the first may be stored.
+    const creating = mode === 'new';
     const result = await submit.run(
       async (token) => {
         if (planMode) {
@@ -230,7 +254,7 @@ export function EntryScreen() {
           void alert('❄️ Заморозка применена', 'Вчера не было записи, но серия не прервалась.');
         }
       },
-      { leaving: true },
+      creating ? { leaving: true, content: { kind, ...fields } } : { leaving: true },
     );
     if (result.ok && alive.current) close();
   };
