@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert, Text } from 'react-native';
 
+import { MAYBE_STORED } from '@/kit';
 import { pauseLock, resumeLock } from '@/services/lock';
 import { service } from '@/tests/service';
 import { renderScreen } from '@/tests/screen';
@@ -157,6 +158,7 @@ describe('the import screen', () => {
         { kind: 'expense', name: 'Кофе', amount: 250, category: 7, date: '2026-03-02' },
         { kind: 'expense', name: 'Перевод себе', amount: 5000, category: 1, date: '2026-03-04' },
       ],
+      client_token: expect.stringMatching(/^[0-9a-z]+-[0-9a-z]+-[0-9a-z]+$/),
     });
     expect(Alert.alert).toHaveBeenCalledWith('✅ Готово', 'Добавлено операций: 2 (не получилось: 1).', expect.anything(), expect.anything());
   });
@@ -177,6 +179,36 @@ describe('the import screen', () => {
     fireEvent.press(screen.getByTestId('import-op-0-check'));
     expect(screen.getByText('Ничего не выбрано')).toBeTruthy();
     expect(screen.getByTestId('import-save').props.accessibilityState.disabled).toBe(true);
+  });
+
+  it('repeats the same selection with its token after a lost reply, and gives a changed one a new token after saying so', async () => {
+    script();
+    service.failOnce(SAVE, 'network_error', 0);
+    service.failOnce(SAVE, 'http_502', 502);
+    service.reply(SAVE, { saved: 1 });
+    const view = renderScreen(ImportScreen, '/import');
+    await pickFile();
+    await screen.findByText('Найдено операций: 4');
+    const lost = 'Не всё сохранилось: Нет связи с сервером. Проверьте интернет. Нажмите ещё раз — уже добавленное не задвоится.';
+    fireEvent.press(screen.getByTestId('import-save'));
+    expect(await screen.findByText(lost)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('import-save'));
+    await waitFor(() => expect(service.calls(SAVE)).toHaveLength(2));
+    await screen.findByText(/^Не всё сохранилось: Что-то пошло не так/);
+
+    // a row's category changed: another selection, told first, then sent under a token of its own
+    fireEvent.press(screen.getByTestId('import-op-0-category'));
+    fireEvent.press(screen.getByTestId('import-op-0-chooser-7'));
+    fireEvent.press(screen.getByTestId('import-save'));
+    expect(screen.getByText(MAYBE_STORED)).toBeTruthy();
+    expect(service.calls(SAVE)).toHaveLength(2);
+    fireEvent.press(screen.getByTestId('import-save'));
+    await waitFor(() => expect(view.getPathname()).toBe('/'));
+    const tokens = service.calls(SAVE).map((c) => (c.body as { client_token: string }).client_token);
+    expect(tokens).toHaveLength(3);
+    expect(tokens[1]).toBe(tokens[0]);
+    expect(tokens[2]).not.toBe(tokens[0]);
+    expect((service.calls(SAVE)[2]!.body as { items: { category: number }[] }).items[0]!.category).toBe(7);
   });
 
   it('does not go back from another screen when the save ends after the user left', async () => {

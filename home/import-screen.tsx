@@ -13,6 +13,7 @@ import {
   ThemedText,
   goBack,
   useLeaveOnce,
+  useSubmit,
   useTheme,
 } from '@/kit';
 import { dayMonth } from '@/services/format';
@@ -56,10 +57,9 @@ export function ImportScreen() {
   const [skippedOld, setSkippedOld] = useState(0);
   const [incomes, setIncomes] = useState<Category[]>([]);
   const [expenses, setExpenses] = useState<Category[]>([]);
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const submit = useSubmit();
+  const { error, setError, busy, renewToken } = submit;
   const [chooserFor, setChooserFor] = useState<string | null>(null);
-  const busyRef = useRef(false);
   const picking = useRef(false);
   const alive = useRef(true);
 
@@ -108,6 +108,8 @@ export function ImportScreen() {
         if (!alive.current) return;
         setOps(job.ops);
         setSkippedOld(job.skipped_old);
+        // the save's token is drawn for the review as shown
+        renewToken();
         setPhase('review');
       } catch (e) {
         if (!alive.current) return;
@@ -119,21 +121,18 @@ export function ImportScreen() {
     }
   };
 
+  // One token per ticked selection as it would be sent: a second press after a lost reply
+  // repeats it and records nothing twice; another tick or category is a new selection.
   const save = async () => {
     const items = selectedItems(ops);
-    if (items.length === 0 || busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      const result = await saveImport(items);
-      void alert('✅ Готово', importSavedText(result));
+    if (items.length === 0) return;
+    const result = await submit.run((token) => saveImport(items, token), { content: items, leaving: true, silent: true });
+    if (result.ok) {
+      void alert('✅ Готово', importSavedText(result.value));
       // The user may have left while the save ran: going back then would close another screen.
       if (alive.current) leave(() => goBack(router));
-    } catch (e) {
-      busyRef.current = false;
-      setBusy(false);
-      setError(importSaveFailureText(e));
+    } else if (!result.ignored && !result.warned && alive.current) {
+      setError(importSaveFailureText(result.error));
     }
   };
 

@@ -186,7 +186,11 @@ export async function waitImport(jobId: string): Promise<StatementJob> {
   }
 }
 
-export async function saveImport(items: ImportItem[]): Promise<ImportSaved> {
-  const r = obj(await api('/api/import/save', { method: 'POST', body: { items } }));
+/**
+ * Records the ticked operations. `clientToken` names this selection, so a second press after a
+ * lost reply records nothing twice (a service that does not know the key ignores it).
+ */
+export async function saveImport(items: ImportItem[], clientToken: string): Promise<ImportSaved> {
+  const r = obj(await api('/api/import/save', { method: 'POST', body: { items, client_token: clientToken } }));
   return { saved: Math.max(0, int(r.saved)), failed: Math.max(0, int(r.failed)) };
 }

@@ -94,11 +94,13 @@ describe('the receipts area', () => {
     expect(job.ops[0]!.category_name).toBe('Кафе и рестораны');
 
     const ok = job.ops.filter((o) => o.selected).map(({ kind, name, amount, category, date }) => ({ kind, name, amount, category, date }));
-    expect(await receipts.saveImport([...ok, { kind: 'expense', name: '', amount: 5, category: food!.id, date: '2026-05-05' }])).toEqual({
-      saved: 2,
-      failed: 1,
-    });
+    const items = [...ok, { kind: 'expense' as const, name: '', amount: 5, category: food!.id, date: '2026-05-05' }];
+    expect(await receipts.saveImport(items, 'save-1')).toEqual({ saved: 2, failed: 1 });
+    // a second press after a lost reply: the first outcome, nothing recorded again
+    expect(await receipts.saveImport(items, 'save-1')).toEqual({ saved: 2, failed: 1 });
+    expect(await failure(receipts.saveImport(ok.slice(0, 1), 'save-1'))).toBe('idempotency_key_reused');
     expect((await records.listIncomes()).map((e) => e.name)).toEqual(['Зарплата за апрель']);
+    expect((await records.listExpenses()).map((e) => e.name).sort()).toEqual(['Кофейня у дома', 'Такси']);
     expect(await failure(receipts.getStatementJob('job-999'))).toBe('not_found');
   });
 

@@ -5,7 +5,7 @@
 // Records are created through the money area, so they count like any other.
 import type { StatementOperation } from '../../home/receipts';
 import type { Kind } from '../../home/records';
-import { addDays, addMonths, fail, kop, today } from '../lib/kit';
+import { addDays, addMonths, fail, kop, once, today } from '../lib/kit';
 import { readStatement } from '../lib/statement';
 import type { Area, Req, Store } from '../types';
 import { addRecord, categoriesOf, moneyOf, type MoneyState, type StoredCategory } from './money';
@@ -277,7 +277,15 @@ export const area: Area = {
     { method: 'POST', path: '/api/receipt/scan', handle: (req) => ({ body: scan(req) }) },
     { method: 'POST', path: '/api/import/statement', handle: (req) => ({ body: upload(req) }) },
     { method: 'GET', path: '/api/import/statement/:job', handle: (req) => ({ body: poll(req) }) },
-    { method: 'POST', path: '/api/import/save', handle: (req) => ({ body: save(req) }) },
+    {
+      method: 'POST',
+      path: '/api/import/save',
+      // one save per client token: a repeat after a lost reply records nothing again
+      handle: async (req) => {
+        const r = await once(req, 'import-save', () => save(req));
+        return { status: r.status, body: r.body };
+      },
+    },
   ],
   control: [
     {
