@@ -1,4 +1,6 @@
+import { Attempts, MAYBE_STORED } from '@/kit';
 import { ApiError } from '@/services/api';
+import { AMOUNT_TOO_LARGE } from '@/services/format';
 
 import {
   expenseName,
@@ -34,14 +36,13 @@ const groups = (patch: Partial<ReceiptGroup>[] = []) =>
   makeGroups(SCAN).map((g, i) => ({ ...g, ...(patch[i] ?? {}) }));
 
 describe('receipt groups', () => {
-  it('start switched on with the amount in plain notation and a token each', () => {
+  it('start switched on with the amount in plain notation', () => {
     const made = makeGroups(SCAN);
     expect(made.map((g) => [g.include, g.amountText])).toEqual([
       [true, '612.4'],
       [true, '489'],
       [true, '1234.5'],
     ]);
-    expect(new Set(made.map((g) => g.token)).size).toBe(3);
     expect([plainAmount(1e21), plainAmount(1e-7)]).toEqual(['1000000000000000000000', '0.0000001']);
   });
 
@@ -50,6 +51,8 @@ describe('receipt groups', () => {
     ['one switched off', [{}, { include: false }], 2, 1846.9, 'Добавить 2 расхода · 1\u00a0847 ₽'],
     ['an amount typed with a space and a comma', [{ amountText: '1 234,5' }, { include: false }, { include: false }], 1, 1234.5, 'Добавить 1 расход · 1\u00a0235 ₽'],
     ['cleared and zero amounts', [{ amountText: '' }, { amountText: '0' }, { amountText: '-5' }], 0, 0, 'Отметьте хотя бы одну категорию'],
+    ['literals, a fraction of a kopeck, too many digits', [{ amountText: '0x10' }, { amountText: '0,001' }, { amountText: '9999999999999999' }], 0, 0, 'Отметьте хотя бы одну категорию'],
+    ['an amount rounded to kopecks', [{ amountText: '99,999' }, { include: false }, { include: false }], 1, 100, 'Добавить 1 расход · 100 ₽'],
   ])('count only valid groups: %s', (_, patch, _count, total, label) => {
     const g = groups(patch as Partial<ReceiptGroup>[]);
     expect(receiptTotal(g)).toBeCloseTo(total);
@@ -87,23 +90,28 @@ describe('receipt groups', () => {
 
 describe('saving a receipt', () => {
   const ok: SaveOutcome = { limit_alert: null, streak_freeze_used: false };
+  const lost = () => new ApiError(0, 'network_error');
 
-  it('goes on from the failed group with the same tokens and never resends a saved one', async () => {
-    const g = groups();
-    const saved = new Set<string>();
-    const sent: [string, string][] = [];
-    let failSecond = true;
-    const write = jest.fn(async (e: { name: string }, token: string) => {
-      sent.push([e.name, token]);
-      if (e.name === 'Лукошко · Здоровье' && failSecond) {
-        failSecond = false;
-        throw new ApiError(0, 'network_error');
-      }
+  /** A write that records what it was sent and fails the named expenses once each, in turn. */
+  function service(failures: [string, ApiError][] = []) {
+    const sent: [string, number, string][] = [];
+    const write = jest.fn(async (e: { name: string; amount: number }, token: string) => {
+      sent.push([e.name, e.amount, token]);
+      const at = failures.findIndex(([name]) => name === e.name);
+      if (at >= 0) throw failures.splice(at, 1)[0]![1];
       return ok;
     });
+    return { sent, write };
+  }
+
+  it('goes on from the failed group with the same token and never resends a saved one', async () => {
+    const g = groups();
+    const saved = new Set<number>();
+    const attempts = new Attempts();
+    const { sent, write } = service([['Лукошко · Здоровье', lost()]]);
     const onSaved = jest.fn();
 
-    const first = await saveReceiptGroups(SCAN, g, CATEGORIES, saved, write, onSaved);
+    const first = await saveReceiptGroups(SCAN, g, CATEGORIES, saved, attempts, write, onSaved);
     expect(first).toEqual({
       ok: false,
       error:
@@ -111,7 +119,7 @@ describe('saving a receipt', () => {
     });
     expect(sent.map(([n]) => n)).toEqual(['Лукошко · Продукты', 'Лукошко · Здоровье']);
 
-    const second = await saveReceiptGroups(SCAN, g, CATEGORIES, saved, write, onSaved);
+    const second = await saveReceiptGroups(SCAN, g, CATEGORIES, saved, attempts, write, onSaved);
     expect(second).toEqual({ ok: true });
     expect(sent.map(([n]) => n)).toEqual([
       'Лукошко · Продукты',
@@ -119,15 +127,65 @@ describe('saving a receipt', () => {
       'Лукошко · Здоровье',
       'Лукошко · Дом',
     ]);
-    expect(sent[2]![1]).toBe(sent[1]![1]);
-    expect(sent.map(([, t]) => t)).toEqual([g[0]!.token, g[1]!.token, g[1]!.token, g[2]!.token]);
-    expect(onSaved).toHaveBeenCalledTimes(3);
+    const tokens = sent.map(([, , t]) => t);
+    expect(tokens[2]).toBe(tokens[1]);
+    expect(new Set(tokens).size).toBe(3);
+    expect(onSaved.mock.calls.map(([, index]) => index)).toEqual([0, 1, 2]);
+    expect([...saved]).toEqual([0, 1, 2]);
+  });
+
+  it.each<[string, Partial<ReceiptGroup>]>([
+    ['its amount', { amountText: '500' }],
+    ['its category', { category_id: 3 }],
+  ])('after a lost reply and a change of %s, says first that it may be stored, then sends it under a new token', async (_what, change) => {
+    let g = groups();
+    const saved = new Set<number>();
+    const attempts = new Attempts();
+    const { sent, write } = service([['Лукошко · Здоровье', lost()]]);
+    await saveReceiptGroups(SCAN, g, CATEGORIES, saved, attempts, write, () => {});
+    g = g.map((x, i) => (i === 1 ? { ...x, ...change } : x));
+
+    expect(await saveReceiptGroups(SCAN, g, CATEGORIES, saved, attempts, write, () => {})).toEqual({ ok: false, error: MAYBE_STORED });
+    expect(sent).toHaveLength(2);
+    expect(await saveReceiptGroups(SCAN, g, CATEGORIES, saved, attempts, write, () => {})).toEqual({ ok: true });
+    expect(sent).toHaveLength(4);
+    expect(sent[2]![2]).not.toBe(sent[1]![2]);
+    expect(sent[2]![1]).toBe(change.amountText ? 500 : 489);
+  });
+
+  it('says nothing first after a refusal: nothing of it was stored', async () => {
+    let g = groups();
+    const attempts = new Attempts();
+    const saved = new Set<number>();
+    const { sent, write } = service([['Лукошко · Здоровье', new ApiError(400, 'amount_must_be_positive')]]);
+    await saveReceiptGroups(SCAN, g, CATEGORIES, saved, attempts, write, () => {});
+    g = g.map((x, i) => (i === 1 ? { ...x, amountText: '500' } : x));
+    expect(await saveReceiptGroups(SCAN, g, CATEGORIES, saved, attempts, write, () => {})).toEqual({ ok: true });
+    expect(sent.map(([n, a]) => [n, a])).toEqual([
+      ['Лукошко · Продукты', 612.4],
+      ['Лукошко · Здоровье', 489],
+      ['Лукошко · Здоровье', 500],
+      ['Лукошко · Дом', 1234.5],
+    ]);
+  });
+
+  it('sends nothing while a switched-on amount is too large, and leaves a switched-off one alone', async () => {
+    const { sent, write } = service();
+    const huge = groups([{}, { amountText: '1 000 000 000 000' }]);
+    expect(await saveReceiptGroups(SCAN, huge, CATEGORIES, new Set(), new Attempts(), write, () => {})).toEqual({
+      ok: false,
+      error: AMOUNT_TOO_LARGE,
+    });
+    expect(sent).toEqual([]);
+    const off = groups([{}, { amountText: '1 000 000 000 000', include: false }]);
+    expect(await saveReceiptGroups(SCAN, off, CATEGORIES, new Set(), new Attempts(), write, () => {})).toEqual({ ok: true });
+    expect(sent.map(([n]) => n)).toEqual(['Лукошко · Продукты', 'Лукошко · Дом']);
   });
 
   it('sends the typed amount, the category and the receipt day (none without one)', async () => {
     const write = jest.fn(async () => ok);
     const g = groups([{ amountText: '1 000,5', category_id: 3 }, { include: false }, { include: false }]);
-    await saveReceiptGroups({ ...SCAN, date: null }, g, CATEGORIES, new Set(), write, () => {});
-    expect(write).toHaveBeenCalledWith({ name: 'Лукошко', category: 3, amount: 1000.5, date: null }, g[0]!.token);
+    await saveReceiptGroups({ ...SCAN, date: null }, g, CATEGORIES, new Set(), new Attempts('t-1'), write, () => {});
+    expect(write).toHaveBeenCalledWith({ name: 'Лукошко', category: 3, amount: 1000.5, date: null }, 't-1');
   });
 });

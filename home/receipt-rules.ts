@@ -1,19 +1,22 @@
 // The receipt review's rules: groups, their names, sums and labels, and the save that goes on
 // from where the last press stopped.
+import { MAYBE_STORED, type Attempts } from '@/kit';
 import { errorMessage } from '@/services/api';
-import { MONTHS_GENITIVE, fmt, newClientToken, parseAmount, plural } from '@/services/format';
+import { AMOUNT_TOO_LARGE, MONTHS_GENITIVE, fmt, plural, readAmount } from '@/services/format';
 
 import { plainAmount } from './entry-rules';
 
 import type { ReceiptScan, ReceiptScanGroup } from './receipts';
 import type { SaveOutcome } from './records';
 
+/**
+ * A group as the user reviews it. Its client token is not kept here: it stands for what the
+ * group's expense sends (see `saveReceiptGroups`), so a changed amount or category gets its own.
+ */
 export interface ReceiptGroup extends ReceiptScanGroup {
   include: boolean;
   /** the amount as the user edits it */
   amountText: string;
-  /** drawn once, when the scan arrives; kept through every edit and every press */
-  token: string;
 }
 
 export type NamedCategory = { id: number; name: string };
@@ -21,12 +24,17 @@ export type NamedCategory = { id: number; name: string };
 export const PROGRESS_STEPS = ['Фото загружено', 'Текст распознан', 'Раскладываю по категориям'] as const;
 
 export function makeGroups(scan: ReceiptScan): ReceiptGroup[] {
-  return scan.groups.map((g) => ({ ...g, include: true, amountText: plainAmount(g.amount), token: newClientToken() }));
+  return scan.groups.map((g) => ({ ...g, include: true, amountText: plainAmount(g.amount) }));
 }
 
 /** The group's amount when it counts (switched on, a positive amount), else null. */
 export function groupAmount(group: ReceiptGroup): number | null {
-  return group.include ? parseAmount(group.amountText) : null;
+  return group.include ? readAmount(group.amountText).value : null;
+}
+
+/** A switched-on group whose amount is above the largest one: it is refused, never left out unseen. */
+export function tooLarge(group: ReceiptGroup): boolean {
+  return group.include && readAmount(group.amountText).tooLarge;
 }
 
 export function validGroups(groups: readonly ReceiptGroup[]): { group: ReceiptGroup; amount: number }[] {
@@ -96,38 +104,51 @@ export type ReceiptExpense = { name: string; category: number; amount: number; d
 export type SaveStep = (expense: ReceiptExpense, token: string) => Promise<SaveOutcome>;
 
 /**
- * Saves the valid groups one after another, skipping those whose token is in `saved` (added
- * there as each succeeds). Stops at the first failure and gives its message; the next call goes
- * on from that group with the same tokens.
+ * Saves the valid groups one after another, skipping those whose index is in `saved` (added
+ * there as each succeeds). Each expense carries the token of its content (the group and what it
+ * sends): a repeat of a write whose reply was lost carries its token again, a changed group a new
+ * one. Stops at the first failure and gives its message; the next call goes on from that group.
+ * Sends nothing while a switched-on amount is too large, or (once) when a lost write is no longer
+ * among those to send, so that the user hears first that it may be stored already.
  */
 export async function saveReceiptGroups(
   scan: ReceiptScan,
   groups: readonly ReceiptGroup[],
   categories: readonly NamedCategory[],
-  saved: Set<string>,
+  saved: Set<number>,
+  attempts: Attempts,
   write: SaveStep,
-  onSaved: (outcome: SaveOutcome) => void,
+  onSaved: (outcome: SaveOutcome, index: number) => void,
 ): Promise<{ ok: true } | { ok: false; error: string }> {
+  if (groups.some(tooLarge)) return { ok: false, error: AMOUNT_TOO_LARGE };
   const valid = validGroups(groups);
-  for (const { group, amount } of valid) {
-    if (saved.has(group.token)) continue;
-    const expense: ReceiptExpense = {
-      name: expenseName(scan.store, group, valid.length, categories),
-      category: group.category_id,
-      amount,
-      date: scan.date,
-    };
+  const pending = valid
+    .map(({ group, amount }) => {
+      const index = groups.indexOf(group);
+      const expense: ReceiptExpense = {
+        name: expenseName(scan.store, group, valid.length, categories),
+        category: group.category_id,
+        amount,
+        date: scan.date,
+      };
+      return { index, expense, content: { group: index, ...expense } };
+    })
+    .filter((p) => !saved.has(p.index));
+  if (attempts.warnFirst(pending.map((p) => p.content))) return { ok: false, error: MAYBE_STORED };
+  for (const { index, expense, content } of pending) {
     let outcome: SaveOutcome;
     try {
-      outcome = await write(expense, group.token);
+      outcome = await write(expense, attempts.tokenFor(content));
     } catch (e) {
+      attempts.settle(content, e);
       return {
         ok: false,
         error: `Не всё сохранилось: ${errorMessage(e)} Нажмите ещё раз — уже добавленное не задвоится.`,
       };
     }
-    saved.add(group.token);
-    onSaved(outcome);
+    attempts.settle(content);
+    saved.add(index);
+    onSaved(outcome, index);
   }
   return { ok: true };
 }

@@ -2,6 +2,8 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert, Text } from 'react-native';
 
+import { MAYBE_STORED } from '@/kit';
+import { AMOUNT_TOO_LARGE } from '@/services/format';
 import { service } from '@/tests/service';
 import { renderScreen } from '@/tests/screen';
 
@@ -184,6 +186,41 @@ describe('the receipt screen', () => {
     expect(all[2]!.client_token).toBe(all[1]!.client_token);
     expect(new Set(all.map((b) => b.client_token)).size).toBe(3);
     expect(screen.getByTestId('test-home')).toBeTruthy();
+  });
+
+  it('after a lost reply and a corrected amount says first that the lost one may be stored, and keeps saved groups as sent', async () => {
+    const view = await openWithPhoto();
+    await screen.findByText('Чек разобран');
+    service.reply(EXPENSES, { limit_alert: null });
+    service.replyOnce(EXPENSES, { limit_alert: null });
+    service.failOnce(EXPENSES, 'network_error', 0);
+    fireEvent.press(label());
+    await screen.findByText(/^Не всё сохранилось: Нет связи/);
+    expect(screen.getByTestId('receipt-group-0-saved')).toHaveTextContent('✓ добавлено');
+    expect(screen.getByTestId('receipt-group-0-amount').props.editable).toBe(false);
+    expect(screen.getByTestId('receipt-group-1-amount').props.editable).toBe(true);
+
+    fireEvent.changeText(screen.getByTestId('receipt-group-1-amount'), '498');
+    fireEvent.press(label());
+    expect(await screen.findByTestId('receipt-error')).toHaveTextContent(MAYBE_STORED);
+    expect(service.calls(EXPENSES)).toHaveLength(2);
+    fireEvent.press(label());
+    await waitFor(() => expect(view.getPathname()).toBe('/'));
+    const sent = service.calls(EXPENSES).map((c) => c.body as { amount: number; client_token: string });
+    expect(sent.map((b) => b.amount)).toEqual([612.4, 489, 498, 350]);
+    expect(new Set(sent.map((b) => b.client_token)).size).toBe(4);
+  });
+
+  it('refuses a switched-on amount that is too large, and says so at the group', async () => {
+    await openWithPhoto();
+    await screen.findByText('Чек разобран');
+    fireEvent.changeText(screen.getByTestId('receipt-group-1-amount'), '9999999999999999');
+    expect(screen.getByTestId('receipt-group-1-too-large')).toHaveTextContent(AMOUNT_TOO_LARGE);
+    fireEvent.press(label());
+    expect(await screen.findByTestId('receipt-error')).toHaveTextContent(AMOUNT_TOO_LARGE);
+    expect(service.calls(EXPENSES)).toHaveLength(0);
+    fireEvent(screen.getByTestId('receipt-group-1-switch'), 'valueChange', false);
+    expect(screen.queryByTestId('receipt-group-1-too-large')).toBeNull();
   });
 
   it('closes to the tabs also when the entry screen was opened by a link with nothing beneath', async () => {

@@ -2,9 +2,9 @@ import { useNavigationContainerRef, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Switch, View } from 'react-native';
 
-import { Button, CategoryPicker, Glass, Screen, TextField, ThemedText, goBack, useLeaveOnce, useTheme } from '@/kit';
+import { Attempts, Button, CategoryPicker, Glass, Screen, TextField, ThemedText, goBack, useLeaveOnce, useTheme } from '@/kit';
 import { errorMessage } from '@/services/api';
-import { fmt } from '@/services/format';
+import { AMOUNT_TOO_LARGE, fmt } from '@/services/format';
 
 import { receiptJpegBase64, takePendingReceipt } from './receipt-photo';
 import {
@@ -16,6 +16,7 @@ import {
   receiptSaveLabel,
   receiptTotal,
   saveReceiptGroups,
+  tooLarge,
   validGroups,
   type ReceiptGroup,
 } from './receipt-rules';
@@ -53,7 +54,10 @@ export function ReceiptScreen() {
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const started = useRef(false);
-  const saved = useRef(new Set<string>());
+  const saved = useRef(new Set<number>());
+  const [savedShown, setSavedShown] = useState<ReadonlySet<number>>(() => new Set());
+  // the client tokens of the groups' expenses, one per content sent, for the screen's life
+  const [attempts] = useState(() => new Attempts());
   const alive = useRef(true);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -93,6 +97,7 @@ export function ReceiptScreen() {
   }, [photo]);
 
   const change = useCallback((index: number, patch: Partial<ReceiptGroup>) => {
+    if (saved.current.has(index)) return;
     setGroups((list) => list.map((g, i) => (i === index ? { ...g, ...patch } : g)));
   }, []);
 
@@ -106,8 +111,12 @@ export function ReceiptScreen() {
       groups,
       categories,
       saved.current,
+      attempts,
       (expense, token) => createReceiptExpense(expense, token),
-      showLimitAlert,
+      (outcome) => {
+        showLimitAlert(outcome);
+        if (alive.current) setSavedShown(new Set(saved.current));
+      },
     );
     if (!result.ok) {
       busyRef.current = false;
@@ -192,8 +201,11 @@ export function ReceiptScreen() {
         {groups.map((g, i) => {
           const open = pickerFor === i;
           const name = categoryName(categories, g.category_id);
+          // a group already recorded stays as it was sent: a change would be lost or recorded twice
+          const locked = busy || savedShown.has(i);
           return (
-            <Glass key={g.token} testID={`receipt-group-${i}`} style={!g.include && styles.off}>
+            // groups keep their places, and a group stays itself through its edits
+            <Glass key={i} testID={`receipt-group-${i}`} style={!g.include && styles.off}>
               <View style={styles.row}>
                 <Switch
                   testID={`receipt-group-${i}-switch`}
@@ -201,22 +213,28 @@ export function ReceiptScreen() {
                   value={g.include}
                   onValueChange={(include) => change(i, { include })}
                   trackColor={{ true: colors.accent, false: colors.track }}
-                  disabled={busy}
+                  disabled={locked}
                 />
                 <Pressable
                   testID={`receipt-group-${i}-category`}
                   accessibilityRole="button"
                   accessibilityLabel={`Категория «${name}», изменить`}
                   onPress={() => setPickerFor(open ? null : i)}
-                  disabled={busy}
+                  disabled={locked}
                   style={styles.grow}
                 >
                   <ThemedText type="bodyBold" numberOfLines={1}>
                     {name}
                   </ThemedText>
-                  <ThemedText type="small" themeColor="accent">
-                    {open ? 'готово' : 'изменить категорию'}
-                  </ThemedText>
+                  {savedShown.has(i) ? (
+                    <ThemedText testID={`receipt-group-${i}-saved`} type="small" themeColor="passive">
+                      ✓ добавлено
+                    </ThemedText>
+                  ) : (
+                    <ThemedText type="small" themeColor="accent">
+                      {open ? 'готово' : 'изменить категорию'}
+                    </ThemedText>
+                  )}
                 </Pressable>
                 <TextField
                   testID={`receipt-group-${i}-amount`}
@@ -224,11 +242,16 @@ export function ReceiptScreen() {
                   value={g.amountText}
                   onChangeText={(amountText) => change(i, { amountText })}
                   keyboardType="decimal-pad"
-                  editable={!busy}
+                  editable={!locked}
                   style={[styles.amount, { color: colors.expense }]}
                 />
               </View>
-              {open ? (
+              {tooLarge(g) ? (
+                <ThemedText testID={`receipt-group-${i}-too-large`} type="small" themeColor="danger">
+                  {AMOUNT_TOO_LARGE}
+                </ThemedText>
+              ) : null}
+              {open && !savedShown.has(i) ? (
                 <CategoryPicker
                   testID={`receipt-group-${i}-picker`}
                   categories={categories}
