@@ -4,7 +4,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Button, FieldLabel, Glass, TextField, ThemedText } from '@/kit';
+import { Button, FieldLabel, Glass, TextField, ThemedText, useReveal } from '@/kit';
 import { errorMessage } from '@/services/api';
 import { confirm } from '@/shell/alert';
 
@@ -35,6 +35,9 @@ export type CategoryEditorProps = {
 
 export function CategoryEditor({ kind, category, categories, done, cancel }: CategoryEditorProps) {
   const router = useRouter();
+  const reveal = useReveal();
+  const frame = useRef<View>(null);
+  const revealed = useRef(false);
   const [values, setValues] = useState<EditorValues>(() => editorStart(category));
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
@@ -105,97 +108,106 @@ export function CategoryEditor({ kind, category, categories, done, cancel }: Cat
     />
   );
 
+  // it opens under the picker, often at the bottom edge of the form: scroll it into view
+  const onLayout = () => {
+    if (revealed.current) return;
+    revealed.current = true;
+    reveal(frame.current);
+  };
+
   return (
-    <Glass testID="category-editor">
-      <ThemedText type="bodyBold">{category ? 'Изменить категорию' : 'Новая категория'}</ThemedText>
-      <TextField
-        testID="category-name"
-        accessibilityLabel="Название категории"
-        placeholder="Название категории"
-        value={values.name}
-        onChangeText={(name) => set({ name })}
-        maxLength={CATEGORY_NAME_MAX}
-        autoFocus
-      />
-      <View style={styles.swatches}>
-        {CATEGORY_SWATCHES.map((color) => {
-          const selected = values.color === color;
-          return (
-            <Pressable
-              key={color}
-              testID={`category-color-${color.slice(1)}`}
-              accessibilityRole="button"
-              accessibilityLabel={`Цвет ${color}`}
-              accessibilityState={{ selected }}
-              onPress={() => set({ color })}
-              style={[styles.swatch, { backgroundColor: color, borderColor: selected ? '#fff' : 'transparent' }]}
-            />
-          );
-        })}
-      </View>
-      {expense ? (
-        <>
-          <FieldLabel>В правиле 50/30/20 это…</FieldLabel>
-          <View style={styles.row}>
-            {groupChip('needs', '🏠 Нужды')}
-            {groupChip('wants', '🎉 Желания')}
-          </View>
-          <ThemedText type="tiny" themeColor="textFaint" testID="category-group-note">
-            {groupNote(values.group)}
-          </ThemedText>
-          {category ? (
-            <Pressable
-              testID="category-limit-link"
-              accessibilityRole="link"
-              onPress={() => router.push({ pathname: '/limit', params: { cat: String(category.id) } })}>
-              <ThemedText type="smallBold" themeColor="accent">
-                {limitLinkText(category)}
-              </ThemedText>
-            </Pressable>
-          ) : null}
-        </>
-      ) : null}
-      {category && choices.length > 0 ? (
-        <>
-          <FieldLabel>Объединять в диаграмме с</FieldLabel>
-          <View style={styles.wrap}>
-            {[{ id: null as number | null, name: '— не объединять —' }, ...choices].map((c) => (
-              <ChoiceChip
-                key={c.id ?? 'none'}
-                testID={`category-rollup-${c.id ?? 'none'}`}
-                label={c.name}
-                selected={values.rollup === c.id}
-                onPress={() => set({ rollup: c.id })}
+    <View ref={frame} onLayout={onLayout}>
+      <Glass testID="category-editor">
+        <ThemedText type="bodyBold">{category ? 'Изменить категорию' : 'Новая категория'}</ThemedText>
+        <TextField
+          testID="category-name"
+          accessibilityLabel="Название категории"
+          placeholder="Название категории"
+          value={values.name}
+          onChangeText={(name) => set({ name })}
+          maxLength={CATEGORY_NAME_MAX}
+          autoFocus
+        />
+        <View style={styles.swatches}>
+          {CATEGORY_SWATCHES.map((color) => {
+            const selected = values.color === color;
+            return (
+              <Pressable
+                key={color}
+                testID={`category-color-${color.slice(1)}`}
+                accessibilityRole="button"
+                accessibilityLabel={`Цвет ${color}`}
+                accessibilityState={{ selected }}
+                onPress={() => set({ color })}
+                style={[styles.swatch, { backgroundColor: color, borderColor: selected ? '#fff' : 'transparent' }]}
               />
-            ))}
-          </View>
-        </>
-      ) : null}
-      {message ? (
-        <ThemedText type="small" themeColor="danger" testID="category-message">
-          {message}
-        </ThemedText>
-      ) : null}
-      <View style={styles.row}>
-        <Button title="Отмена" variant="secondary" disabled={busy} onPress={cancel} style={styles.flex} testID="category-cancel" />
-        <Button
-          title={category ? 'Сохранить' : 'Добавить'}
-          loading={busy}
-          onPress={() => void save()}
-          style={styles.flex}
-          testID="category-save"
-        />
-      </View>
-      {category ? (
-        <Button
-          title="Удалить категорию"
-          variant="secondary"
-          disabled={busy}
-          onPress={() => void remove()}
-          testID="category-delete"
-        />
-      ) : null}
-    </Glass>
+            );
+          })}
+        </View>
+        {expense ? (
+          <>
+            <FieldLabel>В правиле 50/30/20 это…</FieldLabel>
+            <View style={styles.row}>
+              {groupChip('needs', '🏠 Нужды')}
+              {groupChip('wants', '🎉 Желания')}
+            </View>
+            <ThemedText type="tiny" themeColor="textFaint" testID="category-group-note">
+              {groupNote(values.group)}
+            </ThemedText>
+            {category ? (
+              <Pressable
+                testID="category-limit-link"
+                accessibilityRole="link"
+                onPress={() => router.push({ pathname: '/limit', params: { cat: String(category.id) } })}>
+                <ThemedText type="smallBold" themeColor="accent">
+                  {limitLinkText(category)}
+                </ThemedText>
+              </Pressable>
+            ) : null}
+          </>
+        ) : null}
+        {category && choices.length > 0 ? (
+          <>
+            <FieldLabel>Объединять в диаграмме с</FieldLabel>
+            <View style={styles.wrap}>
+              {[{ id: null as number | null, name: '— не объединять —' }, ...choices].map((c) => (
+                <ChoiceChip
+                  key={c.id ?? 'none'}
+                  testID={`category-rollup-${c.id ?? 'none'}`}
+                  label={c.name}
+                  selected={values.rollup === c.id}
+                  onPress={() => set({ rollup: c.id })}
+                />
+              ))}
+            </View>
+          </>
+        ) : null}
+        {message ? (
+          <ThemedText type="small" themeColor="danger" testID="category-message">
+            {message}
+          </ThemedText>
+        ) : null}
+        <View style={styles.row}>
+          <Button title="Отмена" variant="secondary" disabled={busy} onPress={cancel} style={styles.flex} testID="category-cancel" />
+          <Button
+            title={category ? 'Сохранить' : 'Добавить'}
+            loading={busy}
+            onPress={() => void save()}
+            style={styles.flex}
+            testID="category-save"
+          />
+        </View>
+        {category ? (
+          <Button
+            title="Удалить категорию"
+            variant="secondary"
+            disabled={busy}
+            onPress={() => void remove()}
+            testID="category-delete"
+          />
+        ) : null}
+      </Glass>
+    </View>
   );
 }
 

@@ -3,7 +3,7 @@ import { Dimensions, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Circle, RadialGradient, Stop } from 'react-native-svg';
 
-import { MeshBackground, Screen } from '@/kit/screen';
+import { MeshBackground, Screen, revealOffset } from '@/kit/screen';
 import { Colors, ThemePreferenceProvider } from '@/kit/theme';
 
 import { ThemeToggle } from '@/tests/theme-toggle';
@@ -106,5 +106,18 @@ describe('Screen', () => {
     });
     expect(screen.getByText('Сохранить')).toBeTruthy();
     expect(content()).toMatchObject({ justifyContent: 'center' });
+  });
+});
+
+describe('revealOffset', () => {
+  // a view 600 high, scrolled 100 down
+  it.each([
+    ['a block within the view', 200, 300, null],
+    ['a block that ends below the view: up until its end shows', 450, 250, 100 + 700 - 600 + 12],
+    ['a block taller than the view: its top at the view top', 450, 900, 100 + 450 - 12],
+    ['a block that starts at the bottom edge and is as high as the view: its top first', 580, 600, 100 + 580 - 12],
+    ['a block above the view', -80, 200, 100 - 80 - 12],
+  ])('%s', (_what, top, height, expected) => {
+    expect(revealOffset(100, 600, top, height)).toBe(expected);
   });
 });

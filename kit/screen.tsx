@@ -1,6 +1,6 @@
-import { useId, type ReactNode } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
+import { createContext, useCallback, useContext, useId, useRef, type ReactNode } from 'react';
+import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { KeyboardAwareScrollView, type KeyboardAwareScrollViewRef } from 'react-native-keyboard-controller';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
@@ -72,21 +72,66 @@ export type ScreenProps = {
   footer?: ReactNode;
 };
 
+const REVEAL_MARGIN = 12;
+
+/**
+ * Where the form must scroll so that a block shows from its top down, as much of it as the
+ * view holds; null when it shows already. `top` is the block's top within the view (as seen now).
+ */
+export function revealOffset(offset: number, viewHeight: number, top: number, height: number): number | null {
+  const bottom = top + height;
+  if (top < 0) return Math.max(0, offset + top - REVEAL_MARGIN);
+  if (bottom <= viewHeight) return null;
+  return offset + Math.min(top - REVEAL_MARGIN, bottom - viewHeight + REVEAL_MARGIN);
+}
+
+type Reveal = (view: View | null) => void;
+
+const RevealContext = createContext<Reveal>(() => {});
+
+/** Scrolls the screen's form so that the view shows (a block that has just opened in it). */
+export function useReveal(): Reveal {
+  return useContext(RevealContext);
+}
+
 /** The frame of every stacked screen. */
 export function Screen({ children, centered = false, footer }: ScreenProps) {
   const colors = useTheme();
+  const frame = useRef<View>(null);
+  const scroll = useRef<KeyboardAwareScrollViewRef>(null);
+  const offset = useRef(0);
+  const viewHeight = useRef(0);
+  const reveal = useCallback<Reveal>((view) => {
+    const box = frame.current;
+    if (!view || !box) return;
+    view.measureInWindow((_x, y, _w, h) => {
+      box.measureInWindow((_fx, frameY) => {
+        const next = revealOffset(offset.current, viewHeight.current, y - frameY, h);
+        if (next !== null) scroll.current?.scrollTo({ y: next, animated: true });
+      });
+    });
+  }, []);
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = e.nativeEvent.contentOffset.y;
+  }, []);
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    viewHeight.current = e.nativeEvent.layout.height;
+  }, []);
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]}>
       <MeshBackground />
       <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={styles.fill}>
-        <View style={styles.fill}>
+        <View ref={frame} style={styles.fill}>
           <KeyboardAwareScrollView
+            ref={scroll}
             bottomOffset={24}
             keyboardShouldPersistTaps="handled"
+            onScroll={onScroll}
+            onLayout={onLayout}
             style={styles.fill}
             contentContainerStyle={[styles.content, centered && styles.centered]}
           >
-            {children}
+            <RevealContext.Provider value={reveal}>{children}</RevealContext.Provider>
           </KeyboardAwareScrollView>
           {footer != null && footer !== false ? (
             <View
