@@ -46,4 +46,8 @@ describe('recordView', () => {
   ])('%s gives %p', (_, view, rawId, load) => {
     expect(recordView(rawId, load)).toBe(view);
   });
+
+  it.each([at(), at({ loading: true }), at({ data: { id: 7 } })])('an id given more than once names no record (%j)', (load) => {
+    expect(recordView('7,8', load, true)).toBe('invalid');
+  });
 });
