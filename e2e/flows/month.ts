@@ -160,6 +160,49 @@ export const flows: Flow[] = [
     },
   },
   {
+    name: 'month: a card whose picture is no web address shows its frame empty, and nothing is loaded or opened',
+    timeout: 90_000,
+    async run(t) {
+      const { past } = months();
+      await recordOpenedLinks(t.page);
+      const asked: string[] = [];
+      t.page.on('request', (r) => asked.push(r.url()));
+      const demo = await t.signIn(`/month?period=${past}`, { demo: true });
+      await visible(t.page, 'month-slide-0');
+      const real = await fetch(`${t.api}/api/month-recap/card`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${demo.token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ period: past }),
+      });
+      const card = (await real.json()) as Record<string, unknown>;
+      const addresses = ['file:///sdcard/DCIM/card.png', 'intent://card#Intent;scheme=http;end', 'tg://resolve?domain=zelveta_bot', 'javascript:alert(1)'];
+      const cardRequests = async () => (await appRequests(t)).filter((r) => r.path === '/api/month-recap/card').length;
+
+      for (const [n, address] of addresses.entries()) {
+        await t.ctl.fail('/api/month-recap/card', 'reply', { method: 'POST', body: { ...card, image_url: address } });
+        if (n === 0) {
+          for (let i = 0; i < 3; i++) await t.page.getByLabel('Дальше', { exact: true }).click();
+          await visible(t.page, 'month-slide-3');
+        } else {
+          await t.page.getByText('Сохранить картинку', { exact: true }).click();
+        }
+        await eventually(async () => (await cardRequests()) === n + 1, `no card asked for ${address}`);
+        await eventually(async () => t.page.getByTestId('month-save').isEnabled(), 'the buttons stayed disabled');
+        assert((await t.page.getByTestId('month-card-image').count()) === 0, `the picture ${address} is drawn`);
+        const scheme = address.split(':')[0]!;
+        assert(!(await t.page.content()).includes(`${scheme}:`), `the page holds the address ${address}`);
+        await visible(t.page, 'month-card-frame');
+        if (n === 0) await t.shot('no-picture');
+      }
+      await t.page.waitForTimeout(300);
+      const foreign = asked.filter((u) => !/^https?:/.test(u));
+      assert(foreign.length === 0, `the page asked for ${foreign.join(', ')}`);
+      const links = await opened(t.page);
+      assert(links.length === 0, `the app opened ${links.join(', ')}`);
+      noProblems(t);
+    },
+  },
+  {
     name: 'month: on day 11 the home tab does not ask for the recap',
     async run(t) {
       await setDay(t, 11);
