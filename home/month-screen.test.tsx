@@ -213,7 +213,7 @@ describe('the share slide', () => {
       service.reply(CARD_KEY, { ...CARD, image_url: url });
       await openStory();
       await toShareSlide();
-      expect(screen.getByTestId('month-card-frame')).toBeTruthy();
+      expect(screen.getByTestId('month-card-frame')).toHaveStyle({ borderColor: 'rgba(255,255,255,0.22)' });
       expect(screen.queryByTestId('month-card-image')).toBeNull();
       expect(screen.queryByTestId('month-card-loading')).toBeNull();
       expect(screen.getByTestId('month-share')).toBeEnabled();

@@ -229,7 +229,7 @@ export function MonthScreen() {
               </View>
               <View style={styles.cardBox}>
                 {card ? (
-                  <View testID="month-card-frame" style={styles.cardFrame}>
+                  <View testID="month-card-frame" style={[styles.cardFrame, !picture && styles.emptyFrame]}>
                     {picture ? (
                       <Image testID="month-card-image" source={{ uri: picture }} resizeMode="contain" style={styles.cardImage} />
                     ) : null}
@@ -313,6 +313,8 @@ const styles = StyleSheet.create({
   shareHead: { gap: 10 },
   cardBox: { height: CARD_HEIGHT, alignItems: 'center', justifyContent: 'center', marginVertical: 6 },
   cardFrame: { height: CARD_HEIGHT, aspectRatio: 9 / 16, borderRadius: 16, overflow: 'hidden' },
+  // the frame of a card without a picture the app may draw
+  emptyFrame: { backgroundColor: 'rgba(255,255,255,0.08)', borderWidth: 1, borderColor: 'rgba(255,255,255,0.22)' },
   cardImage: { width: '100%', height: '100%' },
   button: { borderRadius: 13, paddingVertical: 15, alignItems: 'center', borderWidth: 1 },
   golden: { backgroundColor: '#f2b544', borderColor: '#f2b544' },
