@@ -76,6 +76,30 @@ export const flows: Flow[] = [
     },
   },
   {
+    name: 'history: a past month with incomes and no expenses reads 0 ₽ without a sign on the home card',
+    async run(t) {
+      const { period } = pastMonth();
+      const user = await t.ctl.createUser({ name: 'Только доходы' });
+      const auth = { Authorization: `Bearer ${user.token}` };
+      const [salary] = (await (await fetch(`${t.api}/api/categories?kind=income`, { headers: auth })).json()) as { id: number }[];
+      await apiAs(t, user.token, '/api/onboarding/seen', {});
+      await apiAs(t, user.token, '/api/incomes', {
+        ...entryFields('Зарплата', 85000, salary!.id, `${period}-10`, { type: 'active' }),
+        client_token: 'only-incomes',
+      });
+      await t.seedStorage({ auth_token: user.token }, '/');
+      await visible(t.page, `history-month-${period}`);
+      const row = await t.page.getByTestId(`history-month-${period}`).innerText();
+      assert(row.includes(`+${rubles(85000)}`), `the month reads "${row}"`);
+      assert(!/[−-]0\s?₽/.test(row), `the month reads "${row}"`);
+      assert((await text(t.page, `history-month-${period}-expense`)) === '0 ₽', `the expenses read "${row}"`);
+      await t.page.getByTestId('history-card').scrollIntoViewIfNeeded();
+      await t.page.waitForTimeout(400);
+      await t.shot('no-expenses');
+      noProblems(t);
+    },
+  },
+  {
     name: 'history: a malformed month in the address is refused before any request',
     async run(t) {
       await t.signIn(`/history?period=${encodeURIComponent('2025-04/../../incomes')}`, { demo: true });
