@@ -30,6 +30,21 @@ export const flows: Flow[] = [
     },
   },
   {
+    name: 'learn: a passed topic shows its score as sent, fractions included',
+    async run(t) {
+      const demo = await t.ctl.call<{ token: string }>('/demo');
+      const res = await fetch(`${t.api}/api/quiz/topics`, { headers: { Authorization: `Bearer ${demo.token}` } });
+      const reply = (await res.json()) as { topics: Record<string, unknown>[] };
+      const topics = reply.topics.map((x) => (x.topic === 1 ? { ...x, unlocked: true, exam_passed: true, exam_score_pct: 87.9 } : x));
+      await t.ctl.fail('/api/quiz/topics', 'reply', { method: 'GET', body: { ...reply, topics }, count: 5 });
+      await t.signIn('/learn', { demo: true });
+      await reads(t.page, 'topic-1-status', 'Тема пройдена (87.9%)', 'the score of topic 1');
+      await t.page.getByTestId('topic-1').scrollIntoViewIfNeeded();
+      await t.shot('score');
+      noProblems(t);
+    },
+  },
+  {
     name: 'learn: a locked topic is opened for leaves after asking',
     timeout: 90_000,
     async run(t) {

@@ -97,6 +97,28 @@ export const flows: Flow[] = [
     },
   },
   {
+    name: 'quiz: the grade is shown as the service sends it, fractions included',
+    timeout: 90_000,
+    async run(t) {
+      await t.signIn('/learn', { demo: true });
+      await visible(t.page, 'topic-1');
+      await t.page.getByTestId('topic-1').click();
+      await visible(t.page, 'quiz-question-text');
+      await t.ctl.fail('/api/quiz/test/1/finalize', 'reply', { method: 'POST', body: { score_pct: 87.9, passed: true, coins_awarded: 0 } });
+      // topic 1: every option 0 is right except the third and fourth questions
+      const right = [0, 0, 2, 1];
+      for (let i = 0; i < 4; i++) {
+        await reads(t.page, 'quiz-progress', `Вопрос ${i + 1} из 4`, `question ${i + 1}`);
+        await t.page.getByTestId(`quiz-option-${right[i]}`).click();
+        await visible(t.page, 'quiz-next');
+        await next(t.page);
+      }
+      await reads(t.page, 'quiz-score', '87.9%', 'the grade');
+      await t.shot('fraction');
+      noProblems(t);
+    },
+  },
+  {
     name: 'quiz: a failed final check keeps the answers and offers the check again',
     timeout: 90_000,
     async run(t) {
