@@ -1,8 +1,9 @@
 // The entry form in the browser: recording, checks, editing and deleting, dollars, plans, the
-// category editor and order, and a save whose reply was lost.
+// category editor (in view when it opens, and up to date after the limit screen) and order, and
+// a save whose reply was lost.
 import type { Page } from 'playwright-core';
 
-import { acceptDialogs, assert, browserLocalDate, eventually, gone, noProblems, reads, visible } from '../helpers';
+import { acceptDialogs, assert, browserLocalDate, eventually, gone, noProblems, reads, rub, visible } from '../helpers';
 import type { Flow, FlowContext } from '../types';
 
 type Row = { id: number; name: string; amount: number; category: number; currency?: string; original_amount?: number | null };
@@ -203,6 +204,40 @@ export const flows: Flow[] = [
       await t.page.getByTestId('entry-amount').fill('100');
       await t.page.getByTestId('entry-save').click();
       await reads(t.page, 'entry-message', 'Выберите категорию.', 'the deleted category is still chosen');
+      noProblems(t);
+    },
+  },
+  {
+    name: 'entry: the category editor scrolls into view as it opens, and shows the limit saved from its link',
+    timeout: 90_000,
+    async run(t) {
+      const user = await t.signIn('/entry?kind=expense');
+      await visible(t.page, 'entry-categories');
+      const cats = (await state(t, user.id)).categories.expense;
+      const last = cats[cats.length - 1]!;
+      await t.page.getByTestId(`category-edit-${last.id}`).click();
+      await visible(t.page, 'category-editor');
+      // the editor, from its title to its last button, stands between the top and the pinned footer
+      const inView = async () => {
+        const editor = await t.page.getByTestId('category-editor').boundingBox();
+        const footer = await t.page.getByTestId('screen-footer').boundingBox();
+        if (!editor || !footer) return false;
+        return editor.y >= 0 && editor.y + editor.height <= footer.y + 1;
+      };
+      await eventually(inView, 'the editor did not come into view as it opened', { timeout: 3_000 });
+      await t.page.waitForTimeout(400);
+      await t.shot('category-editor-in-view');
+
+      await t.page.getByTestId('category-limit-link').click();
+      await visible(t.page, 'screen-limit');
+      await visible(t.page, 'limit-amount');
+      await t.page.getByTestId('limit-amount').fill('4 200');
+      await t.page.getByTestId('limit-save').click();
+      await gone(t.page, 'screen-limit');
+      await visible(t.page, 'category-editor');
+      await reads(t.page, 'category-limit-link', `🎯 Лимит: ${rub('4 200')} в месяц · изменить`, 'the editor still shows the old limit');
+      await t.page.waitForTimeout(300);
+      await t.shot('category-editor-limit');
       noProblems(t);
     },
   },

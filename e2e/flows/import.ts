@@ -1,6 +1,6 @@
 // Statement import in the browser: a CSV fed to the web document picker from the entry screen's
-// shortcut, the background job polled, a row unticked and another re-filed, the save; a file over
-// 5 MiB refused before anything is sent.
+// shortcut, the background job polled, a row unticked and another re-filed, the save; a save
+// stored but its reply lost, pressed again; a file over 5 MiB refused before anything is sent.
 import { join } from 'node:path';
 
 import { acceptDialogs, assert, eventually, noProblems, text, visible } from '../helpers';
@@ -89,6 +89,45 @@ export const flows: Flow[] = [
         `expenses ${JSON.stringify(expenses)}`,
       );
       assert(JSON.stringify(after.incomes.map((e) => [e.name, e.amount])) === JSON.stringify([['Зарплата за ноябрь', 85000]]), 'the salary is missing');
+      noProblems(t);
+    },
+  },
+  {
+    name: 'import: a save stored but its reply lost, pressed again, records every row once',
+    timeout: 90_000,
+    async run(t) {
+      const dialogs = acceptDialogs(t.page);
+      await t.ctl.today(TODAY);
+      await t.page.clock.install();
+      const user = await t.signIn('/entry?kind=expense');
+      await openImport(t);
+      await feed(t, STATEMENT_CSV);
+      await eventually(async () => (await t.ctl.requests()).some((r) => r.path.startsWith('/api/import/statement/')), 'no poll');
+      await t.page.clock.fastForward(2_100);
+      await visible(t.page, 'import-summary');
+      const label = await text(t.page, 'import-save');
+      const ticked = Number(/^Добавить (\d+) /.exec(label)?.[1]);
+      assert(ticked > 1, `the button reads "${label}"`);
+
+      await t.ctl.fail('/api/import/save', 'stored-drop', { method: 'POST' });
+      await t.page.getByTestId('import-save').click();
+      await eventually(
+        async () =>
+          (await text(t.page, 'import-error')) ===
+          'Не всё сохранилось: Нет связи с сервером. Проверьте интернет. Нажмите ещё раз — уже добавленное не задвоится.',
+        'the lost reply was not told',
+      );
+      const lost = await state(t, user.id);
+      assert(lost.expenses.length + lost.incomes.length === ticked, 'the lost save did not store the rows');
+      await t.page.getByTestId('import-save').click();
+      await visible(t.page, 'screen-entry');
+      await eventually(() => dialogs.some((d) => d === `✅ Готово\n\nДобавлено операций: ${ticked}.`), `alerts ${JSON.stringify(dialogs)}`);
+
+      const saves = (await t.ctl.requests()).filter((r) => r.method === 'POST' && r.path === '/api/import/save');
+      const tokens = saves.map((r) => (r.body as { client_token?: string }).client_token);
+      assert(saves.length === 2 && tokens[0] && tokens[0] === tokens[1], `tokens ${JSON.stringify(tokens)}`);
+      const after = await state(t, user.id);
+      assert(after.expenses.length + after.incomes.length === ticked, `${after.expenses.length + after.incomes.length} records for ${ticked} rows`);
       noProblems(t);
     },
   },
