@@ -3,6 +3,7 @@
 import { fetchWallet } from '@/home/home-data';
 import { ApiError, api } from '@/services/api';
 import { bool, id, int, list, num, obj, str, strOrNull, strings, type Json } from '@/services/reply';
+import { isSafePageUrl } from '@/shell/browser';
 
 export type Track = { track: string; name: string; color: string };
 
@@ -230,6 +231,9 @@ export async function finalizeTest(topic: number, firstPass: AnswerMap, retry: A
   );
 }
 
+/** A freshly drawn diploma; one whose picture is no http(s) address is a failed request, never shared. */
 export async function generateDiploma(topic: number): Promise<DiplomaCard> {
-  return readDiploma(await api('/api/diploma-card/generate', { body: { topic: topicId(topic) } }));
+  const card = readDiploma(await api('/api/diploma-card/generate', { body: { topic: topicId(topic) } }));
+  if (!isSafePageUrl(card.image_url)) throw new Error('no diploma picture');
+  return card;
 }

@@ -147,6 +147,24 @@ it('shows the grade as sent, fractions and all', async () => {
   expect(screen.getByTestId('quiz-score')).toHaveTextContent('87.9%');
 });
 
+it.each([['intent://diploma#Intent;end'], ['file:///sdcard/d1.svg'], ['']])(
+  'shares no diploma whose picture is %p, and says so',
+  async (address) => {
+    service.reply('GET /api/quiz/test/2', { questions: questions.slice(0, 1) });
+    checkReplies();
+    service.reply('POST /api/quiz/test/2/finalize', { score_pct: 100, passed: true, coins_awarded: 0 });
+    service.reply('POST /api/diploma-card/generate', { image_url: address, referral_link: 'http://x/invite/e1' });
+    renderScreen(QuizScreen, url());
+    await screen.findByText('Для чего подушка?');
+    await answer(1);
+    await forward();
+    fireEvent.press(screen.getByText('Поделиться результатом'));
+    await settle();
+    expect(mockShare).not.toHaveBeenCalled();
+    expect(mockAlert).toHaveBeenCalledWith('Не получилось', 'Что-то пошло не так. Попробуйте ещё раз.');
+  },
+);
+
 it('lets a question be answered again after a failed check', async () => {
   service.reply('GET /api/quiz/test/2', { questions });
   service.failOnce('POST /api/quiz/answer', 'network_error', 0);
