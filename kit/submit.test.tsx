@@ -101,7 +101,7 @@ describe('a token per content', () => {
     ['a refusal', false, new ApiError(400, 'amount_must_be_positive')],
     ['a reused key', false, new ApiError(422, 'idempotency_key_reused')],
     ['a rate limit', false, new ApiError(429, 'too_many_requests')],
-    ['a failure of no request', true, new Error('boom')],
+    ['a failure that is no answer of the service', true, new Error('boom')],
   ])('%s may have been stored: %s', (_what, stored, error) => {
     expect(mayBeStored(error)).toBe(stored);
   });
