@@ -112,7 +112,7 @@ const steps = [
     name: 'e2e (web build in Chromium)',
     async run() {
       const out = join(work, 'e2e.json');
-      const code = await run(join(BIN, 'tsx'), ['e2e/run.ts', '--report', out]);
+      const code = await run(join(BIN, 'tsx'), ['e2e/all.ts', '--report', out]);
       const r = readJson(out);
       const ok = code === 0;
       if (!r) return { ok, passed: 0, failed: ok ? 0 : 1, note: ok ? '' : 'the e2e runner gave no results' };

@@ -1,0 +1,42 @@
+// Once per Playwright Test run: the web export, built against a stand-in address of the port pool
+// (each address keeps a warm build cache), or an earlier build reused with E2E_DIST=<dir>. The
+// workers each copy it and point the copy at a stand-in of their own (e2e/test.ts).
+import { writeFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+
+import { CHROMIUM_MISSING, findChromium } from '../scripts/lib/chromium';
+import { buildWeb, readBuildInfo, ROOT, stopBuilds } from '../scripts/lib/web-build';
+import { newRunDir, pruneOldBuilds, startOnPool } from './harness';
+
+export default async function globalSetup(): Promise<void> {
+  if (!findChromium()) throw new Error(CHROMIUM_MISSING);
+
+  let dist: string;
+  let api: string;
+  const reuse = process.env.E2E_DIST;
+  if (reuse) {
+    dist = resolve(reuse);
+    api = readBuildInfo(dist).apiUrl;
+  } else {
+    // A stand-in holds the port the build talks to while the build runs, so that no other run
+    // builds against the same address (and its cache) at the same time.
+    const holder = await startOnPool();
+    process.on('exit', stopBuilds);
+    try {
+      pruneOldBuilds();
+      dist = join(newRunDir(), 'dist');
+      const started = Date.now();
+      console.log(`building the web app against ${holder.url} …`);
+      await buildWeb({ outDir: dist, apiUrl: holder.url, quiet: true });
+      console.log(`built in ${((Date.now() - started) / 1000).toFixed(1)} s: ${relative(ROOT, dist)}`);
+      api = holder.url;
+    } finally {
+      await holder.close();
+    }
+  }
+  // Where the workers find the build (e2e/test.ts): they inherit the runner's environment.
+  process.env.E2E_BUILD = dist;
+  process.env.E2E_BUILD_API = api;
+  // The caller may want the build for the flows the old runner still drives.
+  if (process.env.E2E_BUILD_NOTE) writeFileSync(process.env.E2E_BUILD_NOTE, dist);
+}

@@ -1,0 +1,42 @@
+// The browser specs: the web export in the system's Chromium against the stand-in.
+//   npx playwright test [file or words] [--grep <text>] [--workers N] [--shard i/n]
+// Every run builds the web export once (e2e/global-setup.ts; E2E_DIST=<dir> reuses a build);
+// fixtures are in e2e/test.ts. A failure keeps its trace and screenshot under e2e/.out/results
+// (`npx playwright show-trace <trace.zip>`); the HTML report is written to e2e/.out/report
+// (`npx playwright show-report e2e/.out/report`).
+import { defineConfig } from '@playwright/test';
+
+import { CHROMIUM_ARGS, findChromium } from './scripts/lib/chromium';
+import { ACTION_TIMEOUT, CONTEXT_DEFAULTS, defaultWorkers, NAVIGATION_TIMEOUT } from './e2e/harness';
+
+const json = process.env.E2E_JSON;
+
+export default defineConfig({
+  testDir: './e2e/flows',
+  testMatch: '*.spec.ts',
+  outputDir: './e2e/.out/results',
+  globalSetup: './e2e/global-setup.ts',
+  fullyParallel: true,
+  workers: defaultWorkers(),
+  // A flaky flow fails, and gets fixed.
+  retries: 0,
+  forbidOnly: !!process.env.CI,
+  timeout: 60_000,
+  expect: { timeout: 15_000 },
+  reporter: [
+    ['list'],
+    ['html', { outputFolder: './e2e/.out/report', open: 'never' }],
+    ...(json ? [['json', { outputFile: json }] as ['json', { outputFile: string }]] : []),
+  ],
+  use: {
+    ...CONTEXT_DEFAULTS,
+    // (the time zone is the machine's, as on a phone; a spec sets its own where it matters)
+    actionTimeout: ACTION_TIMEOUT,
+    navigationTimeout: NAVIGATION_TIMEOUT,
+    headless: true,
+    // Debian's Chromium (CHROMIUM_PATH or the PATH); the global setup says so when there is none.
+    launchOptions: { executablePath: findChromium() ?? undefined, args: CHROMIUM_ARGS },
+    trace: 'retain-on-first-failure',
+    screenshot: 'on-first-failure',
+  },
+});
