@@ -3,7 +3,7 @@
 import { acceptDialogs, assert, eventually, noProblems, reads, text, visible } from '../helpers';
 import type { Flow } from '../types';
 
-import { pressFor, sent, walletOf } from './achievements';
+import { pressFor, sent, walletOf } from '../steps';
 
 export const flows: Flow[] = [
   {

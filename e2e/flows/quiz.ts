@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { assert, eventually, noProblems, reads, text, visible } from '../helpers';
 import type { Flow } from '../types';
 
-import { sent } from './achievements';
+import { sent } from '../steps';
 
 /** The right option of each question of the topic "Подушка безопасности" on the stand-in. */
 const RIGHT: Record<string, number> = {
