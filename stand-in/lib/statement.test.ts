@@ -145,10 +145,6 @@ describe("the stand-in's own three columns", () => {
     ]);
   });
 
-  it('reads a header after the mark of a text that was decoded with it', () => {
-    expect(readStatementText('\uFEFFДата;Сумма;Описание\n2026-05-02;-10;Кафе')).toHaveLength(1);
-  });
-
   it('keeps the separators of an unquoted description', () => {
     expect(readStatementText('2026-05-02;-10;Кафе; бар').map((r) => r.name)).toEqual(['Кафе; бар']);
   });

@@ -267,8 +267,7 @@ function ownRow(cells: string[], sep: Separator): StatementRow | null {
 const HEADER_SEARCH = 30;
 
 /** The operations of a statement's text; a line that does not read as one is passed over. */
-export function readStatementText(raw: string): StatementRow[] {
-  const text = raw.replace(/^\uFEFF/, '');
+export function readStatementText(text: string): StatementRow[] {
   const sep = detectSeparator(text);
   const records = csvRecords(text, sep);
   const headerAt = records.slice(0, HEADER_SEARCH).findIndex((r) => headerColumns(r) !== null);
