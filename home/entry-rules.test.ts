@@ -4,6 +4,8 @@ import { AMOUNT_TOO_LARGE } from '@/services/format';
 import {
   applyOrder,
   checkEntry,
+  currencyChoices,
+  currencySign,
   emptyForm,
   formFromRecord,
   isPlannedMode,
@@ -53,6 +55,24 @@ describe('a loaded record in the form', () => {
       amountText: '1850.5',
       currency: 'RUB',
     });
+  });
+});
+
+describe('currencies on offer', () => {
+  it.each([
+    [null, ['RUB', 'USD', 'EUR']],
+    ['EUR', ['RUB', 'USD', 'EUR']],
+    ['GBP', ['RUB', 'USD', 'EUR', 'GBP']],
+  ])('for a plan in %p: %p', (plan, codes) => {
+    expect(currencyChoices(plan)).toEqual(codes);
+  });
+
+  it.each([
+    ['RUB', '₽'],
+    ['USD', '$'],
+    ['GBP', 'GBP'],
+  ])('%p is signed %p', (code, sign) => {
+    expect(currencySign(code)).toBe(sign);
   });
 });
 

@@ -28,6 +28,20 @@ export function readEntryParams(params: Record<string, string | string[] | undef
 
 export const CURRENCY_SIGN: Record<Currency, string> = { RUB: '₽', USD: '$', EUR: '€' };
 
+/** The sign of a currency, or its code when it has none (a plan made in pounds: "GBP"). */
+export function currencySign(code: string): string {
+  return CURRENCY_SIGN[code as Currency] ?? code;
+}
+
+/**
+ * The currencies the form offers: rubles, dollars and euros, and a planned operation's own
+ * currency when it was made in another one, so that saving the plan keeps it.
+ */
+export function currencyChoices(planCurrency: string | null): string[] {
+  const base: string[] = ['RUB', 'USD', 'EUR'];
+  return planCurrency && !base.includes(planCurrency) ? [...base, planCurrency] : base;
+}
+
 /** The values the form's fields hold. */
 export type EntryForm = {
   name: string;
@@ -36,7 +50,8 @@ export type EntryForm = {
   incomeType: IncomeType;
   fixed: boolean;
   remind: boolean;
-  currency: Currency;
+  /** one of `currencyChoices` */
+  currency: string;
   dateText: string;
 };
 
@@ -88,8 +103,8 @@ export function formFromPlanned(p: PlannedOperation): EntryForm {
     incomeType: p.type ?? 'active',
     fixed: p.is_fixed,
     remind: p.remind_enabled,
-    // the form offers rubles, dollars and euros; a plan in another currency opens in rubles
-    currency: p.currency === 'USD' || p.currency === 'EUR' ? p.currency : 'RUB',
+    // a plan keeps its own currency, whichever it is (the form then offers it beside the three)
+    currency: p.currency,
     dateText: isoToRu(p.date),
   };
 }

@@ -429,6 +429,22 @@ describe('an open planned operation', () => {
     expect(service.calls('POST /api/planned')).toEqual([]);
   });
 
+  it('keeps a plan made in another currency in that currency when it is saved', async () => {
+    service.reply('GET /api/planned', [{ ...PLAN, currency: 'GBP' }]);
+    renderScreen(EntryScreen, '/entry?kind=income&plannedId=40');
+    await screen.findByTestId('entry-name');
+    expect(screen.getByText('Сумма, GBP')).toBeOnTheScreen();
+    expect(screen.getByTestId('entry-currency-GBP').props.accessibilityState.selected).toBe(true);
+    // the other three are on offer, and the plan's own code stays with them
+    fireEvent.press(screen.getByTestId('entry-currency-RUB'));
+    expect(screen.getByText('Сумма, ₽')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('entry-currency-GBP'));
+    fireEvent.changeText(screen.getByTestId('entry-amount'), '320');
+    save();
+    await waitFor(() => expect(service.calls('PATCH /api/planned/40')).toHaveLength(1));
+    expect(service.calls('PATCH /api/planned/40')[0]!.body).toMatchObject({ amount: 320, currency: 'GBP' });
+  });
+
   it.each([
     ['missing from the list', () => service.reply('GET /api/planned', []), 'Запись не найдена — возможно, её уже подтвердили или отменили.', true],
     ['not loaded', () => service.fail('GET /api/planned', 'network_error', 0), 'Нет связи с сервером. Проверьте интернет.', false],

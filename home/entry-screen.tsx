@@ -25,7 +25,8 @@ import { SettingSwitch } from '@/shell/setting-switch';
 
 import { CategoryEditor } from './category-editor';
 import {
-  CURRENCY_SIGN,
+  currencyChoices,
+  currencySign,
   applyOrder,
   checkEntry,
   emptyForm,
@@ -66,11 +67,6 @@ import {
 const KIND_OPTIONS: SegmentOption[] = [
   { value: 'income', label: 'Доход' },
   { value: 'expense', label: 'Расход', tone: 'expense' },
-];
-const CURRENCY_OPTIONS: SegmentOption[] = [
-  { value: 'RUB', label: '₽' },
-  { value: 'USD', label: '$' },
-  { value: 'EUR', label: '€' },
 ];
 const TYPE_OPTIONS: SegmentOption[] = [
   { value: 'active', label: 'Активный' },
@@ -422,7 +418,7 @@ export function EntryScreen() {
           </View>
 
           <View style={styles.field}>
-            <FieldLabel>{`Сумма, ${CURRENCY_SIGN[form.currency]}`}</FieldLabel>
+            <FieldLabel>{`Сумма, ${currencySign(form.currency)}`}</FieldLabel>
             <TextField
               testID="entry-amount"
               accessibilityLabel="Сумма"
@@ -434,9 +430,12 @@ export function EntryScreen() {
             <Segmented
               testID="entry-currency"
               compact
-              options={CURRENCY_OPTIONS}
+              options={currencyChoices(planned?.currency ?? null).map((code) => ({
+                value: code,
+                label: currencySign(code),
+              }))}
               value={form.currency}
-              onChange={(v) => patch({ currency: v as Currency })}
+              onChange={(currency) => patch({ currency })}
             />
             {form.currency !== 'RUB' ? (
               <ThemedText type="tiny" themeColor="textFaint" testID="entry-rate-note">

@@ -104,7 +104,8 @@ export interface EntryFields {
   date: string;
   /** incomes only */
   type?: IncomeType;
-  currency: Currency;
+  /** "RUB", "USD", "EUR", or the other code a planned operation was made in */
+  currency: string;
 }
 
 /** An expense saved from a scanned receipt. */

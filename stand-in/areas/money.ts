@@ -177,8 +177,10 @@ function checkFields(req: Req, state: MoneyState, kind: Kind, body: Record<strin
   if (!isRealDay(date)) fail(400, 'invalid_date');
   if (planned && date < day) fail(400, 'planned_date_in_past');
   if (!planned && date > day) fail(400, 'date_in_future');
-  const currency = body.currency === undefined ? 'RUB' : (body.currency as Currency);
-  if (!CURRENCIES.includes(currency)) fail(400, 'invalid_currency');
+  const currency = body.currency === undefined ? 'RUB' : String(body.currency);
+  // records are converted at the bank's rate, known for three currencies; a plan keeps any code
+  const known = planned ? /^[A-Z]{3}$/.test(currency) : (CURRENCIES as readonly string[]).includes(currency);
+  if (!known) fail(400, 'invalid_currency');
   const isFixed = body.is_fixed === true;
   return {
     name,
@@ -192,10 +194,10 @@ function checkFields(req: Req, state: MoneyState, kind: Kind, body: Record<strin
   };
 }
 
-function toRubles(store: Store, amount: number, currency: Currency, date: string): number {
+function toRubles(store: Store, amount: number, currency: string, date: string): number {
   if (currency === 'RUB') return amount;
   if (controls(store).noRateDays.has(date)) fail(422, 'exchange_rate_unavailable');
-  return kop(amount * RATES[currency]);
+  return kop(amount * RATES[currency as Currency]);
 }
 
 function momentOf(date: string): string {
@@ -240,7 +242,7 @@ function entryValues(f: CheckedFields, rubles: number, createdAt: string): Omit<
     name: f.name,
     category: f.category,
     amount: rubles,
-    currency: f.currency,
+    currency: f.currency as Currency,
     original_amount: f.currency === 'RUB' ? null : f.amount,
     created_at: createdAt,
     is_fixed: f.is_fixed,
