@@ -57,7 +57,6 @@ import {
   updateEntry,
   updatePlanned,
   type Category,
-  type Currency,
   type IncomeType,
   type Kind,
   type MoneyEntry,
