@@ -1,7 +1,7 @@
 // Once per Playwright Test run: the web export, built against a stand-in address of the port pool
 // (each address keeps a warm build cache), or an earlier build reused with E2E_DIST=<dir>. The
 // workers each copy it and point the copy at a stand-in of their own (e2e/test.ts).
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 
 import { CHROMIUM_MISSING, findChromium } from '../scripts/lib/chromium';
@@ -13,8 +13,10 @@ export default async function globalSetup(): Promise<void> {
 
   let dist: string;
   let api: string;
+  let runDir: string;
   const reuse = process.env.E2E_DIST;
   if (reuse) {
+    runDir = newRunDir();
     dist = resolve(reuse);
     api = readBuildInfo(dist).apiUrl;
   } else {
@@ -24,7 +26,8 @@ export default async function globalSetup(): Promise<void> {
     process.on('exit', stopBuilds);
     try {
       pruneOldBuilds();
-      dist = join(newRunDir(), 'dist');
+      runDir = newRunDir();
+      dist = join(runDir, 'dist');
       const started = Date.now();
       console.log(`building the web app against ${holder.url} …`);
       await buildWeb({ outDir: dist, apiUrl: holder.url, quiet: true });
@@ -34,9 +37,12 @@ export default async function globalSetup(): Promise<void> {
       await holder.close();
     }
   }
-  // Where the workers find the build (e2e/test.ts): they inherit the runner's environment.
+  mkdirSync(runDir, { recursive: true });
+  // Where the workers find the build and keep what they share (e2e/test.ts, e2e/lib/screen-gets.ts):
+  // they inherit the runner's environment.
   process.env.E2E_BUILD = dist;
   process.env.E2E_BUILD_API = api;
+  process.env.E2E_RUN_DIR = runDir;
   // The caller may want the build for the flows the old runner still drives.
   if (process.env.E2E_BUILD_NOTE) writeFileSync(process.env.E2E_BUILD_NOTE, dist);
 }

@@ -12,7 +12,7 @@
 // (A fixture hands its value over with `provide`, the callback Playwright's documents call `use`:
 // under that name the React lint rules take it for a hook.)
 import { mkdirSync, rmSync } from 'node:fs';
-import { basename, dirname, join } from 'node:path';
+import { basename, join } from 'node:path';
 
 import { test as base, expect } from '@playwright/test';
 
@@ -61,12 +61,13 @@ export interface TestFixtures {
   flow: FlowContext;
 }
 
-function buildOfRun(): { dist: string; api: string } {
+function buildOfRun(): { dist: string; api: string; runDir: string } {
   // set by e2e/global-setup.ts
   const dist = process.env.E2E_BUILD;
   const api = process.env.E2E_BUILD_API;
-  if (!dist || !api) throw new Error('no web export for this run: start the specs with `npx playwright test` (its global setup builds one)');
-  return { dist, api };
+  const runDir = process.env.E2E_RUN_DIR;
+  if (!dist || !api || !runDir) throw new Error('no web export for this run: start the specs with `npx playwright test` (its global setup builds one)');
+  return { dist, api, runDir };
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -75,7 +76,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     async ({}, provide, workerInfo) => {
       const build = buildOfRun();
       const standIn = await startOnPool();
-      const copy = join(dirname(build.dist), `dist-w${workerInfo.workerIndex}`);
+      const copy = join(build.runDir, `dist-w${workerInfo.workerIndex}`);
       retarget(build.dist, build.api, standIn.url, copy);
       const web = await serveBuild(copy);
       await provide({ app: web.url, api: standIn.url, standIn });

@@ -7,8 +7,6 @@ import { join } from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-import { FlowFailure } from '../helpers';
-
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 const REPORTED_ONLY = new Set(['color-contrast']);
 const NOT_APPLICABLE = ['region', 'landmark-one-main', 'page-has-heading-one', 'bypass'];
@@ -80,23 +78,20 @@ export async function buttonNames(page: Page): Promise<string[]> {
   return names;
 }
 
-/** A button announced by exactly this name must be on the page. */
-export async function hasButton(page: Page, name: string): Promise<boolean> {
-  return (await page.getByRole('button', { name, exact: true }).count()) > 0;
-}
-
 const OUT = join(__dirname, '..', '.out', 'a11y');
 
-/** Writes the results to e2e/.out/a11y/<label>.json and fails on any failing finding. */
-export function failOnFindings(label: string, results: AuditResult[], extra: string[] = []): void {
+/** Writes the results to e2e/.out/a11y/<label>.json and prints the findings that are only reported. */
+export function recordAudit(label: string, results: AuditResult[]): void {
   mkdirSync(OUT, { recursive: true });
   writeFileSync(join(OUT, `${label}.json`), JSON.stringify(results, null, 2));
   for (const r of results) {
     for (const f of r.reported) console.log(`      reported: ${r.screen} (${r.theme}): ${f.rule} on ${f.count} element(s)`);
   }
-  const lines = results.flatMap((r) =>
+}
+
+/** One line for each failing finding: the screen, the rule and the elements it found. */
+export function failingLines(results: AuditResult[]): string[] {
+  return results.flatMap((r) =>
     r.failing.map((f) => `${r.screen} (${r.theme}): ${f.rule} [${f.impact}] ${f.help}\n      ${f.nodes.join('\n      ')}`),
   );
-  lines.push(...extra);
-  if (lines.length > 0) throw new FlowFailure(`${lines.length} accessibility finding(s):\n${lines.join('\n')}`);
 }

@@ -162,14 +162,16 @@ export async function drillReads(
   t: FlowContext,
   name: string,
   kinds: readonly DrillKind[] = READ_KINDS,
+  /** the screen's own GETs when already known (the look at it answered well is then the caller's) */
+  known?: { path: string; url: string }[],
 ): Promise<CaseResult[]> {
   const s = screen(name);
   const ids = (s.as ?? 'demo') === 'demo' ? await demoIds(t) : null;
-  const gets = await baselineGets(t, s, ids);
+  const gets = known ?? (await baselineGets(t, s, ids));
   if (gets.length === 0) throw new FlowFailure(`${name} sent no request of its own: nothing to drill`);
   const results: CaseResult[] = [];
   // the screen answered well must be sound too
-  if (t.problems().length > 0) results.push({ screen: name, kind: 'answered well', faults: t.problems() });
+  if (!known && t.problems().length > 0) results.push({ screen: name, kind: 'answered well', faults: t.problems() });
   for (const kind of kinds) {
     await t.ctl.reset();
     const { token } = await t.ctl.call<{ token: string }>('/demo');
