@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiError } from '@/services/api';
-import { ConsentScreen } from '@/shell/consent-screen';
+import { ConsentScreen } from './consent-screen';
 import { deferred } from '@/tests/deferred';
 
 jest.mock('@/services/api', () => ({

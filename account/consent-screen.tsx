@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Button, Screen, Spacing, ThemedText, useSubmit, useTheme } from '@/kit';
 import { useAuth } from '@/services/session';
-import { LEGAL_DOCUMENTS, legalUrl, openInAppBrowser } from '@/shell/browser';
+import { LEGAL_DOCUMENTS, legalUrl, openInAppBrowser } from '@/services/browser';
 
 export function ConsentScreen() {
   const c = useTheme();

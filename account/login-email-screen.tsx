@@ -6,7 +6,7 @@ import { Button, Screen, TextField, ThemedText, useSubmit } from '@/kit';
 import { ApiError } from '@/services/api';
 import { numOrNull } from '@/services/reply';
 import { useAuth } from '@/services/session';
-import { requestEmailCode, verifyEmailCode } from '@/shell/account';
+import { requestEmailCode, verifyEmailCode } from '@/data/sign-in';
 
 export const CODE_LENGTH = 6;
 const DEFAULT_COUNTDOWN = 60;

@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { AppState, Image, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { api, ApiError } from '@/services/api';
-import { EXPIRED_MESSAGE, LoginScreen } from '@/shell/login-screen';
-import { UNSAFE_LINK_MESSAGE } from '@/shell/browser';
+import { EXPIRED_MESSAGE, LoginScreen } from './login-screen';
+import { UNSAFE_LINK_MESSAGE } from '@/services/browser';
 import { deferred, type Deferred } from '@/tests/deferred';
 
 jest.mock('@/services/api', () => ({ ...jest.requireActual('@/services/api'), api: jest.fn() }));

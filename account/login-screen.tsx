@@ -5,8 +5,8 @@ import { AppState, Image, StyleSheet, View } from 'react-native';
 import { Button, Screen, Spacing, ThemedText, useTheme } from '@/kit';
 import { errorMessage } from '@/services/api';
 import { useAuth } from '@/services/session';
-import { pollTelegramSignIn, startTelegramSignIn, type TelegramAttempt } from '@/shell/account';
-import { openExternalLink, UnsafeLinkError } from '@/shell/browser';
+import { pollTelegramSignIn, startTelegramSignIn, type TelegramAttempt } from '@/data/sign-in';
+import { openExternalLink, UnsafeLinkError } from '@/services/browser';
 
 const logo = require('../assets/images/logo.png');
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { api, ApiError } from '@/services/api';
-import { ProfileScreen } from '@/shell/profile-screen';
+import { ProfileScreen } from './profile-screen';
 
 jest.mock('@/services/api', () => ({
   ...jest.requireActual('@/services/api'),
@@ -21,7 +21,7 @@ let mockUnread = 0;
 jest.mock('@/shell/support-unread', () => ({ useSupportUnread: () => mockUnread }));
 const mockConfirm = jest.fn();
 const mockAlert = jest.fn(async (_title: string, _message?: string) => {});
-jest.mock('@/shell/alert', () => ({
+jest.mock('@/services/alert', () => ({
   confirm: (o: unknown) => mockConfirm(o),
   alert: (title: string, message?: string) => mockAlert(title, message),
 }));

@@ -6,10 +6,10 @@ import { Button, FieldLabel, Glass, goBack, Screen, ThemedText, useSubmit, useTh
 import { errorMessage } from '@/services/api';
 import { useAppLock } from '@/services/lock';
 import { useAuth } from '@/services/session';
-import { deleteAccount, fetchGameNotifications, saveGameNotifications } from '@/shell/account';
-import { alert, confirm } from '@/shell/alert';
-import { LEGAL_DOCUMENTS, legalUrl, openInAppBrowser } from '@/shell/browser';
-import { SettingSwitch } from '@/shell/setting-switch';
+import { deleteAccount, fetchGameNotifications, saveGameNotifications } from '@/data/sign-in';
+import { alert, confirm } from '@/services/alert';
+import { LEGAL_DOCUMENTS, legalUrl, openInAppBrowser } from '@/services/browser';
+import { SettingSwitch } from '@/kit/setting-switch';
 import { useSupportUnread } from '@/shell/support-unread';
 import { pinWidget } from '@/widget/bridge';
 

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { Colors } from '@/kit/theme';
 import { AppLockProvider } from '@/services/lock';
-import { SecurityScreen } from '@/shell/security-screen';
+import { SecurityScreen } from './security-screen';
 
 jest.mock('@/services/storage', () => require('@/tests/memory-storage').memoryStorageModule());
 jest.mock('@/services/biometrics', () => ({
@@ -14,7 +14,7 @@ jest.mock('@/services/biometrics', () => ({
 }));
 const mockRouter = { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
-jest.mock('@/shell/alert', () => ({ confirm: jest.fn(async () => false) }));
+jest.mock('@/services/alert', () => ({ confirm: jest.fn(async () => false) }));
 
 const storageMock = jest.requireMock('@/services/storage') as {
   __data: Map<string, string>;
@@ -25,7 +25,7 @@ const bio = jest.requireMock('@/services/biometrics') as Record<
   'hasBiometricHardware' | 'isBiometricEnrolled' | 'supportedBiometricKinds' | 'authenticateBiometric',
   jest.Mock
 >;
-const { confirm } = jest.requireMock('@/shell/alert') as { confirm: jest.Mock };
+const { confirm } = jest.requireMock('@/services/alert') as { confirm: jest.Mock };
 const dark = Colors.dark;
 
 async function mount() {

@@ -5,9 +5,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, FieldLabel, Glass, goBack, Screen, Segmented, ThemedText, useTheme } from '@/kit';
 import { authenticateBiometric } from '@/services/biometrics';
 import { LOCK_AFTER_OPTIONS, useAppLock } from '@/services/lock';
-import { confirm } from '@/shell/alert';
+import { confirm } from '@/services/alert';
 import { PIN_LENGTH, PinPad } from '@/shell/pin-pad';
-import { SettingSwitch } from '@/shell/setting-switch';
+import { SettingSwitch } from '@/kit/setting-switch';
 
 type Mode = 'view' | 'first' | 'repeat';
 

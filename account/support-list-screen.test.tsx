@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { Colors } from '@/kit/theme';
 import { api, ApiError } from '@/services/api';
-import { SupportListScreen } from '@/shell/support-list-screen';
+import { SupportListScreen } from './support-list-screen';
 
 jest.mock('@/services/api', () => ({ ...jest.requireActual('@/services/api'), api: jest.fn() }));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

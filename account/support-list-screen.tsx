@@ -11,7 +11,7 @@ import {
   topicColor,
   topicLabel,
   type SupportThread,
-} from '@/shell/support';
+} from '@/data/support';
 
 export function SupportHeader({ onBack }: { onBack: () => void }) {
   return (

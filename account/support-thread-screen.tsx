@@ -30,7 +30,7 @@ import {
   type SupportMessage,
   type SupportTopic,
   type ThreadWithMessages,
-} from '@/shell/support';
+} from '@/data/support';
 
 const TOPIC_OPTIONS: SegmentOption[] = [
   { value: 'bug', label: 'Ошибка' },

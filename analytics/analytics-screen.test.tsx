@@ -10,7 +10,7 @@ import {
   INSIGHTS_REPLY,
   SUMMARY_REPLY,
   goalReply,
-} from './analytics-fixtures';
+} from './fixtures';
 import { AnalyticsScreen } from './analytics-screen';
 
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());

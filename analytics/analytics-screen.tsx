@@ -5,12 +5,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Glass, TabPlaceholder, TabScreen, ThemedText, useTabData, useTheme } from '@/kit';
 import { fmt } from '@/services/format';
 
-import { CalendarCard } from './analytics-calendar';
-import { CushionCard, DtiCard, HealthCard } from './analytics-health';
-import { loadAll, type AnalyticsData } from './analytics-load';
-import { ForecastCard, OverviewCard } from './analytics-overview';
-import { ReviewCard, RuleCard } from './analytics-rule';
-import { CompareCard, ExportCard, WhatIfCard } from './analytics-tools';
+import { CalendarCard } from './calendar';
+import { CushionCard, DtiCard, HealthCard } from './health';
+import { loadAll, type AnalyticsData } from './load';
+import { ForecastCard, OverviewCard } from './overview';
+import { ReviewCard, RuleCard } from './rule';
+import { CompareCard, ExportCard, WhatIfCard } from './tools';
 
 function Lifetime({ amount }: { amount: number | null }) {
   return (

@@ -1,4 +1,4 @@
-import { reviewBarHeights, ruleFill, ruleVerdict } from './analytics-budget';
+import { reviewBarHeights, ruleFill, ruleVerdict } from './budget';
 
 describe('the 50/30/20 verdicts', () => {
   it.each([

@@ -1,8 +1,8 @@
 // The 50/30/20 rule's rows, verdicts and groups, and the growing categories' bar heights.
 import type { ThemeColorName } from '@/kit';
 
-import type { BudgetGroup, BudgetRule } from './analytics';
-import { fixed } from './analytics-percent';
+import type { BudgetGroup, BudgetRule } from '@/data/analytics';
+import { fixed } from './percent';
 
 export type RuleRowSpec = {
   label: string;

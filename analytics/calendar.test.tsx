@@ -3,8 +3,8 @@ import { Text } from 'react-native';
 
 import { renderScreen } from '@/tests/screen';
 
-import { readInsights } from './analytics';
-import { CalendarCard } from './analytics-calendar';
+import { readInsights } from '@/data/analytics';
+import { CalendarCard } from './calendar';
 
 function Entry() {
   return <Text testID="test-entry">entry</Text>;

@@ -7,10 +7,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Dot, ThemedText, useTheme } from '@/kit';
 import { fmt } from '@/services/format';
 
-import type { CalendarEntry, PaymentCalendar } from './analytics';
-import { Insight } from './analytics-frame';
-import { WEEKDAYS, dayEntries, dayKinds, dayTotals, monthWeeks } from './analytics-month';
-import { signedAmount } from './analytics-texts';
+import type { CalendarEntry, PaymentCalendar } from '@/data/analytics';
+import { Insight } from './frame';
+import { WEEKDAYS, dayEntries, dayKinds, dayTotals, monthWeeks } from './month';
+import { signedAmount } from './texts';
 
 const INCOME_DOT = '#7fd4a8';
 const EXPENSE_DOT = '#e2564f';

@@ -4,14 +4,14 @@ import { StyleSheet } from 'react-native';
 import { Colors } from '@/kit/theme';
 import { service } from '@/tests/service';
 
-import { insights, summary } from './analytics-fixtures';
-import { Delta } from './analytics-frame';
-import { DtiCard, HealthCard } from './analytics-health';
-import { ForecastCard, OverviewCard } from './analytics-overview';
-import { ReviewCard, RuleCard } from './analytics-rule';
+import { insights, summary } from './fixtures';
+import { Delta } from './frame';
+import { DtiCard, HealthCard } from './health';
+import { ForecastCard, OverviewCard } from './overview';
+import { ReviewCard, RuleCard } from './rule';
 
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
-jest.mock('@/shell/alert', () => ({ alert: jest.fn(async () => undefined) }));
+jest.mock('@/services/alert', () => ({ alert: jest.fn(async () => undefined) }));
 
 const dark = Colors.dark;
 const colorOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style)?.color;
@@ -175,7 +175,7 @@ describe('budget rule card', () => {
   });
 
   it('reports a refused move and reloads nothing', async () => {
-    const { alert } = jest.requireMock('@/shell/alert') as { alert: jest.Mock };
+    const { alert } = jest.requireMock('@/services/alert') as { alert: jest.Mock };
     service.fail('PATCH /api/categories/21', 'network_error', 0);
     const onChanged = jest.fn();
     render(<RuleCard rule={rule} onChanged={onChanged} />);

@@ -1,5 +1,5 @@
 // Replies of the analytics endpoints for the card and screen tests, in the service's own shape.
-import { readInsights, readSummary, type AnalyticsInsights, type AnalyticsSummary } from './analytics';
+import { readInsights, readSummary, type AnalyticsInsights, type AnalyticsSummary } from '@/data/analytics';
 
 export const SUMMARY_REPLY = {
   lifetime_income_added: 1250000,

@@ -4,7 +4,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Glass, ThemedText, useTheme } from '@/kit';
 
-import { deltaLook } from './analytics-percent';
+import { deltaLook } from './percent';
 
 export type InsightProps = {
   title: string;

@@ -4,9 +4,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { Button, ProgressBar, Ring, ThemedText, useTheme } from '@/kit';
 
-import { HEALTH_COMPONENTS, type CushionStatus, type HealthIndex } from './analytics';
-import { Insight } from './analytics-frame';
-import { asSent, pct as pctText } from './analytics-percent';
+import { HEALTH_COMPONENTS, type CushionStatus, type HealthIndex } from '@/data/analytics';
+import { Insight } from './frame';
+import { asSent, pct as pctText } from './percent';
 import {
   DEBT_VERDICTS,
   HEALTH_COLORS,
@@ -17,8 +17,8 @@ import {
   scoreColor,
   share,
   weakestComponent,
-} from './analytics-scores';
-import { cushionText } from './analytics-texts';
+} from './scores';
+import { cushionText } from './texts';
 
 export function HealthCard({ health }: { health: HealthIndex }) {
   const weakest = weakestComponent(health);

@@ -1,6 +1,6 @@
 // Everything the analytics tab shows, loaded in one go.
-import { listCategories, listExpenses, type Category, type MoneyEntry } from '@/home/records';
-import { listGoals, type Goal } from '@/wealth/records';
+import { listCategories, listExpenses, type Category, type MoneyEntry } from '@/data/entries';
+import { listGoals, type Goal } from '@/data/debts';
 
 import {
   getAnalytics,
@@ -9,7 +9,7 @@ import {
   type AnalyticsComparison,
   type AnalyticsInsights,
   type AnalyticsSummary,
-} from './analytics';
+} from '@/data/analytics';
 
 export type AnalyticsData = {
   a: AnalyticsSummary;

@@ -1,5 +1,5 @@
-import type { CalendarEntry } from './analytics';
-import { dayKinds, dayTotals, monthWeeks } from './analytics-month';
+import type { CalendarEntry } from '@/data/analytics';
+import { dayKinds, dayTotals, monthWeeks } from './month';
 
 describe('the calendar grid', () => {
   it.each([

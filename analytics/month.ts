@@ -1,5 +1,5 @@
 // The calendar card's month grid and a day's totals.
-import type { CalendarEntry, PaymentCalendar } from './analytics';
+import type { CalendarEntry, PaymentCalendar } from '@/data/analytics';
 
 export const WEEKDAYS = ['Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб', 'Вс'] as const;
 

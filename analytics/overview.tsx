@@ -3,10 +3,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { Dot, ForecastChart, Glass, ThemedText, TrendChart, useTheme } from '@/kit';
 
-import type { AnalyticsSummary } from './analytics';
-import { Delta, Insight, Row } from './analytics-frame';
-import { pct } from './analytics-percent';
-import { concentrationText, hasMoney } from './analytics-texts';
+import type { AnalyticsSummary } from '@/data/analytics';
+import { Delta, Insight, Row } from './frame';
+import { pct } from './percent';
+import { concentrationText, hasMoney } from './texts';
 
 function YearChange({ value, testID }: { value: number | null; testID: string }) {
   if (value === null) {

@@ -1,4 +1,4 @@
-import { asSent, deltaLook, fixed, pct } from './analytics-percent';
+import { asSent, deltaLook, fixed, pct } from './percent';
 
 describe('the analytics percentage rule', () => {
   it.each([

@@ -2,17 +2,17 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { updateCategory } from '@/home/records';
+import { updateCategory } from '@/data/entries';
 import { ThemedText, monthShort, useTheme } from '@/kit';
 import { errorMessage } from '@/services/api';
 import { fmt } from '@/services/format';
-import { alert } from '@/shell/alert';
+import { alert } from '@/services/alert';
 
-import type { BudgetGroup, BudgetRule, BudgetRuleCategory, CategoryAlert } from './analytics';
-import { RULE_GROUPS, RULE_ROWS, reviewBarHeights, ruleFill, ruleVerdict, type RuleGroupShape } from './analytics-budget';
-import { Insight } from './analytics-frame';
-import { pct as pctText } from './analytics-percent';
-import { ruleSubline } from './analytics-texts';
+import type { BudgetGroup, BudgetRule, BudgetRuleCategory, CategoryAlert } from '@/data/analytics';
+import { RULE_GROUPS, RULE_ROWS, reviewBarHeights, ruleFill, ruleVerdict, type RuleGroupShape } from './budget';
+import { Insight } from './frame';
+import { pct as pctText } from './percent';
+import { ruleSubline } from './texts';
 
 export type RuleRowProps = {
   label: string;

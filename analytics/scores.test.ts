@@ -1,4 +1,4 @@
-import { debtMarker, debtZone, scoreColor, share, weakestComponent } from './analytics-scores';
+import { debtMarker, debtZone, scoreColor, share, weakestComponent } from './scores';
 
 const points = (savings: number, diversification: number, debt: number, cushion: number) => ({
   savings,

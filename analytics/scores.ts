@@ -1,5 +1,5 @@
 // Thresholds, verdicts and safe ratios of the health, cushion and debt-load cards.
-import { HEALTH_COMPONENTS, type HealthComponent, type HealthIndex } from './analytics';
+import { HEALTH_COMPONENTS, type HealthComponent, type HealthIndex } from '@/data/analytics';
 
 export const HEALTH_LABELS: Readonly<Record<HealthComponent, string>> = {
   savings: 'Сбережения',

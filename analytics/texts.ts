@@ -1,9 +1,9 @@
 // Texts of the analytics cards that are put together from the replies' figures.
 import { fmt, plural } from '@/services/format';
 
-import type { AnalyticsSummary, BudgetRule, CushionStatus } from './analytics';
-import { ruleTotal } from './analytics-budget';
-import { pct } from './analytics-percent';
+import type { AnalyticsSummary, BudgetRule, CushionStatus } from '@/data/analytics';
+import { ruleTotal } from './budget';
+import { pct } from './percent';
 
 /** "42.0%", followed by the number of income sources when there are several. */
 export function concentrationText(concentration: number, sources: number): string {

@@ -1,27 +1,27 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { readCategory, readEntry } from '@/home/records';
+import { readCategory, readEntry } from '@/data/entries';
 import { list } from '@/services/reply';
 import { renderScreen } from '@/tests/screen';
 import { service } from '@/tests/service';
-import { readGoals } from '@/wealth/records';
+import { readGoals } from '@/data/debts';
 
-import { readComparison } from './analytics';
-import { CalendarCard } from './analytics-calendar';
-import { CATEGORIES_REPLY, COMPARE_REPLY, EXPENSES_REPLY, goalReply, insights } from './analytics-fixtures';
-import { CushionCard } from './analytics-health';
-import { CompareCard, ExportCard, WhatIfCard } from './analytics-tools';
+import { readComparison } from '@/data/analytics';
+import { CalendarCard } from './calendar';
+import { CATEGORIES_REPLY, COMPARE_REPLY, EXPENSES_REPLY, goalReply, insights } from './fixtures';
+import { CushionCard } from './health';
+import { CompareCard, ExportCard, WhatIfCard } from './tools';
 
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
-jest.mock('@/shell/alert', () => ({ alert: jest.fn(async () => undefined) }));
-jest.mock('@/shell/browser', () => ({
-  ...jest.requireActual('@/shell/browser'),
+jest.mock('@/services/alert', () => ({ alert: jest.fn(async () => undefined) }));
+jest.mock('@/services/browser', () => ({
+  ...jest.requireActual('@/services/browser'),
   openInAppBrowser: jest.fn(async () => undefined),
 }));
 
-const { alert } = jest.requireMock('@/shell/alert') as { alert: jest.Mock };
-const { openInAppBrowser } = jest.requireMock('@/shell/browser') as { openInAppBrowser: jest.Mock };
+const { alert } = jest.requireMock('@/services/alert') as { alert: jest.Mock };
+const { openInAppBrowser } = jest.requireMock('@/services/browser') as { openInAppBrowser: jest.Mock };
 
 beforeEach(() => jest.clearAllMocks());
 

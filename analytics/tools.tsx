@@ -3,18 +3,18 @@ import Slider from '@react-native-community/slider';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Category, MoneyEntry } from '@/home/records';
+import type { Category, MoneyEntry } from '@/data/entries';
 import { Button, CategoryPicker, ThemedText, useTheme } from '@/kit';
 import { errorMessage } from '@/services/api';
 import { fmt, todayIso } from '@/services/format';
-import { alert } from '@/shell/alert';
-import { UnsafeLinkError, openInAppBrowser } from '@/shell/browser';
-import type { Goal } from '@/wealth/records';
+import { alert } from '@/services/alert';
+import { UnsafeLinkError, openInAppBrowser } from '@/services/browser';
+import type { Goal } from '@/data/debts';
 
-import { requestExportLink, type AnalyticsComparison, type ExportKind } from './analytics';
-import { Insight, Row } from './analytics-frame';
-import { asSent } from './analytics-percent';
-import { CUT_MAX, CUT_MIN, CUT_START, chosenCategory, clampCut, daysLeft, gainText, nearestGoal, pickerCategories, rankCategories, whatIf } from './analytics-whatif';
+import { requestExportLink, type AnalyticsComparison, type ExportKind } from '@/data/analytics';
+import { Insight, Row } from './frame';
+import { asSent } from './percent';
+import { CUT_MAX, CUT_MIN, CUT_START, chosenCategory, clampCut, daysLeft, gainText, nearestGoal, pickerCategories, rankCategories, whatIf } from './whatif';
 
 export type WhatIfCardProps = { expenses: MoneyEntry[]; goals: Goal[]; categories: Category[] };
 

@@ -1,4 +1,4 @@
-import { chosenCategory, clampCut, daysLeft, gainText, nearestGoal, pickerCategories, rankCategories, whatIf, type WhatIfGoal } from './analytics-whatif';
+import { chosenCategory, clampCut, daysLeft, gainText, nearestGoal, pickerCategories, rankCategories, whatIf, type WhatIfGoal } from './whatif';
 
 const goal = (over: Partial<WhatIfGoal> = {}): WhatIfGoal => ({
   type: 'accumulate',

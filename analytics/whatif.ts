@@ -1,6 +1,6 @@
 // The what-if calculator: how much sooner the nearest savings goal comes when one expense
 // category is cut by a few percent.
-import { fixed } from './analytics-percent';
+import { fixed } from './percent';
 
 /** a record without a category counts towards none */
 export type WhatIfExpense = { category: number | null; amount: number };

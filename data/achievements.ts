@@ -1,6 +1,6 @@
 // The game layer of the achievements tab: levels, badges, quests and their chains, the streak
 // leaderboard, the advice of the day and the ways to earn leaves, with the two paid requests.
-import { listIncomes } from '@/home/records';
+import { listIncomes } from './entries';
 import { api, ApiError } from '@/services/api';
 import { bool, int, list, num, numOrNull, obj, str, strOrNull, type Json } from '@/services/reply';
 

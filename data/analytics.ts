@@ -1,9 +1,9 @@
 // The analytics replies (summary, insights, comparison) with their checks, and the export links.
-import type { BudgetGroup } from '@/home/records';
+import type { BudgetGroup } from './entries';
 import type { MonthTotals } from '@/kit';
 import { ApiError, api } from '@/services/api';
 import { id, isObj, list, month, num, numOrNull, obj, str, type Json } from '@/services/reply';
-import { UnsafeLinkError, isSafePageUrl } from '@/shell/browser';
+import { UnsafeLinkError, isSafePageUrl } from '@/services/browser';
 
 export type AnalyticsSummary = {
   /** null when the service left it out */

@@ -1,6 +1,6 @@
 import { ApiError } from '@/services/api';
 
-import { pathId, plainNumber, readCapital, readDebts, readGoals, readPayoffPlan } from './records';
+import { pathId, plainNumber, readCapital, readDebts, readGoals, readPayoffPlan } from './debts';
 
 describe('plainNumber', () => {
   it.each([

@@ -13,12 +13,12 @@ import {
   requestWatering,
   showLimitAlert,
   updateEntry,
-} from './records';
+} from './entries';
 
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
-jest.mock('@/shell/alert', () => ({ alert: jest.fn(async () => undefined) }));
+jest.mock('@/services/alert', () => ({ alert: jest.fn(async () => undefined) }));
 
-const { alert } = jest.requireMock('@/shell/alert') as { alert: jest.Mock };
+const { alert } = jest.requireMock('@/services/alert') as { alert: jest.Mock };
 
 beforeEach(() => alert.mockClear());
 

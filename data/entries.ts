@@ -14,7 +14,7 @@ import {
   strOrNull,
   type Json,
 } from '@/services/reply';
-import { alert } from '@/shell/alert';
+import { alert } from '@/services/alert';
 
 export type Kind = 'income' | 'expense';
 export type Currency = 'RUB' | 'USD' | 'EUR';

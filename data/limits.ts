@@ -4,7 +4,7 @@ import { api } from '@/services/api';
 import { fmt } from '@/services/format';
 import { bool, id as readId, int, list, num, obj, oneOf, str, type Json } from '@/services/reply';
 
-import { dayWord, type LimitState } from './records';
+import { dayWord, type LimitState } from './entries';
 
 /** One expense category with a monthly limit. */
 export type LimitItem = {

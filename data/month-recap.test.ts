@@ -1,4 +1,4 @@
-import { readHistory, readMonthRecap, readRecapCard } from '@/home/month-records';
+import { readHistory, readMonthRecap, readRecapCard } from './month-recap';
 
 describe('reply checks', () => {
   it('reads a recap with wrong types as its fallbacks, never as undefined or NaN', () => {

@@ -1,5 +1,5 @@
 // Month history and the month recap: record shapes, their requests and reply checks.
-import { readEntry, type MoneyEntry } from '@/home/records';
+import { readEntry, type MoneyEntry } from './entries';
 import { api, ApiError } from '@/services/api';
 import { bool, int, isObj, list, month, num, numOrNull, obj, str, type Json } from '@/services/reply';
 

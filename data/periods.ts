@@ -3,8 +3,8 @@
 import { api } from '@/services/api';
 import { isObj, list, num, obj, str } from '@/services/reply';
 
-import type { RangeValue } from './period-range';
-import { readEntry, type Kind, type MoneyEntry } from './records';
+import type { RangeValue } from '@/home/period-range';
+import { readEntry, type Kind, type MoneyEntry } from './entries';
 
 export interface PeriodGroup {
   /** identifies the group's row and is sent back to fetch its records */

@@ -3,7 +3,7 @@
 import { fetchWallet } from '@/home/home-data';
 import { ApiError, api } from '@/services/api';
 import { bool, id, int, list, num, obj, str, strOrNull, strings, type Json } from '@/services/reply';
-import { isSafePageUrl } from '@/shell/browser';
+import { isSafePageUrl } from '@/services/browser';
 
 export type Track = { track: string; name: string; color: string };
 

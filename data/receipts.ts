@@ -3,7 +3,7 @@
 import { ApiError, api, type ErrorTable } from '@/services/api';
 import { bool, day, id as readId, int, list, num, obj, oneOf, str, strOrNull, type Json } from '@/services/reply';
 
-import type { Kind } from './records';
+import type { Kind } from './entries';
 
 // ---- receipt scan ----
 

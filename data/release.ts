@@ -2,7 +2,7 @@
 // release notes), and what the user earned while away. Requests and their reply checks.
 import { api } from '@/services/api';
 import { num, obj, str, strings } from '@/services/reply';
-import { APP_VERSION } from '@/shell/app-version';
+import { APP_VERSION } from '@/services/app-version';
 import { newer } from '@/shell/version';
 
 /** The running app's version name. */

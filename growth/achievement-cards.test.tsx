@@ -5,11 +5,11 @@ import { deferred } from '@/tests/deferred';
 import { service } from '@/tests/service';
 
 import { AdviceCard, LevelCard, QuestsList } from './achievement-cards';
-import type { Advice, QuestSet } from './achievements';
+import type { Advice, QuestSet } from '@/data/achievements';
 import { expectAsked, mockAlert, mockConfirm, resetMocks } from './test-fixtures';
 
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
-jest.mock('@/shell/alert', () => require('@/growth/test-fixtures').alertModule());
+jest.mock('@/services/alert', () => require('@/growth/test-fixtures').alertModule());
 
 beforeEach(resetMocks);
 

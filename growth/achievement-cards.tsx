@@ -14,7 +14,7 @@ import {
   type LevelInfo,
   type Quest,
   type QuestSet,
-} from './achievements';
+} from '@/data/achievements';
 import {
   adviceButtonLabel,
   levelCaption,

@@ -1,4 +1,4 @@
-import type { LevelInfo } from './achievements';
+import type { LevelInfo } from '@/data/achievements';
 import {
   adviceButtonLabel,
   chainProgress,

@@ -2,7 +2,7 @@
 // service's, these only turn it into texts, bar values and targets.
 import { fmt, INCOME_LEVELS } from '@/services/format';
 
-import type { Advice, Leaderboard, LeaderboardRow, LevelInfo, QuestChain, QuestSet } from './achievements';
+import type { Advice, Leaderboard, LeaderboardRow, LevelInfo, QuestChain, QuestSet } from '@/data/achievements';
 
 /** The ten income levels of the "Все уровни" list, with their places. */
 export const LEVELS: readonly { place: number; name: string; min: number }[] = INCOME_LEVELS.map((l, i) => ({

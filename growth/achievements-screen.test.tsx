@@ -8,7 +8,7 @@ import { AchievementsScreen } from './achievements-screen';
 import { mockAlert, resetMocks } from './test-fixtures';
 
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
-jest.mock('@/shell/alert', () => require('@/growth/test-fixtures').alertModule());
+jest.mock('@/services/alert', () => require('@/growth/test-fixtures').alertModule());
 
 beforeEach(resetMocks);
 

@@ -4,11 +4,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Hero } from '@/home/stat-cards';
 import { Glass, ProgressBar, SectionLabel, TabPlaceholder, TabScreen, ThemedText, useTabData, useTheme } from '@/kit';
 import { fmt } from '@/services/format';
-import { alert } from '@/shell/alert';
+import { alert } from '@/services/alert';
 
 import { AdviceCard, LevelCard, OpportunitiesCard, QuestsList } from './achievement-cards';
 import { boardLeft, boardRight, chainProgress, LEVELS, myPlace, ofTotal, reward } from './achievement-rules';
-import { loadAll, type AchievementsData, type Badge, type Leaderboard, type QuestChain } from './achievements';
+import { loadAll, type AchievementsData, type Badge, type Leaderboard, type QuestChain } from '@/data/achievements';
 import { Collapsible } from './collapsible';
 
 export function AchievementsScreen() {

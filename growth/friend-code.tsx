@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { Button, FieldLabel, Glass, TextField, useSubmit, useTheme } from '@/kit';
-import { alert } from '@/shell/alert';
+import { alert } from '@/services/alert';
 
-import { claimReferral } from './referral';
+import { claimReferral } from '@/data/referral';
 import { CLAIM_ERRORS, claimedMessage } from './referral-rules';
 
 export type FriendCodeProps = { bonus: number; onDone: () => void };

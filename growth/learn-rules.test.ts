@@ -1,4 +1,4 @@
-import type { MicroQuiz, Topic } from './learn';
+import type { MicroQuiz, Topic } from '@/data/quiz';
 import { microExplanation, microOptionMark, moduleDone, passedCount, skipOffer, topicsByTrack, topicStatus } from './learn-rules';
 import { topicRecord } from './test-fixtures';
 

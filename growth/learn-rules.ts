@@ -1,5 +1,5 @@
 // What the learn tab and the micro-quiz card work out on the device from the service's records.
-import type { MicroQuiz, Topic, TopicModule, Track } from './learn';
+import type { MicroQuiz, Topic, TopicModule, Track } from '@/data/quiz';
 
 export type TrackGroup = { track: Track; topics: Topic[] };
 

@@ -9,7 +9,7 @@ import { LearnScreen } from './learn-screen';
 import { expectAsked, mockAlert, mockConfirm, resetMocks, topicRecord } from './test-fixtures';
 
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
-jest.mock('@/shell/alert', () => require('@/growth/test-fixtures').alertModule());
+jest.mock('@/services/alert', () => require('@/growth/test-fixtures').alertModule());
 
 beforeEach(resetMocks);
 

@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { errorMessage } from '@/services/api';
-import { alert, confirm, type ConfirmOptions } from '@/shell/alert';
+import { alert, confirm, type ConfirmOptions } from '@/services/alert';
 
 export type PaidAction = {
   busy: boolean;

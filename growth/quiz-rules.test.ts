@@ -1,4 +1,4 @@
-import type { AnswerCheck, QuizQuestion } from './learn';
+import type { AnswerCheck, QuizQuestion } from '@/data/quiz';
 import {
   answered,
   currentQuestion,

@@ -5,10 +5,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, Glass, goBack, Screen, ThemedText, useLeaveOnce, useScreenData, useTheme } from '@/kit';
 import { errorMessage } from '@/services/api';
 import { id } from '@/services/reply';
-import { alert } from '@/shell/alert';
-import { shareMessage } from '@/home/share';
+import { alert } from '@/services/alert';
+import { shareMessage } from '@/services/share';
 
-import { checkAnswer, fetchTest, finalizeTest, generateDiploma, type QuizQuestion, type QuizResult } from './learn';
+import { checkAnswer, fetchTest, finalizeTest, generateDiploma, type QuizQuestion, type QuizResult } from '@/data/quiz';
 import {
   answered,
   currentQuestion,

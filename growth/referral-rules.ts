@@ -1,7 +1,7 @@
 // Texts of the referral tab.
 import type { ErrorTable } from '@/services/api';
 
-import type { ReferralInfo, ReferralMilestone } from './referral';
+import type { ReferralInfo, ReferralMilestone } from '@/data/referral';
 
 /** The friend-code card's own texts; other refusals fall back to the shared ones. */
 export const CLAIM_ERRORS: ErrorTable = {

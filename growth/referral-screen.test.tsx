@@ -9,9 +9,9 @@ import { ReferralScreen } from './referral-screen';
 import { mockAlert, mockCopy, mockShare, resetMocks } from './test-fixtures';
 
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
-jest.mock('@/shell/alert', () => require('@/growth/test-fixtures').alertModule());
-jest.mock('@/growth/clipboard', () => require('@/growth/test-fixtures').clipboardModule());
-jest.mock('@/home/share', () => require('@/growth/test-fixtures').shareModule());
+jest.mock('@/services/alert', () => require('@/growth/test-fixtures').alertModule());
+jest.mock('@/services/clipboard', () => require('@/growth/test-fixtures').clipboardModule());
+jest.mock('@/services/share', () => require('@/growth/test-fixtures').shareModule());
 
 beforeEach(resetMocks);
 

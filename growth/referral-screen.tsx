@@ -14,13 +14,13 @@ import {
   useTheme,
 } from '@/kit';
 import { errorMessage } from '@/services/api';
-import { alert } from '@/shell/alert';
-import { shareMessage } from '@/home/share';
+import { alert } from '@/services/alert';
+import { shareMessage } from '@/services/share';
 
 import { FriendCode } from './friend-code';
-import { loadReferral, type ReferralInfo } from './referral';
+import { loadReferral, type ReferralInfo } from '@/data/referral';
 import { bonusNote, COPIED_MS, inviteMessage, milestoneDetail, milestoneRight } from './referral-rules';
-import { copyText } from './clipboard';
+import { copyText } from '@/services/clipboard';
 
 /** "Скопировано ✓" after a copy: one timer, restarted by every copy, gone with the tab's focus. */
 function useCopiedMark() {

@@ -1,10 +1,10 @@
 // Shared by the tests of this folder: the alert module, the share wrapper and a topic record.
-//   jest.mock('@/shell/alert', () => require('@/growth/test-fixtures').alertModule());
-//   jest.mock('@/growth/clipboard', () => require('@/growth/test-fixtures').clipboardModule());
-//   jest.mock('@/home/share', () => require('@/growth/test-fixtures').shareModule());
-import type { ConfirmOptions } from '@/shell/alert';
+//   jest.mock('@/services/alert', () => require('@/growth/test-fixtures').alertModule());
+//   jest.mock('@/services/clipboard', () => require('@/growth/test-fixtures').clipboardModule());
+//   jest.mock('@/services/share', () => require('@/growth/test-fixtures').shareModule());
+import type { ConfirmOptions } from '@/services/alert';
 
-import type { Topic } from './learn';
+import type { Topic } from '@/data/quiz';
 
 /** The answer of every confirmation (true: the action); reset to true by `resetMocks`. */
 export const mockConfirm = jest.fn(async (_options: ConfirmOptions) => true);

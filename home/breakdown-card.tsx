@@ -5,7 +5,7 @@ import { Donut, Dot, Glass, ThemedText, useTheme } from '@/kit';
 import { fmt } from '@/services/format';
 
 import { breakdown, LEGEND_LIMIT, sharePercent, toggleText } from './breakdown-rows';
-import type { Category, MoneyEntry } from './records';
+import type { Category, MoneyEntry } from '@/data/entries';
 
 export { colorForCategory, FALLBACK_COLORS, LEGEND_LIMIT } from './breakdown-rows';
 

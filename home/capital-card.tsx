@@ -3,12 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Glass, ThemedText, useTheme } from '@/kit';
 import { fmt } from '@/services/format';
-import type { CapitalPoint, CapitalSummary } from '@/wealth/records';
+import type { CapitalPoint, CapitalSummary } from '@/data/debts';
 
-import { capitalBars, changeLine } from './capital-rules';
+import { capitalBars, changeLine } from '@/kit/capital-rules';
 import { DashedAddButton } from './home-add-button';
 
-export { ASSET_ICONS, assetIcon } from './capital-rules';
+export { ASSET_ICONS, assetIcon } from '@/kit/capital-rules';
 
 export type CapitalChangeProps = {
   data: { change_abs: number | null; change_pct: number | null };

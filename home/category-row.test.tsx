@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { setAmountsHiddenFlag } from '@/services/amounts-flag';
 
 import { CategoryRow } from './category-row';
-import type { MoneyEntry } from './records';
+import type { MoneyEntry } from '@/data/entries';
 import { moneyEntry } from './home-fixtures';
 
 afterEach(() => setAmountsHiddenFlag(false));

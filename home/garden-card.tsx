@@ -18,7 +18,7 @@ import {
   wilting,
   type GardenState,
 } from './garden-rules';
-import { consumeWatering, type Category, type MoneyEntry } from './records';
+import { consumeWatering, type Category, type MoneyEntry } from '@/data/entries';
 
 export type { GardenState } from './garden-rules';
 

@@ -5,10 +5,10 @@ import { useCallback, useRef, useState } from 'react';
 
 import { api, errorMessage } from '@/services/api';
 import { int, numOrNull, obj } from '@/services/reply';
-import { fetchCapital, listDebts, listGoals, type CapitalSummary, type Debt, type Goal } from '@/wealth/records';
+import { fetchCapital, listDebts, listGoals, type CapitalSummary, type Debt, type Goal } from '@/data/debts';
 
-import { fetchLimits, type LimitsSummary } from './limits';
-import { fetchHistory, type HistoryMonth } from './month-records';
+import { fetchLimits, type LimitsSummary } from '@/data/limits';
+import { fetchHistory, type HistoryMonth } from '@/data/month-recap';
 import {
   listCategories,
   listEntries,
@@ -16,7 +16,7 @@ import {
   type Category,
   type MoneyEntry,
   type PlannedOperation,
-} from './records';
+} from '@/data/entries';
 
 /** The user's leaves (GET /api/wallet). */
 export type Wallet = { balance: number };

@@ -1,6 +1,6 @@
 // Test records of the home area's tests and flows: a money record with every field, and the
 // fields of a new one, changed as a test needs.
-import type { EntryFields, MoneyEntry } from './records';
+import type { EntryFields, MoneyEntry } from '@/data/entries';
 
 /** What a new ruble record of that day sends, neither fixed nor reminded. */
 export function entryFields(name: string, amount: number, category: number, date: string, over: Partial<EntryFields> = {}): EntryFields {

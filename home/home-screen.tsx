@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Appear, Button, Glass, MaxContentWidth, MeshBackground, ThemedText, useTheme, withAlpha } from '@/kit';
 import { useAmountsHidden } from '@/services/amounts';
-import { fetchOnboardingSeen } from '@/shell/account';
+import { fetchOnboardingSeen } from '@/data/sign-in';
 import { WhatsNew } from '@/shell/whats-new';
 import { updateWidget } from '@/widget/bridge';
 
@@ -29,7 +29,7 @@ import { LimitsCard } from './limits-card';
 import { MonthBanner } from './month-banner';
 import { Operations } from './operations';
 import { PlannedCard, PlannedPrompt } from './planned';
-import type { Kind, PlannedOperation } from './records';
+import type { Kind, PlannedOperation } from '@/data/entries';
 import { StatCard } from './stat-cards';
 
 function addButtonTitle(view: HomeView, kind: Kind): string {

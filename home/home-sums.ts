@@ -3,7 +3,7 @@
 import { monthLabel, todayIso } from '@/services/format';
 import type { WidgetData } from '@/widget/bridge';
 
-import type { LimitsSummary } from './limits';
+import type { LimitsSummary } from '@/data/limits';
 
 export type MonthSums = { passive: number; active: number; expense: number; net: number };
 

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { setAmountsHiddenFlag } from '@/services/amounts-flag';
 import { renderScreen } from '@/tests/screen';
-import type { Debt, Goal } from '@/wealth/records';
+import type { Debt, Goal } from '@/data/debts';
 
 import { Debts, Goals, GoalsSummary, HistoryCard } from './home-views';
 

@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button, Glass, SectionLabel, ThemedText, useTheme } from '@/kit';
 import { fmt } from '@/services/format';
-import type { Debt, Goal } from '@/wealth/records';
+import type { Debt, Goal } from '@/data/debts';
 
-import type { HistoryMonth } from './month-records';
+import type { HistoryMonth } from '@/data/month-recap';
 import { DebtCard, GoalCard } from './stat-cards';
 import { MINUS, signedFmt } from './summary-texts';
 import { debtGroups, goalsByDeadline, historyMonthTitle, showsPayoff } from './view-rules';

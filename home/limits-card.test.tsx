@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { renderScreen } from '@/tests/screen';
 
-import type { LimitItem, LimitsSummary } from './limits';
+import type { LimitItem, LimitsSummary } from '@/data/limits';
 import { LimitsCard } from './limits-card';
 
 const item = (over: Partial<LimitItem> = {}): LimitItem => ({

@@ -5,10 +5,10 @@ import { CategoryIcon, Glass, ProgressBar, ThemedText, useTheme } from '@/kit';
 import { fmt } from '@/services/format';
 
 import { DashedAddButton } from './home-add-button';
-import { bonusBox, daysLeftText, limitNote, type LimitItem, type LimitsSummary } from './limits';
-import { LIMIT_COLORS } from './records';
+import { bonusBox, daysLeftText, limitNote, type LimitItem, type LimitsSummary } from '@/data/limits';
+import { LIMIT_COLORS } from '@/data/entries';
 
-export type { LimitItem, LimitsSummary } from './limits';
+export type { LimitItem, LimitsSummary } from '@/data/limits';
 
 const WARN_NOTE = '#d9a520';
 

@@ -3,8 +3,8 @@ import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fetchMonthRecap, type MonthRecap } from '@/home/month-records';
-import { bannerAsks, bannerLine, bannerTitle } from '@/home/month-slides';
+import { fetchMonthRecap, type MonthRecap } from '@/data/month-recap';
+import { bannerAsks, bannerLine, bannerTitle } from '@/month/month-slides';
 import { Glass, useTheme } from '@/kit';
 import { todayIso } from '@/services/format';
 import { storage } from '@/services/storage';

@@ -6,7 +6,7 @@ import { Circle } from 'react-native-svg';
 import { service, type Call } from '@/tests/service';
 
 import { Operations } from './operations';
-import type { Kind } from './records';
+import type { Kind } from '@/data/entries';
 
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
 jest.mock('@/services/lock', () => ({ useAppLock: () => ({ locked: false }) }));

@@ -8,7 +8,7 @@ import { Button, FieldLabel, TextField, ThemedText, useTheme } from '@/kit';
 import { errorMessage } from '@/services/api';
 import { AMOUNT_TOO_LARGE, readAmount, todayIso } from '@/services/format';
 import { useAppLock } from '@/services/lock';
-import { alert, confirm } from '@/shell/alert';
+import { alert, confirm } from '@/services/alert';
 
 import {
   amountText,
@@ -25,7 +25,7 @@ import {
   showLimitAlert,
   snoozePlanned,
   type PlannedOperation,
-} from './records';
+} from '@/data/entries';
 
 export type PlannedPromptProps = {
   item: PlannedOperation | null | undefined;

@@ -2,16 +2,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { AMOUNT_TOO_LARGE } from '@/services/format';
-import { alert, confirm } from '@/shell/alert';
+import { alert, confirm } from '@/services/alert';
 import { service } from '@/tests/service';
 
 import { PlannedCard, PlannedPrompt } from './planned';
-import { consumeWatering, type PlannedOperation } from './records';
+import { consumeWatering, type PlannedOperation } from '@/data/entries';
 
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
 let mockLocked = false;
 jest.mock('@/services/lock', () => ({ useAppLock: () => ({ locked: mockLocked }) }));
-jest.mock('@/shell/alert', () => ({
+jest.mock('@/services/alert', () => ({
   alert: jest.fn(async () => undefined),
   confirm: jest.fn(async () => true),
 }));

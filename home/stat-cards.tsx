@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Dot, Glass, GradientText, ProgressBar, ThemedText, useTheme } from '@/kit';
 import { fmt, levelFor } from '@/services/format';
-import type { Debt, Goal } from '@/wealth/records';
+import type { Debt, Goal } from '@/data/debts';
 
 import { debtCaption, goalAmounts, goalDeadline, goalTitle, sourcesLine } from './summary-texts';
 

@@ -1,7 +1,7 @@
 // Texts of the home summary cards: the income hero, debts and goals; signed amounts.
 import { amountsHidden } from '@/services/amounts-flag';
 import { dayMonth, fmt, plural } from '@/services/format';
-import type { Debt, Goal } from '@/wealth/records';
+import type { Debt, Goal } from '@/data/debts';
 
 /** The minus sign written before an expense. */
 export const MINUS = '−';

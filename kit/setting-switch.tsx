@@ -1,6 +1,6 @@
 import { Platform, StyleSheet, Switch } from 'react-native';
 
-import { useTheme } from '@/kit/theme';
+import { useTheme } from './theme';
 
 export const SWITCH_THUMB = '#ffffff';
 

@@ -5,10 +5,10 @@ import { renderScreen } from '@/tests/screen';
 
 import { CategoryEditor } from './category-editor';
 import { cat } from './category-rules.fixture';
-import type { Category, Kind } from './records';
+import type { Category, Kind } from '@/data/entries';
 
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
-jest.mock('@/shell/alert', () => ({ alert: jest.fn(async () => undefined), confirm: jest.fn(async () => true) }));
+jest.mock('@/services/alert', () => ({ alert: jest.fn(async () => undefined), confirm: jest.fn(async () => true) }));
 
 const done = jest.fn();
 const cancel = jest.fn();
@@ -89,7 +89,7 @@ it('keeps the editor with the service message after a refusal, and checks the na
 });
 
 it('asks before deleting and opens the limit screen for the category', async () => {
-  const { confirm } = jest.requireMock('@/shell/alert') as { confirm: jest.Mock };
+  const { confirm } = jest.requireMock('@/services/alert') as { confirm: jest.Mock };
   const c = cat(5);
   const view = open('expense', c, [c]);
   await act(async () => fireEvent.press(screen.getByText('Удалить категорию')));

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Button, FieldLabel, Glass, TextField, ThemedText, useReveal } from '@/kit';
 import { errorMessage } from '@/services/api';
-import { confirm } from '@/shell/alert';
+import { confirm } from '@/services/alert';
 
 import { ChoiceChip } from './category-editor-chip';
 import {
@@ -21,7 +21,7 @@ import {
   rollupChoices,
   type EditorValues,
 } from './category-rules';
-import { createCategory, deleteCategory, updateCategory, type BudgetGroup, type Category, type Kind } from './records';
+import { createCategory, deleteCategory, updateCategory, type BudgetGroup, type Category, type Kind } from '@/data/entries';
 
 export type CategoryEditorProps = {
   kind: Kind;

@@ -1,5 +1,5 @@
 // A category for tests: every key present, with the given ones over the defaults.
-import type { Category } from './records';
+import type { Category } from '@/data/entries';
 
 export const cat = (id: number, over: Partial<Category> = {}): Category => ({
   id,

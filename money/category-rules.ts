@@ -1,7 +1,7 @@
 // The category editor's rules: its swatches, the folding targets on offer and what a save sends.
 import { fmt } from '@/services/format';
 
-import type { BudgetGroup, Category, CategoryChange, Kind, NewCategory } from './records';
+import type { BudgetGroup, Category, CategoryChange, Kind, NewCategory } from '@/data/entries';
 
 export const CATEGORY_SWATCHES = [
   '#f2b544',

@@ -13,7 +13,7 @@ import {
   readEntryParams,
   saveTitle,
 } from './entry-rules';
-import type { Category, MoneyEntry } from './records';
+import type { Category, MoneyEntry } from '@/data/entries';
 
 const entry = (over: Partial<MoneyEntry>): MoneyEntry => ({
   id: 1,

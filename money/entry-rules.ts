@@ -5,7 +5,7 @@ import { ApiError, errorMessage } from '@/services/api';
 import { AMOUNT_TOO_LARGE, readAmount, todayIso } from '@/services/format';
 import { id as readId } from '@/services/reply';
 
-import type { Category, Currency, EntryFields, IncomeType, Kind, MoneyEntry, PlannedOperation } from './records';
+import type { Category, Currency, EntryFields, IncomeType, Kind, MoneyEntry, PlannedOperation } from '@/data/entries';
 
 export type EntryParams = {
   kind: Kind;

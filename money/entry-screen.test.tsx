@@ -8,20 +8,20 @@ import { service } from '@/tests/service';
 import { renderScreen } from '@/tests/screen';
 
 import { EntryScreen } from './entry-screen';
-import { consumeWatering } from './records';
+import { consumeWatering } from '@/data/entries';
 
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
 jest.mock('@/services/storage', () => require('@/tests/memory-storage').memoryStorageModule());
-jest.mock('@/shell/alert', () => ({
+jest.mock('@/services/alert', () => ({
   alert: jest.fn(async () => undefined),
   confirm: jest.fn(async () => true),
   choose: jest.fn(async () => null),
 }));
 jest.mock('@/services/lock', () => ({ useAppLock: () => ({ locked: false }) }));
-jest.mock('./receipt-photo', () => ({ openReceiptScan: jest.fn(async () => undefined) }));
+jest.mock('@/services/receipt-photo', () => ({ openReceiptScan: jest.fn(async () => undefined) }));
 
-const { alert, confirm } = jest.requireMock('@/shell/alert') as { alert: jest.Mock; confirm: jest.Mock };
-const { openReceiptScan } = jest.requireMock('./receipt-photo') as { openReceiptScan: jest.Mock };
+const { alert, confirm } = jest.requireMock('@/services/alert') as { alert: jest.Mock; confirm: jest.Mock };
+const { openReceiptScan } = jest.requireMock('@/services/receipt-photo') as { openReceiptScan: jest.Mock };
 
 const EXPENSES = [
   { id: 11, name: 'Продукты', color: '#7fd4a8', rollup_into_id: null, monthly_limit: null },

@@ -20,8 +20,8 @@ import {
   type SegmentOption,
 } from '@/kit';
 import { errorMessage } from '@/services/api';
-import { alert, confirm } from '@/shell/alert';
-import { SettingSwitch } from '@/shell/setting-switch';
+import { alert, confirm } from '@/services/alert';
+import { SettingSwitch } from '@/kit/setting-switch';
 
 import { CategoryEditor } from './category-editor';
 import {
@@ -42,7 +42,7 @@ import {
   type EntryMode,
   type OpenFailure,
 } from './entry-rules';
-import { openReceiptScan } from './receipt-photo';
+import { openReceiptScan } from '@/services/receipt-photo';
 import {
   createEntry,
   createPlanned,
@@ -61,7 +61,7 @@ import {
   type Kind,
   type MoneyEntry,
   type PlannedOperation,
-} from './records';
+} from '@/data/entries';
 
 const KIND_OPTIONS: SegmentOption[] = [
   { value: 'income', label: 'Доход' },

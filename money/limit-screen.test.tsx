@@ -9,9 +9,9 @@ import { renderScreen } from '@/tests/screen';
 import { LimitScreen } from './limit-screen';
 
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
-jest.mock('@/shell/alert', () => ({ alert: jest.fn(async () => undefined), confirm: jest.fn(async () => true) }));
+jest.mock('@/services/alert', () => ({ alert: jest.fn(async () => undefined), confirm: jest.fn(async () => true) }));
 
-const { confirm } = jest.requireMock('@/shell/alert') as { confirm: jest.Mock };
+const { confirm } = jest.requireMock('@/services/alert') as { confirm: jest.Mock };
 
 const CATS = [
   { id: 1, name: 'Кафе', color: null, monthly_limit: 10000.4, limit_alert: 'full' },

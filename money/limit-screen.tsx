@@ -19,7 +19,7 @@ import {
   type SegmentOption,
 } from '@/kit';
 import { id as readId } from '@/services/reply';
-import { confirm } from '@/shell/alert';
+import { confirm } from '@/services/alert';
 
 import { ChoiceChip } from './category-editor-chip';
 import { freeCategories, hasLimit, hintLine, limitFieldText, limitToSend } from './limit-rules';
@@ -31,7 +31,7 @@ import {
   type CategoryChange,
   type LimitHint,
   type LimitMode,
-} from './records';
+} from '@/data/entries';
 
 const MODE_OPTIONS: SegmentOption[] = [
   { value: 'both', label: '80% и 100%' },

@@ -1,6 +1,6 @@
 // Small rules of the month history.
-import type { HistoryEntry } from '@/home/month-records';
-import type { Kind } from '@/home/records';
+import type { HistoryEntry } from '@/data/month-recap';
+import type { Kind } from '@/data/entries';
 import { monthLabel } from '@/services/format';
 
 /** "Май 2025": the month's label with every word capitalised. */

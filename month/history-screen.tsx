@@ -4,8 +4,8 @@ import { useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { historyRows, monthTitle, type HistoryRow } from '@/home/history-rules';
-import { BAD_PERIOD, BAD_PERIOD_TEXT, fetchMonthHistory } from '@/home/month-records';
+import { historyRows, monthTitle, type HistoryRow } from './history-rules';
+import { BAD_PERIOD, BAD_PERIOD_TEXT, fetchMonthHistory } from '@/data/month-recap';
 import {
   Button,
   goBack,

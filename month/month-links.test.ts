@@ -1,4 +1,4 @@
-import { cardPicture, downloadUrl, telegramShareUrl } from '@/home/month-links';
+import { cardPicture, downloadUrl, telegramShareUrl } from './month-links';
 
 describe("Telegram's share link", () => {
   it('encodes the invitation and the text as whole values', () => {

@@ -1,8 +1,8 @@
 // Addresses made from a share card: Telegram's share link, the picture drawn and its download
 // address. Only http(s) pictures are drawn or opened: anything else (file:, intent:, tg:,
 // javascript:) is not the service's picture.
-import type { RecapCard } from '@/home/month-records';
-import { isSafePageUrl } from '@/shell/browser';
+import type { RecapCard } from '@/data/month-recap';
+import { isSafePageUrl } from '@/services/browser';
 
 const TELEGRAM_SHARE = 'https://t.me/share/url';
 

@@ -1,16 +1,16 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { MonthScreen } from '@/home/month-screen';
+import { MonthScreen } from './month-screen';
 import { renderScreen } from '@/tests/screen';
 import { service } from '@/tests/service';
 
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
-jest.mock('@/home/share', () => ({ openLink: jest.fn(async () => {}), shareMessage: jest.fn(async () => {}) }));
-jest.mock('@/shell/alert', () => ({ alert: jest.fn(async () => {}) }));
+jest.mock('@/services/share', () => ({ openLink: jest.fn(async () => {}), shareMessage: jest.fn(async () => {}) }));
+jest.mock('@/services/alert', () => ({ alert: jest.fn(async () => {}) }));
 
-const share = jest.requireMock('@/home/share') as { openLink: jest.Mock; shareMessage: jest.Mock };
-const { alert } = jest.requireMock('@/shell/alert') as { alert: jest.Mock };
+const share = jest.requireMock('@/services/share') as { openLink: jest.Mock; shareMessage: jest.Mock };
+const { alert } = jest.requireMock('@/services/alert') as { alert: jest.Mock };
 
 const RECAP = {
   available: true,

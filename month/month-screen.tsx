@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { cardPicture, downloadUrl, telegramShareUrl } from '@/home/month-links';
+import { cardPicture, downloadUrl, telegramShareUrl } from './month-links';
 import {
   BAD_PERIOD,
   BAD_PERIOD_TEXT,
@@ -13,13 +13,13 @@ import {
   requestRecapCard,
   type MonthRecap,
   type RecapCard,
-} from '@/home/month-records';
-import { buildSlides, SHARE_SLIDE, type Slide } from '@/home/month-slides';
-import { openLink, shareMessage } from '@/home/share';
+} from '@/data/month-recap';
+import { buildSlides, SHARE_SLIDE, type Slide } from './month-slides';
+import { openLink, shareMessage } from '@/services/share';
 import { goBack, MaxContentWidth, useLeaveOnce, useScreenData } from '@/kit';
 import { errorMessage, type ErrorTable } from '@/services/api';
 import { useAmountsHidden } from '@/services/amounts';
-import { alert } from '@/shell/alert';
+import { alert } from '@/services/alert';
 
 const MESSAGES: ErrorTable = { [BAD_PERIOD]: BAD_PERIOD_TEXT };
 

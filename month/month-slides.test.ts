@@ -1,5 +1,5 @@
-import type { MonthRecap } from '@/home/month-records';
-import { bannerAsks, bannerLine, bannerTitle, buildSlides, signedPct } from '@/home/month-slides';
+import type { MonthRecap } from '@/data/month-recap';
+import { bannerAsks, bannerLine, bannerTitle, buildSlides, signedPct } from './month-slides';
 import { setAmountsHiddenFlag } from '@/services/amounts-flag';
 
 const recap = (over: Partial<MonthRecap> = {}): MonthRecap => ({

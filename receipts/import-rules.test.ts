@@ -12,7 +12,7 @@ import {
   overLimit,
   selectedItems,
 } from './import-rules';
-import type { StatementOperation } from './receipts';
+import type { StatementOperation } from '@/data/receipts';
 
 const op = (patch: Partial<StatementOperation> = {}): StatementOperation => ({
   i: '1',

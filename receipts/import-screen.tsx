@@ -18,7 +18,7 @@ import {
 } from '@/kit';
 import { dayMonth } from '@/services/format';
 import { pauseLock, resumeLock } from '@/services/lock';
-import { alert } from '@/shell/alert';
+import { alert } from '@/services/alert';
 
 import { openDocumentPicker, readAsDataUrl, type PickedDocuments } from './import-device';
 import {
@@ -43,8 +43,8 @@ import {
   uploadStatement,
   waitImport,
   type StatementOperation,
-} from './receipts';
-import { listCategories, type Category } from './records';
+} from '@/data/receipts';
+import { listCategories, type Category } from '@/data/entries';
 
 type Phase = 'intro' | 'wait' | 'review';
 

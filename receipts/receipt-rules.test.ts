@@ -12,9 +12,9 @@ import {
   saveReceiptGroups,
   type ReceiptGroup,
 } from './receipt-rules';
-import { plainAmount } from './entry-rules';
-import type { ReceiptScan } from './receipts';
-import type { SaveOutcome } from './records';
+import { plainAmount } from '@/money/entry-rules';
+import type { ReceiptScan } from '@/data/receipts';
+import type { SaveOutcome } from '@/data/entries';
 
 const CATEGORIES = [
   { id: 1, name: 'Продукты' },

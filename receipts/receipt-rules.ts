@@ -4,10 +4,10 @@ import { MAYBE_STORED, type Attempts } from '@/kit';
 import { errorMessage } from '@/services/api';
 import { AMOUNT_TOO_LARGE, MONTHS_GENITIVE, fmt, plural, readAmount } from '@/services/format';
 
-import { plainAmount } from './entry-rules';
+import { plainAmount } from '@/money/entry-rules';
 
-import type { ReceiptScan, ReceiptScanGroup } from './receipts';
-import type { SaveOutcome } from './records';
+import type { ReceiptScan, ReceiptScanGroup } from '@/data/receipts';
+import type { SaveOutcome } from '@/data/entries';
 
 /**
  * A group as the user reviews it. Its client token is not kept here: it stands for what the

@@ -7,12 +7,12 @@ import { AMOUNT_TOO_LARGE } from '@/services/format';
 import { service } from '@/tests/service';
 import { renderScreen } from '@/tests/screen';
 
-import * as device from './receipt-device';
-import { pickReceipt } from './receipt-photo';
+import * as device from '@/services/receipt-device';
+import { pickReceipt } from '@/services/receipt-photo';
 import { ReceiptScreen } from './receipt-screen';
 
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
-jest.mock('./receipt-device', () => ({
+jest.mock('@/services/receipt-device', () => ({
   cameraPermissionGranted: jest.fn(async () => true),
   openCamera: jest.fn(),
   openLibrary: jest.fn(async () => ({ canceled: false, assets: [{ uri: 'file:///receipt.jpg' }] })),

@@ -6,7 +6,7 @@ import { Attempts, Button, CategoryPicker, Glass, Screen, TextField, ThemedText,
 import { errorMessage } from '@/services/api';
 import { AMOUNT_TOO_LARGE, fmt } from '@/services/format';
 
-import { receiptJpegBase64, takePendingReceipt } from './receipt-photo';
+import { receiptJpegBase64, takePendingReceipt } from '@/services/receipt-photo';
 import {
   PROGRESS_STEPS,
   categoryName,
@@ -20,8 +20,8 @@ import {
   validGroups,
   type ReceiptGroup,
 } from './receipt-rules';
-import { SCAN_ERRORS, scanReceipt, type ReceiptScan } from './receipts';
-import { createReceiptExpense, listCategories, showLimitAlert, type Category } from './records';
+import { SCAN_ERRORS, scanReceipt, type ReceiptScan } from '@/data/receipts';
+import { createReceiptExpense, listCategories, showLimitAlert, type Category } from '@/data/entries';
 
 const PROGRESS_AFTER_MS = 2_500;
 

@@ -1,1 +1,1 @@
-export { ConsentScreen as default } from '@/shell/consent-screen';
+export { ConsentScreen as default } from '@/account/consent-screen';

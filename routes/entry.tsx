@@ -1,1 +1,1 @@
-export { EntryScreen as default } from '@/home/entry-screen';
+export { EntryScreen as default } from '@/money/entry-screen';

@@ -1,1 +1,1 @@
-export { HistoryScreen as default } from '@/home/history-screen';
+export { HistoryScreen as default } from '@/month/history-screen';

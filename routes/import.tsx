@@ -1,1 +1,1 @@
-export { ImportScreen as default } from '@/home/import-screen';
+export { ImportScreen as default } from '@/receipts/import-screen';

@@ -1,1 +1,1 @@
-export { LimitScreen as default } from '@/home/limit-screen';
+export { LimitScreen as default } from '@/money/limit-screen';

@@ -1,1 +1,1 @@
-export { LoginEmailScreen as default } from '@/shell/login-email-screen';
+export { LoginEmailScreen as default } from '@/account/login-email-screen';

@@ -1,1 +1,1 @@
-export { MonthScreen as default } from '@/home/month-screen';
+export { MonthScreen as default } from '@/month/month-screen';

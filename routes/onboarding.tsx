@@ -1,1 +1,1 @@
-export { OnboardingScreen as default } from '@/shell/onboarding-screen';
+export { OnboardingScreen as default } from '@/account/onboarding-screen';

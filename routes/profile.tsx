@@ -1,1 +1,1 @@
-export { ProfileScreen as default } from '@/shell/profile-screen';
+export { ProfileScreen as default } from '@/account/profile-screen';

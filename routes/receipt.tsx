@@ -1,1 +1,1 @@
-export { ReceiptScreen as default } from '@/home/receipt-screen';
+export { ReceiptScreen as default } from '@/receipts/receipt-screen';

@@ -1,7 +1,7 @@
 import { Alert, type AlertButton } from 'react-native';
 
-import { alert, choose, confirm } from '@/shell/alert';
-import * as web from '@/shell/alert.web';
+import { alert, choose, confirm } from './alert';
+import * as web from './alert.web';
 
 type Shown = { title: string; message?: string; buttons: AlertButton[]; options?: { onDismiss?: () => void } };
 

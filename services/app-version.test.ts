@@ -1,7 +1,7 @@
 const mockConstants: { expoConfig: { version?: unknown } | null } = { expoConfig: { version: '3.1.0' } };
 jest.mock('expo-constants', () => ({ __esModule: true, default: mockConstants }));
 
-const { APP_VERSION, appVersion } = require('@/shell/app-version') as typeof import('@/shell/app-version');
+const { APP_VERSION, appVersion } = require('./app-version') as typeof import('./app-version');
 
 describe('appVersion', () => {
   it('is read once, from the configuration', () => {

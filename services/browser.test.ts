@@ -1,6 +1,6 @@
 import * as WebBrowser from 'expo-web-browser';
 
-import { isSafeExternalUrl, isSafePageUrl, openExternalLink, openInAppBrowser, UnsafeLinkError } from '@/shell/browser';
+import { isSafeExternalUrl, isSafePageUrl, openExternalLink, openInAppBrowser, UnsafeLinkError } from './browser';
 
 jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
 const Linking = jest.requireMock('expo-linking') as { openURL: jest.Mock };

@@ -2,8 +2,8 @@
 // links that leave the app (the Telegram bot) with the system.
 import * as WebBrowser from 'expo-web-browser';
 
-import { API_URL } from '@/services/api';
-import { openWithSystem } from '@/shell/system-link';
+import { API_URL } from './api';
+import { openWithSystem } from './system-link';
 
 export type LegalSlug = 'privacy' | 'terms' | 'disclaimer';
 

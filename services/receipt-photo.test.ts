@@ -1,5 +1,5 @@
-import { alert, choose } from '@/shell/alert';
-import { pauseLock, resumeLock } from '@/services/lock';
+import { alert, choose } from './alert';
+import { pauseLock, resumeLock } from './lock';
 
 import * as device from './receipt-device';
 import { fitLongSide, openReceiptScan, pickReceipt, receiptJpegBase64, takePendingReceipt } from './receipt-photo';
@@ -11,8 +11,8 @@ jest.mock('./receipt-device', () => ({
   imageSize: jest.fn(),
   encodeJpeg: jest.fn(),
 }));
-jest.mock('@/services/lock', () => ({ pauseLock: jest.fn(), resumeLock: jest.fn() }));
-jest.mock('@/shell/alert', () => ({ alert: jest.fn(async () => undefined), choose: jest.fn() }));
+jest.mock('./lock', () => ({ pauseLock: jest.fn(), resumeLock: jest.fn() }));
+jest.mock('./alert', () => ({ alert: jest.fn(async () => undefined), choose: jest.fn() }));
 
 const d = jest.mocked(device);
 const picked = (uri: string) => ({ canceled: false, assets: [{ uri }, { uri: 'file:///second.jpg' }] });

@@ -1,6 +1,6 @@
 // Taking a receipt photo and handing it to the receipt screen, which converts it for the upload.
-import { pauseLock, resumeLock } from '@/services/lock';
-import { alert, choose } from '@/shell/alert';
+import { pauseLock, resumeLock } from './lock';
+import { alert, choose } from './alert';
 
 import { cameraPermissionGranted, encodeJpeg, imageSize, openCamera, openLibrary } from './receipt-device';
 

@@ -2,7 +2,7 @@
 // share sheet for a text. Screens call these so that tests can stand in for the platform.
 import { Share } from 'react-native';
 
-import { openWithSystem } from '@/shell/system-link';
+import { openWithSystem } from './system-link';
 
 /** Hands an address to the system; fails when nothing can open it. */
 export async function openLink(url: string): Promise<void> {

@@ -17,14 +17,14 @@ jest.mock('@/services/biometrics', () => ({
 }));
 const mockAuth = { signOut: jest.fn(async () => {}) };
 jest.mock('@/services/session', () => ({ useAuth: () => mockAuth }));
-jest.mock('@/shell/alert', () => ({ confirm: jest.fn(async () => false) }));
+jest.mock('@/services/alert', () => ({ confirm: jest.fn(async () => false) }));
 
 const data: Map<string, string> = jest.requireMock('@/services/storage').__data;
 const bio = jest.requireMock('@/services/biometrics') as Record<
   'hasBiometricHardware' | 'isBiometricEnrolled' | 'supportedBiometricKinds' | 'authenticateBiometric',
   jest.Mock
 >;
-const { confirm } = jest.requireMock('@/shell/alert') as { confirm: jest.Mock };
+const { confirm } = jest.requireMock('@/services/alert') as { confirm: jest.Mock };
 const dark = Colors.dark;
 
 const PIN = '2468';

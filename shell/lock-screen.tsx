@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTheme } from '@/kit/theme';
 import { useAppLock } from '@/services/lock';
 import { useAuth } from '@/services/session';
-import { confirm } from '@/shell/alert';
+import { confirm } from '@/services/alert';
 import {
   clearAttempts,
   LOCKOUT_MS,

@@ -1,7 +1,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 
-import { fetchSupportUnread } from '@/shell/support';
+import { fetchSupportUnread } from '@/data/support';
 
 /** The service's count of unread support answers, asked again each time the calling screen gains focus. */
 export function useSupportUnread(): number {

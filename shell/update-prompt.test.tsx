@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, Modal } from 'react-native';
 
 import { api } from '@/services/api';
-import { CURRENT, DISMISSED_KEY } from '@/shell/release';
+import { CURRENT, DISMISSED_KEY } from '@/data/release';
 import { UpdatePrompt } from '@/shell/update-prompt';
 import { newer } from '@/shell/version';
 
-jest.mock('@/shell/app-version', () => ({ APP_VERSION: '1.4.0' }));
+jest.mock('@/services/app-version', () => ({ APP_VERSION: '1.4.0' }));
 jest.mock('@/services/api', () => ({ ...jest.requireActual('@/services/api'), api: jest.fn() }));
 jest.mock('@/services/storage', () => require('@/tests/memory-storage').memoryStorageModule());
 const mockLock = { locked: false };

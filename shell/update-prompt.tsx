@@ -4,7 +4,7 @@ import { Linking, Modal, StyleSheet, Text, View } from 'react-native';
 import { Button, ThemedText, useTheme } from '@/kit';
 import { useAppLock } from '@/services/lock';
 import { storage } from '@/services/storage';
-import { CURRENT, DISMISSED_KEY, fetchVersionInfo, updateForced, updateOffered, type AppVersionInfo } from '@/shell/release';
+import { CURRENT, DISMISSED_KEY, fetchVersionInfo, updateForced, updateOffered, type AppVersionInfo } from '@/data/release';
 
 type Offer = { info: AppVersionInfo; forced: boolean };
 

@@ -4,7 +4,7 @@ import { Modal } from 'react-native';
 import { api } from '@/services/api';
 import { NOTES_SEEN_KEY, resetReleaseNotesCheck, WhatsNew, type WhatsNewProps } from '@/shell/whats-new';
 
-jest.mock('@/shell/app-version', () => ({ APP_VERSION: '1.4.0' }));
+jest.mock('@/services/app-version', () => ({ APP_VERSION: '1.4.0' }));
 jest.mock('@/services/api', () => ({ ...jest.requireActual('@/services/api'), api: jest.fn() }));
 jest.mock('@/services/storage', () => require('@/tests/memory-storage').memoryStorageModule());
 jest.mock('@/services/lock', () => {

@@ -13,7 +13,7 @@ import {
   updateOffered,
   type AppVersionInfo,
   type WhatsNewSummary,
-} from '@/shell/release';
+} from '@/data/release';
 
 export const NOTES_SEEN_KEY = 'notes_seen_version';
 

@@ -1,6 +1,6 @@
 // Tests of a stand-in area through the app's own request functions and `api`:
 //
-//   const si = withStandIn(() => require('@/home/records') as typeof import('@/home/records'));
+//   const si = withStandIn(() => require('@/data/entries') as typeof import('@/data/entries'));
 //   it('...', async () => { const list = await si.mod().listExpenses(); ... });
 //
 // Starts the stand-in on a free loopback port for the file, loads `api` (and the module) afresh

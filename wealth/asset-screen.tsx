@@ -11,13 +11,13 @@ import {
   useSubmit,
   useTheme,
 } from '@/kit';
-import { listCategories, type Category } from '@/home/records';
+import { listCategories, type Category } from '@/data/entries';
 import type { AmountReading } from '@/services/format';
 
 import { ASSET_KIND_OPTIONS, editorKind, valuationOf, valuationText, yieldLine } from './asset-values';
 import { refusalOf } from './form-amount';
 import { ScreenFrame, useBack, useDeleteAndBack, useRecordId } from './record-screen';
-import { createAsset, deleteAsset, fetchCapital, updateAsset, type Asset, type AssetKind } from './records';
+import { createAsset, deleteAsset, fetchCapital, updateAsset, type Asset, type AssetKind } from '@/data/debts';
 
 type Loaded = { categories: Category[]; asset: Asset | null };
 

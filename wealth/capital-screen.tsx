@@ -9,7 +9,7 @@ import { fmt } from '@/services/format';
 
 import { assetSubLine } from './asset-values';
 import { ScreenFrame, useBack } from './record-screen';
-import { fetchCapital, type CapitalSummary } from './records';
+import { fetchCapital, type CapitalSummary } from '@/data/debts';
 
 type RowProps = {
   icon: string;

@@ -10,7 +10,7 @@ import { DebtScreen } from './debt-screen';
 
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
 const mockConfirm = jest.fn(async (_o: { title: string; message?: string }) => true);
-jest.mock('@/shell/alert', () => ({
+jest.mock('@/services/alert', () => ({
   confirm: (o: { title: string; message?: string }) => mockConfirm(o),
   alert: jest.fn(async () => {}),
 }));

@@ -10,7 +10,7 @@ import { formAmount } from './form-amount';
 import { useAttemptToken } from './payment-token';
 import { AmountField, Line, NameField, RecordTitle } from './record-form';
 import { ErrorLine, RecordFrame, useDeleteAndBack, useNotFoundNote, useRecordScreen } from './record-screen';
-import { createDebt, deleteDebt, fetchDebt, payDebt, plainNumber, updateDebt, type Debt, type DebtDirection } from './records';
+import { createDebt, deleteDebt, fetchDebt, payDebt, plainNumber, updateDebt, type Debt, type DebtDirection } from '@/data/debts';
 
 const asDirection = (value: string): DebtDirection => (value === 'owed' ? 'owed' : 'owe');
 

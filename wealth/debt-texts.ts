@@ -1,7 +1,7 @@
 // Texts of the debt screen that follow a debt's direction, and its small sums.
 import type { SegmentOption } from '@/kit';
 
-import type { Debt } from './records';
+import type { Debt } from '@/data/debts';
 
 export type DirectionTexts = {
   amountLabel: string;

@@ -5,7 +5,7 @@ import { Button, DateField, FieldLabel, Glass, isoToRu, ruToIso, TextField, Them
 
 import { formAmount } from './form-amount';
 import { goalTypeTexts } from './goal-days';
-import { plainNumber, updateGoal, type Goal } from './records';
+import { plainNumber, updateGoal, type Goal } from '@/data/debts';
 
 export type GoalEditorProps = {
   goal: Pick<Goal, 'id' | 'title' | 'type' | 'target_amount' | 'deadline'>;

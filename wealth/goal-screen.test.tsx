@@ -11,7 +11,7 @@ import { GoalScreen } from './goal-screen';
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
 const mockConfirm = jest.fn(async (_o: { title: string; message?: string }) => true);
 jest.mock('@/services/lock', () => ({ useAppLock: () => ({ locked: false }) }));
-jest.mock('@/shell/alert', () => ({
+jest.mock('@/services/alert', () => ({
   confirm: (o: { title: string; message?: string }) => mockConfirm(o),
   alert: jest.fn(async () => {}),
 }));

@@ -14,7 +14,7 @@ import {
 import { useAmountsHidden } from '@/services/amounts';
 import { errorMessage } from '@/services/api';
 import { dayMonth, fmt } from '@/services/format';
-import { SettingSwitch } from '@/shell/setting-switch';
+import { SettingSwitch } from '@/kit/setting-switch';
 
 import { deadlineLine, GOAL_NOT_FOUND, GOAL_TYPE_OPTIONS, goalDeleteMessage, goalTypeTexts, savedButStale } from './goal-days';
 import { formAmount } from './form-amount';
@@ -23,7 +23,7 @@ import { GoalMilestones } from './milestones';
 import { useAttemptToken } from './payment-token';
 import { AmountField, Line, NameField, RecordTitle } from './record-form';
 import { ErrorLine, RecordFrame, useDeleteAndBack, useNotFoundNote, useRecordScreen } from './record-screen';
-import { contributeToGoal, createGoal, deleteGoal, fetchGoal, setEmergencyFund, type Goal, type GoalType } from './records';
+import { contributeToGoal, createGoal, deleteGoal, fetchGoal, setEmergencyFund, type Goal, type GoalType } from '@/data/debts';
 
 export function GoalScreen() {
   useAmountsHidden();

@@ -8,7 +8,7 @@ import { GoalMilestones } from './milestones';
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
 const mockConfirm = jest.fn(async (_o: { title: string; message?: string }) => true);
 const mockAlert = jest.fn(async (_title: string, _message?: string) => {});
-jest.mock('@/shell/alert', () => ({
+jest.mock('@/services/alert', () => ({
   confirm: (o: { title: string; message?: string }) => mockConfirm(o),
   alert: (title: string, message?: string) => mockAlert(title, message),
 }));

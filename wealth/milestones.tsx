@@ -5,11 +5,11 @@ import { Button, Glass, SectionLabel, TextField, ThemedText, useSubmit, useTheme
 import { useAmountsHidden } from '@/services/amounts';
 import { errorMessage } from '@/services/api';
 import { fmt } from '@/services/format';
-import { alert, confirm } from '@/shell/alert';
+import { alert, confirm } from '@/services/alert';
 
 import { formAmount } from './form-amount';
 import { milestoneCount, milestoneTitle } from './goal-days';
-import { addMilestone, deleteMilestone, listMilestones, type Goal, type GoalMilestone } from './records';
+import { addMilestone, deleteMilestone, listMilestones, type Goal, type GoalMilestone } from '@/data/debts';
 
 const DELETE_ACTIONS = [{ name: 'longpress', label: 'Удалить этап' }];
 

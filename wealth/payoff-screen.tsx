@@ -14,7 +14,7 @@ import {
 import { formAmount } from './form-amount';
 import { PAYOFF_MESSAGES, payoffMonthText, strategyHead } from './payoff-texts';
 import { ScreenFrame, useBack } from './record-screen';
-import { fetchPayoffPlan, type PayoffPlan, type PayoffStrategy } from './records';
+import { fetchPayoffPlan, type PayoffPlan, type PayoffStrategy } from '@/data/debts';
 
 function StrategyCard({ title, strategy, testID }: { title: string; strategy: PayoffStrategy; testID: string }) {
   const c = useTheme();

@@ -20,7 +20,7 @@ import {
 } from '@/kit';
 import { ApiError } from '@/services/api';
 import { id as idOf } from '@/services/reply';
-import { confirm } from '@/shell/alert';
+import { confirm } from '@/services/alert';
 
 import { RecordTitle } from './record-form';
 

@@ -1,1 +1,1 @@
-export { AnalyticsScreen as default } from '@/wealth/analytics-screen';
+export { AnalyticsScreen as default } from '@/analytics/analytics-screen';

@@ -1,1 +1,1 @@
-export { SupportThreadScreen as default } from '@/shell/support-thread-screen';
+export { SupportThreadScreen as default } from '@/account/support-thread-screen';

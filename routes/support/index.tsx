@@ -1,1 +1,1 @@
-export { SupportListScreen as default } from '@/shell/support-list-screen';
+export { SupportListScreen as default } from '@/account/support-list-screen';

@@ -3,8 +3,8 @@
 import { withStandIn } from '@/tests/stand-in';
 
 const si = withStandIn(() => ({
-  account: require('@/shell/account') as typeof import('@/shell/account'),
-  release: require('@/shell/release') as typeof import('@/shell/release'),
+  account: require('@/data/sign-in') as typeof import('@/data/sign-in'),
+  release: require('@/data/release') as typeof import('@/data/release'),
 }));
 
 describe('sign-in', () => {

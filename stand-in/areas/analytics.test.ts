@@ -1,9 +1,9 @@
 import { withStandIn } from '@/tests/stand-in';
 
 const si = withStandIn(() => ({
-  analytics: require('@/wealth/analytics') as typeof import('@/wealth/analytics'),
-  load: require('@/wealth/analytics-load') as typeof import('@/wealth/analytics-load'),
-  records: require('@/home/records') as typeof import('@/home/records'),
+  analytics: require('@/data/analytics') as typeof import('@/data/analytics'),
+  load: require('@/analytics/load') as typeof import('@/analytics/load'),
+  records: require('@/data/entries') as typeof import('@/data/entries'),
 }));
 
 const sum = (list: { amount: number }[]) => Math.round(list.reduce((s, e) => s + e.amount, 0) * 100) / 100;

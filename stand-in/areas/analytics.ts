@@ -14,7 +14,7 @@
 //   GET  /control/analytics/settings  what is set now
 import { randomBytes } from 'node:crypto';
 
-import type { MoneyEntry } from '../../home/records';
+import type { MoneyEntry } from '../../data/entries';
 import type { MonthTotals } from '../../kit/trend';
 import type {
   AnalyticsComparison,
@@ -24,7 +24,7 @@ import type {
   CalendarEntry,
   CategoryAlert,
   HealthPoints,
-} from '../../wealth/analytics';
+} from '../../data/analytics';
 import { addMonths, fail, kop, thisMonth } from '../lib/kit';
 import type { Area, Req, Store, User } from '../types';
 import { dayOf, moneyOf, type MoneyState } from './money';

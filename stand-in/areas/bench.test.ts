@@ -1,6 +1,6 @@
 import { withStandIn } from '@/tests/stand-in';
 
-const si = withStandIn(() => require('@/home/month-records') as typeof import('@/home/month-records'));
+const si = withStandIn(() => require('@/data/month-recap') as typeof import('@/data/month-recap'));
 
 const day = () => {
   const d = new Date();

@@ -1,9 +1,9 @@
 import { withStandIn } from '@/tests/stand-in';
 
 const si = withStandIn(() => ({
-  ach: require('@/growth/achievements') as typeof import('@/growth/achievements'),
-  learn: require('@/growth/learn') as typeof import('@/growth/learn'),
-  referral: require('@/growth/referral') as typeof import('@/growth/referral'),
+  ach: require('@/data/achievements') as typeof import('@/data/achievements'),
+  learn: require('@/data/quiz') as typeof import('@/data/quiz'),
+  referral: require('@/data/referral') as typeof import('@/data/referral'),
   wallet: require('@/home/home-data') as typeof import('@/home/home-data'),
 }));
 

@@ -3,8 +3,8 @@ import { withStandIn } from '@/tests/stand-in';
 
 const si = withStandIn(() => ({
   data: require('@/home/home-data') as typeof import('@/home/home-data'),
-  limits: require('@/home/limits') as typeof import('@/home/limits'),
-  records: require('@/home/records') as typeof import('@/home/records'),
+  limits: require('@/data/limits') as typeof import('@/data/limits'),
+  records: require('@/data/entries') as typeof import('@/data/entries'),
   garden: require('@/home/garden-rules') as typeof import('@/home/garden-rules'),
 }));
 

@@ -1,6 +1,6 @@
 import { withStandIn } from '@/tests/stand-in';
 
-const si = withStandIn(() => require('@/home/records') as typeof import('@/home/records'));
+const si = withStandIn(() => require('@/data/entries') as typeof import('@/data/entries'));
 
 const code = async (p: Promise<unknown>) => {
   try {
@@ -24,7 +24,7 @@ const shift = (days: number) => {
   return [d.getFullYear(), String(d.getMonth() + 1).padStart(2, '0'), String(d.getDate()).padStart(2, '0')].join('-');
 };
 
-const fields = (category: number, over: Partial<import('@/home/records').EntryFields> = {}) => ({
+const fields = (category: number, over: Partial<import('@/data/entries').EntryFields> = {}) => ({
   name: 'Кофе',
   amount: 250,
   category,

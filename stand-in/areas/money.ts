@@ -12,7 +12,7 @@ import type {
   LimitMode,
   MoneyEntry,
   PlannedOperation,
-} from '../../home/records';
+} from '../../data/entries';
 import {
   addDays,
   addMonths,

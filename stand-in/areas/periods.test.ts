@@ -2,8 +2,8 @@ import { entryFields } from '@/home/home-fixtures';
 import { withStandIn } from '@/tests/stand-in';
 
 const si = withStandIn(() => ({
-  periods: require('@/home/periods') as typeof import('@/home/periods'),
-  records: require('@/home/records') as typeof import('@/home/records'),
+  periods: require('@/data/periods') as typeof import('@/data/periods'),
+  records: require('@/data/entries') as typeof import('@/data/entries'),
 }));
 
 const fields = entryFields;

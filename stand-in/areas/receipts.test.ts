@@ -1,8 +1,8 @@
 import { withStandIn } from '@/tests/stand-in';
 
 const si = withStandIn(() => ({
-  receipts: require('@/home/receipts') as typeof import('@/home/receipts'),
-  records: require('@/home/records') as typeof import('@/home/records'),
+  receipts: require('@/data/receipts') as typeof import('@/data/receipts'),
+  records: require('@/data/entries') as typeof import('@/data/entries'),
 }));
 
 /** A JPEG of the given size as far as its frame header tells. */

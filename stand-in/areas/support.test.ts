@@ -1,6 +1,6 @@
 import { withStandIn } from '@/tests/stand-in';
 
-const si = withStandIn(() => require('@/shell/support') as typeof import('@/shell/support'));
+const si = withStandIn(() => require('@/data/support') as typeof import('@/data/support'));
 
 it('keeps threads with their messages, counts answers as unread until the thread is opened', async () => {
   si.asNewUser();

@@ -1,6 +1,6 @@
 import { withStandIn } from '@/tests/stand-in';
 
-const si = withStandIn(() => require('@/wealth/records') as typeof import('@/wealth/records'));
+const si = withStandIn(() => require('@/data/debts') as typeof import('@/data/debts'));
 
 async function refusal(promise: Promise<unknown>): Promise<string> {
   try {

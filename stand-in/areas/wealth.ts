@@ -1,6 +1,6 @@
 // Debts, goals with milestones, assets and the capital summary, the payoff plan.
 import type { Area, Req, Store, User } from '../types';
-import type { AssetKind, Debt, Goal, GoalMilestone, GoalType, PayoffPlan, PayoffStrategy } from '../../wealth/records';
+import type { AssetKind, Debt, Goal, GoalMilestone, GoalType, PayoffPlan, PayoffStrategy } from '../../data/debts';
 import { addDays, addMonths, controlUser, fail, idParam, isRealDay, kop, num, once, perUser, thisMonth, today } from '../lib/kit';
 import { dayOf, moneyOf } from './money';
 
