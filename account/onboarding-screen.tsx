@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Defs, LinearGradient, RadialGradient, Stop, Text as SvgText } from 'react-native-svg';
 
 import { goBack, MaxContentWidth, PressScale, useTheme, useThemePreference } from '@/kit';
-import { markOnboardingSeen } from '@/data/sign-in';
+import { markOnboardingSeen } from '@/data/onboarding';
 
 export interface OnboardingStep {
   icon: string;

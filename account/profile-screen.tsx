@@ -6,7 +6,8 @@ import { Button, FieldLabel, Glass, goBack, Screen, ThemedText, useSubmit, useTh
 import { errorMessage } from '@/services/api';
 import { useAppLock } from '@/services/lock';
 import { useAuth } from '@/services/session';
-import { deleteAccount, fetchGameNotifications, saveGameNotifications } from '@/data/sign-in';
+import { deleteAccount } from '@/data/account';
+import { fetchGameNotifications, saveGameNotifications } from '@/data/notification-settings';
 import { alert, confirm } from '@/services/alert';
 import { LEGAL_DOCUMENTS, legalUrl, openInAppBrowser } from '@/services/browser';
 import { SettingSwitch } from '@/kit/setting-switch';

@@ -3,15 +3,8 @@ import { Fragment } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Button, Glass, goBack, Screen, ThemedText, useLeaveOnce, useScreenData, useTheme } from '@/kit';
-import {
-  fetchSupportThreads,
-  isSettled,
-  supportTime,
-  threadStatus,
-  topicColor,
-  topicLabel,
-  type SupportThread,
-} from '@/data/support';
+import { fetchSupportThreads, isSettled, type SupportThread } from '@/data/support';
+import { supportTime, threadStatus, topicColor, topicLabel } from './support-texts';
 
 export function SupportHeader({ onBack }: { onBack: () => void }) {
   return (

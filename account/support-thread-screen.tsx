@@ -4,33 +4,11 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import {
-  goBack,
-  MaxContentWidth,
-  MeshBackground,
-  Segmented,
-  Spacing,
-  TextField,
-  ThemedText,
-  useLeaveOnce,
-  useScreenData,
-  useSubmit,
-  useTheme,
-  type SegmentOption,
-} from '@/kit';
+import { goBack, MaxContentWidth, MeshBackground, Segmented, Spacing, TextField, ThemedText, useLeaveOnce, useScreenData, useSubmit, useTheme, type SegmentOption } from '@/kit';
 import { ApiError, errorMessage } from '@/services/api';
 import { supportThreadId } from '@/services/push';
-import {
-  createSupportThread,
-  fetchSupportThread,
-  resolveSupportThread,
-  sendSupportMessage,
-  supportTime,
-  topicLabel,
-  type SupportMessage,
-  type SupportTopic,
-  type ThreadWithMessages,
-} from '@/data/support';
+import { createSupportThread, fetchSupportThread, resolveSupportThread, sendSupportMessage, type SupportMessage, type SupportTopic, type ThreadWithMessages } from '@/data/support';
+import { supportTime, topicLabel } from './support-texts';
 
 const TOPIC_OPTIONS: SegmentOption[] = [
   { value: 'bug', label: 'Ошибка' },

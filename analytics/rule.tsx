@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { updateCategory } from '@/data/entries';
+import { updateCategory } from '@/data/categories';
 import { ThemedText, monthShort, useTheme } from '@/kit';
 import { errorMessage } from '@/services/api';
 import { fmt } from '@/services/format';

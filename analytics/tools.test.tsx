@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { readCategory, readEntry } from '@/data/entries';
+import { readCategory } from '@/data/categories';
+import { readEntry } from '@/data/entries';
 import { list } from '@/services/reply';
 import { renderScreen } from '@/tests/screen';
 import { service } from '@/tests/service';
-import { readGoals } from '@/data/debts';
+import { readGoals } from '@/data/goals';
 
 import { readComparison } from '@/data/analytics';
 import { CalendarCard } from './calendar';

@@ -3,13 +3,14 @@ import Slider from '@react-native-community/slider';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Category, MoneyEntry } from '@/data/entries';
+import type { Category } from '@/data/categories';
+import type { MoneyEntry } from '@/data/entries';
 import { Button, CategoryPicker, ThemedText, useTheme } from '@/kit';
 import { errorMessage } from '@/services/api';
 import { fmt, todayIso } from '@/services/format';
 import { alert } from '@/services/alert';
 import { UnsafeLinkError, openInAppBrowser } from '@/services/browser';
-import type { Goal } from '@/data/debts';
+import type { Goal } from '@/data/goals';
 
 import { requestExportLink, type AnalyticsComparison, type ExportKind } from '@/data/analytics';
 import { Insight, Row } from './frame';

@@ -1,8 +1,8 @@
 // The analytics replies (summary, insights, comparison) with their checks, and the export links.
-import type { BudgetGroup } from './entries';
+import type { BudgetGroup } from './categories';
 import type { MonthTotals } from '@/kit';
-import { ApiError, api } from '@/services/api';
-import { id, isObj, list, month, num, numOrNull, obj, str, type Json } from '@/services/reply';
+import { api } from '@/services/api';
+import { id, isObj, type Json, list, malformedReply, month, num, numOrNull, obj, str } from '@/services/reply';
 import { UnsafeLinkError, isSafePageUrl } from '@/services/browser';
 
 export type AnalyticsSummary = {
@@ -228,7 +228,7 @@ export function exportPath(kind: ExportKind, period: string): string {
  */
 export async function requestExportLink(kind: ExportKind, period: string): Promise<string> {
   const url = str(obj(await api(exportPath(kind, period), { method: 'POST' })).url).trim();
-  if (url === '') throw new ApiError(0, 'malformed_reply', {});
+  if (url === '') throw malformedReply();
   if (!isSafePageUrl(url)) throw new UnsafeLinkError();
   return url;
 }

@@ -1,31 +1,7 @@
-import { ApiError } from '@/services/api';
 
-import { pathId, plainNumber, readCapital, readDebts, readGoals, readPayoffPlan } from './debts';
-
-describe('plainNumber', () => {
-  it.each([
-    [20000.5, '20000.5'],
-    [1e21, '1000000000000000000000'],
-    [1.5e22, '15000000000000000000000'],
-    [1e-7, '0.0000001'],
-    [2.5e-8, '0.000000025'],
-    [-3e-7, '-0.0000003'],
-    [0, '0'],
-  ])('%p → %p', (n, text) => {
-    expect(plainNumber(n)).toBe(text);
-  });
-});
-
-describe('pathId', () => {
-  it.each([[7, '7'], ['12', '12']])('%p goes into a path as %p', (value, text) => {
-    expect(pathId(value)).toBe(text);
-  });
-
-  it.each([[0], [-1], [1.5], [Number.NaN], ['7/../1'], ['07'], ['1e3'], [' 7']])('%p is refused as not found', (value) => {
-    expect(() => pathId(value)).toThrow(ApiError);
-    expect(() => pathId(value)).toThrow('not_found');
-  });
-});
+import { readCapital } from './capital';
+import { readDebts, readPayoffPlan } from './debts';
+import { readGoals } from './goals';
 
 describe('reply checks', () => {
   it('drops items without a usable id and reads every other direction as the own debt', () => {

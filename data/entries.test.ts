@@ -1,19 +1,10 @@
 import { service } from '@/tests/service';
 
-import {
-  consumeWatering,
-  createEntry,
-  createPlanned,
-  createReceiptExpense,
-  dayWord,
-  getEntry,
-  listCategories,
-  listEntries,
-  listPlanned,
-  requestWatering,
-  showLimitAlert,
-  updateEntry,
-} from './entries';
+import { consumeWatering, createEntry, createReceiptExpense, getEntry, listEntries, requestWatering, updateEntry } from './entries';
+import { createPlanned, listPlanned } from './planned';
+import { dayWord } from '@/services/format';
+import { listCategories } from './categories';
+import { showLimitAlert } from '@/kit/limit-alert';
 
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
 jest.mock('@/services/alert', () => ({ alert: jest.fn(async () => undefined) }));

@@ -1,6 +1,7 @@
 import { setAmountsHiddenFlag } from '@/services/amounts-flag';
 
-import { bonusBox, daysLeftText, limitNote, readLimits, type LimitItem, type LimitsSummary } from './limits';
+import { bonusBox, daysLeftText, limitNote } from '@/home/limit-notes';
+import { readLimits, type LimitItem, type LimitsSummary } from './limits';
 
 afterEach(() => setAmountsHiddenFlag(false));
 

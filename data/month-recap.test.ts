@@ -1,4 +1,5 @@
-import { readHistory, readMonthRecap, readRecapCard } from './month-recap';
+import { readHistory } from './history';
+import { readMonthRecap, readRecapCard } from './month-recap';
 
 describe('reply checks', () => {
   it('reads a recap with wrong types as its fallbacks, never as undefined or NaN', () => {

@@ -1,8 +1,7 @@
-// Learning: quiz topics by track, the quote of the day, the daily micro-quiz and the topic test
-// with its diploma card. Topic numbers reach request paths only as whole positive numbers.
-import { fetchWallet } from '@/home/home-data';
-import { ApiError, api } from '@/services/api';
-import { bool, id, int, list, num, obj, str, strOrNull, strings, type Json } from '@/services/reply';
+// Quiz topics by track with their modules, a topic's test with its answers and result, and
+// its diploma card. Topic numbers reach request paths only as whole positive numbers.
+import { api } from '@/services/api';
+import { bool, id, int, type Json, list, num, obj, pathId, str, strings } from '@/services/reply';
 import { isSafePageUrl } from '@/services/browser';
 
 export type Track = { track: string; name: string; color: string };
@@ -25,27 +24,6 @@ export type Topic = {
 
 export type QuizTopics = { tracks: Track[]; topics: Topic[] };
 
-export type Quote = { text: string | null; author: string | null };
-
-export type MicroQuiz = {
-  available: boolean;
-  text: string;
-  options: string[];
-  answered: boolean;
-  selected_index: number | null;
-  correct_index: number | null;
-  is_correct: boolean;
-  explanation: string;
-};
-
-export type LearnData = {
-  topics: QuizTopics;
-  quote: Quote;
-  quiz: MicroQuiz;
-  /** null when the wallet could not be loaded: no balance is made up */
-  balance: number | null;
-};
-
 export type QuizQuestion = { id: number; module: number | null; text: string; options: string[] };
 
 export type QuizTest = { questions: QuizQuestion[] };
@@ -58,19 +36,6 @@ export type DiplomaCard = { image_url: string; referral_link: string };
 
 /** Question id (as text) → option index. */
 export type AnswerMap = Record<string, number>;
-
-export const NO_QUOTE: Quote = { text: null, author: null };
-
-export const NO_MICRO_QUIZ: MicroQuiz = {
-  available: false,
-  text: '',
-  options: [],
-  answered: false,
-  selected_index: null,
-  correct_index: null,
-  is_correct: false,
-  explanation: '',
-};
 
 // ---- reply checks ----
 
@@ -122,29 +87,9 @@ export function readTopics(value: unknown): QuizTopics {
   return { tracks: list(o.tracks, readTrack), topics: list(o.topics, readTopic) };
 }
 
-export function readQuote(value: unknown): Quote {
-  const o = obj(value);
-  return { text: strOrNull(o.text), author: strOrNull(o.author) };
-}
-
-function indexOrNull(value: unknown): number | null {
+export function indexOrNull(value: unknown): number | null {
   const n = num(value, Number.NaN);
   return Number.isInteger(n) && n >= 0 ? n : null;
-}
-
-export function readMicroQuiz(value: unknown): MicroQuiz {
-  const o = obj(value);
-  const options = strings(o.options);
-  return {
-    available: bool(o.available) && options.length > 0,
-    text: str(o.text),
-    options,
-    answered: bool(o.answered),
-    selected_index: indexOrNull(o.selected_index),
-    correct_index: indexOrNull(o.correct_index),
-    is_correct: bool(o.is_correct),
-    explanation: str(o.explanation),
-  };
 }
 
 function readQuestion(o: Json): QuizQuestion | null {
@@ -178,47 +123,17 @@ export function readDiploma(value: unknown): DiplomaCard {
   return { image_url: str(o.image_url), referral_link: str(o.referral_link) };
 }
 
-/** A topic number from a route or a reply as it may stand in a path; anything else is "not found". */
-export function topicId(value: unknown): number {
-  const checked = id(value);
-  if (checked === null) throw new ApiError(404, 'not_found', { error: 'not_found' });
-  return checked;
-}
-
 // ---- requests ----
 
 export const fetchTopics = async () => readTopics(await api('/api/quiz/topics'));
-export const fetchQuote = async () => readQuote(await api('/api/quote/today'));
-export const fetchMicroQuiz = async () => readMicroQuiz(await api('/api/microquiz/today'));
-
-/**
- * The learn tab's loader: four requests at once; only the topics are required. A failed wallet
- * gives no balance at all rather than a 0 that would look like an empty wallet.
- */
-export async function loadAll(): Promise<LearnData> {
-  const [topics, quote, quiz, balance] = await Promise.all([
-    fetchTopics(),
-    fetchQuote().catch(() => NO_QUOTE),
-    fetchMicroQuiz().catch(() => NO_MICRO_QUIZ),
-    fetchWallet().then(
-      (w) => w.balance,
-      () => null,
-    ),
-  ]);
-  return { topics, quote, quiz, balance };
-}
 
 /** Opens a locked topic early; the service charges the leaves. */
 export async function skipTopic(topic: number): Promise<void> {
-  await api(`/api/quiz/topics/${topicId(topic)}/skip`, { method: 'POST' });
-}
-
-export async function answerMicroQuiz(selectedIndex: number): Promise<void> {
-  await api('/api/microquiz/answer', { body: { selected_index: selectedIndex } });
+  await api(`/api/quiz/topics/${pathId(topic)}/skip`, { method: 'POST' });
 }
 
 export async function fetchTest(topic: unknown): Promise<QuizTest> {
-  return readTest(await api(`/api/quiz/test/${topicId(topic)}`));
+  return readTest(await api(`/api/quiz/test/${pathId(topic)}`));
 }
 
 export async function checkAnswer(questionId: number, selectedIndex: number): Promise<AnswerCheck> {
@@ -227,13 +142,13 @@ export async function checkAnswer(questionId: number, selectedIndex: number): Pr
 
 export async function finalizeTest(topic: number, firstPass: AnswerMap, retry: AnswerMap): Promise<QuizResult> {
   return readResult(
-    await api(`/api/quiz/test/${topicId(topic)}/finalize`, { body: { first_pass: firstPass, retry } }),
+    await api(`/api/quiz/test/${pathId(topic)}/finalize`, { body: { first_pass: firstPass, retry } }),
   );
 }
 
 /** A freshly drawn diploma; one whose picture is no http(s) address is a failed request, never shared. */
 export async function generateDiploma(topic: number): Promise<DiplomaCard> {
-  const card = readDiploma(await api('/api/diploma-card/generate', { body: { topic: topicId(topic) } }));
+  const card = readDiploma(await api('/api/diploma-card/generate', { body: { topic: pathId(topic) } }));
   if (!isSafePageUrl(card.image_url)) throw new Error('no diploma picture');
   return card;
 }

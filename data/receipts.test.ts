@@ -1,7 +1,8 @@
 import { ApiError } from '@/services/api';
 import { service } from '@/tests/service';
 
-import { readReceiptScan, readStatementJob, waitImport } from './receipts';
+import { readReceiptScan } from './receipts';
+import { readStatementJob, waitImport } from './statement-import';
 
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
 

@@ -1,5 +1,4 @@
-// The account's requests with their reply checks: sign-in through the Telegram bot or an
-// e-mail code, the first-run tour's mark, the game-notifications setting, account deletion.
+// Signing in: through the Telegram bot, or with a code sent by e-mail.
 import { api } from '@/services/api';
 import { obj, str } from '@/services/reply';
 
@@ -31,28 +30,4 @@ export async function verifyEmailCode(email: string, code: string): Promise<stri
   const reply = obj(await api('/api/auth/email/verify', { body: { email, code } }));
   if (typeof reply.token !== 'string' || !reply.token) throw new Error('no token');
   return reply.token;
-}
-
-/** Tells the service the first-run tour was seen (a failure is the caller's to ignore). */
-export async function markOnboardingSeen(): Promise<void> {
-  await api('/api/onboarding/seen', { method: 'POST' });
-}
-
-/** Whether the first-run tour was already seen. */
-export async function fetchOnboardingSeen(): Promise<boolean> {
-  return obj(await api('/api/onboarding/status')).seen === true;
-}
-
-const SETTINGS_PATH = '/api/notifications/settings';
-
-export async function fetchGameNotifications(): Promise<boolean> {
-  return obj(await api(SETTINGS_PATH)).game_notifications_enabled === true;
-}
-
-export async function saveGameNotifications(enabled: boolean): Promise<void> {
-  await api(SETTINGS_PATH, { method: 'POST', body: { game_notifications_enabled: enabled } });
-}
-
-export async function deleteAccount(): Promise<void> {
-  await api('/api/account/delete', { method: 'POST', body: { confirm: 'DELETE' } });
 }

@@ -1,19 +1,8 @@
 import { supportThreadId as threadId } from '@/services/push';
 import { service } from '@/tests/service';
 
-import {
-  fetchSupportThread,
-  fetchSupportThreads,
-  fetchSupportUnread,
-  readMessage,
-  readThread,
-  SUPPORT_TOPICS,
-  supportTime,
-  threadStatus,
-  topicColor,
-  topicLabel,
-  type SupportThread,
-} from './support';
+import { fetchSupportThread, fetchSupportThreads, fetchSupportUnread, readMessage, readThread, SUPPORT_TOPICS, type SupportThread } from './support';
+import { supportTime, threadStatus, topicColor, topicLabel } from '@/account/support-texts';
 
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
 

@@ -5,7 +5,8 @@ import { deferred } from '@/tests/deferred';
 import { service } from '@/tests/service';
 
 import { AdviceCard, LevelCard, QuestsList } from './achievement-cards';
-import type { Advice, QuestSet } from '@/data/achievements';
+import type { Advice } from '@/data/advice';
+import type { QuestSet } from '@/data/quests';
 import { expectAsked, mockAlert, mockConfirm, resetMocks } from './test-fixtures';
 
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());

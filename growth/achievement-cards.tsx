@@ -5,27 +5,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Glass, GradientText, INERT_OPACITY, ProgressBar, ThemedText, useTheme } from '@/kit';
 import { fmt } from '@/services/format';
 
-import {
-  buyDeepAdvice,
-  DEEP_ADVICE_PRICE,
-  rerollQuest,
-  type Advice,
-  type LeafOpportunity,
-  type LevelInfo,
-  type Quest,
-  type QuestSet,
-} from '@/data/achievements';
-import {
-  adviceButtonLabel,
-  levelCaption,
-  levelProgress,
-  levelTarget,
-  opportunityRoute,
-  rerollLabel,
-  rerollQuestion,
-  reward,
-  weeklyCounter,
-} from './achievement-rules';
+import { buyDeepAdvice, DEEP_ADVICE_PRICE, type Advice } from '@/data/advice';
+import { rerollQuest, type Quest, type QuestSet } from '@/data/quests';
+import type { LeafOpportunity } from '@/data/leaves';
+import type { LevelInfo } from '@/data/achievements';
+import { adviceButtonLabel, levelCaption, levelProgress, levelTarget, opportunityRoute, rerollLabel, rerollQuestion, reward, weeklyCounter } from './achievement-rules';
 import { usePaidAction } from './paid-action';
 
 export type AdviceCardProps = { advice: Advice; onUpdate: (advice: Advice) => void };

@@ -2,7 +2,10 @@
 // service's, these only turn it into texts, bar values and targets.
 import { fmt, INCOME_LEVELS } from '@/services/format';
 
-import type { Advice, Leaderboard, LeaderboardRow, LevelInfo, QuestChain, QuestSet } from '@/data/achievements';
+import type { Advice } from '@/data/advice';
+import type { Leaderboard, LeaderboardRow } from '@/data/leaderboard';
+import type { LevelInfo } from '@/data/achievements';
+import type { QuestChain, QuestSet } from '@/data/quests';
 
 /** The ten income levels of the "Все уровни" list, with their places. */
 export const LEVELS: readonly { place: number; name: string; min: number }[] = INCOME_LEVELS.map((l, i) => ({

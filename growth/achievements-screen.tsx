@@ -8,7 +8,10 @@ import { alert } from '@/services/alert';
 
 import { AdviceCard, LevelCard, OpportunitiesCard, QuestsList } from './achievement-cards';
 import { boardLeft, boardRight, chainProgress, LEVELS, myPlace, ofTotal, reward } from './achievement-rules';
-import { loadAll, type AchievementsData, type Badge, type Leaderboard, type QuestChain } from '@/data/achievements';
+import { loadAll, type AchievementsData } from './achievements-data';
+import type { Badge } from '@/data/achievements';
+import type { Leaderboard } from '@/data/leaderboard';
+import type { QuestChain } from '@/data/quests';
 import { Collapsible } from './collapsible';
 
 export function AchievementsScreen() {

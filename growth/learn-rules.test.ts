@@ -1,4 +1,5 @@
-import type { MicroQuiz, Topic } from '@/data/quiz';
+import type { MicroQuiz } from '@/data/micro-quiz';
+import type { Topic } from '@/data/quiz';
 import { microExplanation, microOptionMark, moduleDone, passedCount, skipOffer, topicsByTrack, topicStatus } from './learn-rules';
 import { topicRecord } from './test-fixtures';
 

@@ -1,5 +1,6 @@
 // What the learn tab and the micro-quiz card work out on the device from the service's records.
-import type { MicroQuiz, Topic, TopicModule, Track } from '@/data/quiz';
+import type { MicroQuiz } from '@/data/micro-quiz';
+import type { Topic, TopicModule, Track } from '@/data/quiz';
 
 export type TrackGroup = { track: Track; topics: Topic[] };
 

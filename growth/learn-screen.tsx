@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Dot, Glass, Pill, SectionLabel, TabPlaceholder, TabScreen, ThemedText, useTabData, useTheme } from '@/kit';
 
-import { loadAll, skipTopic, type LearnData, type Topic, type Track } from '@/data/quiz';
+import { loadAll, type LearnData } from './learn-data';
+import { skipTopic, type Topic, type Track } from '@/data/quiz';
 import { moduleDone, passedCount, quizParams, skipOffer, topicsByTrack, topicStatus } from './learn-rules';
 import { MicroQuizCard } from './micro-quiz-card';
 import { usePaidAction, type PaidAction } from './paid-action';

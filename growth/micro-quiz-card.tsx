@@ -2,7 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { Glass, useTheme } from '@/kit';
 
-import { answerMicroQuiz, type MicroQuiz } from '@/data/quiz';
+import { answerMicroQuiz, type MicroQuiz } from '@/data/micro-quiz';
 import { microExplanation, microOptionMark } from './learn-rules';
 import { ExplanationBox, OptionBox } from './option-box';
 import { usePaidAction } from './paid-action';

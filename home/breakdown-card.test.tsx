@@ -3,7 +3,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { setAmountsHiddenFlag } from '@/services/amounts-flag';
 
 import { BreakdownCard } from './breakdown-card';
-import type { Category, MoneyEntry } from '@/data/entries';
+import type { Category } from '@/data/categories';
+import type { MoneyEntry } from '@/data/entries';
 import { moneyEntry } from './home-fixtures';
 
 afterEach(() => setAmountsHiddenFlag(false));

@@ -5,7 +5,8 @@ import { Donut, Dot, Glass, ThemedText, useTheme } from '@/kit';
 import { fmt } from '@/services/format';
 
 import { breakdown, LEGEND_LIMIT, sharePercent, toggleText } from './breakdown-rows';
-import type { Category, MoneyEntry } from '@/data/entries';
+import type { Category } from '@/data/categories';
+import type { MoneyEntry } from '@/data/entries';
 
 export { colorForCategory, FALLBACK_COLORS, LEGEND_LIMIT } from './breakdown-rows';
 

@@ -2,7 +2,7 @@ import { fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { renderScreen } from '@/tests/screen';
-import type { CapitalSummary } from '@/data/debts';
+import type { CapitalSummary } from '@/data/capital';
 
 import { CapitalCard } from './capital-card';
 

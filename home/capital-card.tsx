@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Glass, ThemedText, useTheme } from '@/kit';
 import { fmt } from '@/services/format';
-import type { CapitalPoint, CapitalSummary } from '@/data/debts';
+import type { CapitalPoint, CapitalSummary } from '@/data/capital';
 
 import { capitalBars, changeLine } from '@/kit/capital-rules';
 import { DashedAddButton } from './home-add-button';

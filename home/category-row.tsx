@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CategoryIcon, Glass, useTheme } from '@/kit';
 import { dayMonth, fmt, fmtEntry } from '@/services/format';
 
-import type { Category, Kind, MoneyEntry } from '@/data/entries';
+import type { Category } from '@/data/categories';
+import type { Kind, MoneyEntry } from '@/data/entries';
 import { categoryRowLine } from './summary-texts';
 
 export type CategoryRowProps = {

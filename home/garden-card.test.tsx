@@ -7,7 +7,8 @@ import { API_URL } from '@/services/api';
 import { renderScreen } from '@/tests/screen';
 
 import { GardenCard, type GardenState } from './garden-card';
-import { consumeWatering, requestWatering, type Category, type MoneyEntry } from '@/data/entries';
+import { consumeWatering, requestWatering, type MoneyEntry } from '@/data/entries';
+import type { Category } from '@/data/categories';
 import { moneyEntry } from './home-fixtures';
 
 afterEach(() => setAmountsHiddenFlag(false));

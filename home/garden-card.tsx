@@ -8,17 +8,9 @@ import { Dot, Glass, Pill, ProgressBar, ThemedText, useTheme } from '@/kit';
 import { fmtEntry } from '@/services/format';
 
 import { colorForCategory } from './breakdown-rows';
-import {
-  gardenTint,
-  nextStageLine,
-  sourceShare,
-  treeStage,
-  treeUrl,
-  weatherText,
-  wilting,
-  type GardenState,
-} from './garden-rules';
-import { consumeWatering, type Category, type MoneyEntry } from '@/data/entries';
+import { gardenTint, nextStageLine, sourceShare, treeStage, treeUrl, weatherText, wilting, type GardenState } from './garden-rules';
+import { consumeWatering, type MoneyEntry } from '@/data/entries';
+import type { Category } from '@/data/categories';
 
 export type { GardenState } from './garden-rules';
 

@@ -1,6 +1,8 @@
 import { service } from '@/tests/service';
 
-import { loadHomeData, readStreak, readWallet } from './home-data';
+import { loadHomeData } from './home-data';
+import { readStreak } from '@/data/streak';
+import { readWallet } from '@/data/wallet';
 
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
 

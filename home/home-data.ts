@@ -3,45 +3,17 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
-import { api, errorMessage } from '@/services/api';
-import { int, numOrNull, obj } from '@/services/reply';
-import { fetchCapital, listDebts, listGoals, type CapitalSummary, type Debt, type Goal } from '@/data/debts';
-
+import { errorMessage } from '@/services/api';
+import { fetchCapital, type CapitalSummary } from '@/data/capital';
+import { listDebts, type Debt } from '@/data/debts';
+import { listGoals, type Goal } from '@/data/goals';
 import { fetchLimits, type LimitsSummary } from '@/data/limits';
-import { fetchHistory, type HistoryMonth } from '@/data/month-recap';
-import {
-  listCategories,
-  listEntries,
-  listPlanned,
-  type Category,
-  type MoneyEntry,
-  type PlannedOperation,
-} from '@/data/entries';
-
-/** The user's leaves (GET /api/wallet). */
-export type Wallet = { balance: number };
-
-/** Consecutive days with a record (GET /api/streak). */
-export type Streak = { current_streak: number };
-
-/** The wallet; a reply without a balance is no answer (it must not read as 0 leaves). */
-export function readWallet(value: unknown): Wallet {
-  const balance = numOrNull(obj(value).balance);
-  if (balance === null) throw new Error('no balance');
-  return { balance: Math.trunc(balance) };
-}
-
-export function readStreak(value: unknown): Streak {
-  return { current_streak: int(obj(value).current_streak) };
-}
-
-export async function fetchWallet(): Promise<Wallet> {
-  return readWallet(await api('/api/wallet'));
-}
-
-export async function fetchStreak(): Promise<Streak> {
-  return readStreak(await api('/api/streak'));
-}
+import { fetchHistory, type HistoryMonth } from '@/data/history';
+import { listCategories, type Category } from '@/data/categories';
+import { listEntries, type MoneyEntry } from '@/data/entries';
+import { listPlanned, type PlannedOperation } from '@/data/planned';
+import { fetchStreak } from '@/data/streak';
+import { fetchWallet } from '@/data/wallet';
 
 export type HomeData = {
   incomes: MoneyEntry[];

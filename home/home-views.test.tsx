@@ -3,7 +3,8 @@ import { Text } from 'react-native';
 
 import { setAmountsHiddenFlag } from '@/services/amounts-flag';
 import { renderScreen } from '@/tests/screen';
-import type { Debt, Goal } from '@/data/debts';
+import type { Debt } from '@/data/debts';
+import type { Goal } from '@/data/goals';
 
 import { Debts, Goals, GoalsSummary, HistoryCard } from './home-views';
 

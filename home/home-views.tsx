@@ -3,9 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button, Glass, SectionLabel, ThemedText, useTheme } from '@/kit';
 import { fmt } from '@/services/format';
-import type { Debt, Goal } from '@/data/debts';
+import type { Debt } from '@/data/debts';
+import type { Goal } from '@/data/goals';
 
-import type { HistoryMonth } from '@/data/month-recap';
+import type { HistoryMonth } from '@/data/history';
 import { DebtCard, GoalCard } from './stat-cards';
 import { MINUS, signedFmt } from './summary-texts';
 import { debtGroups, goalsByDeadline, historyMonthTitle, showsPayoff } from './view-rules';

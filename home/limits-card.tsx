@@ -5,8 +5,9 @@ import { CategoryIcon, Glass, ProgressBar, ThemedText, useTheme } from '@/kit';
 import { fmt } from '@/services/format';
 
 import { DashedAddButton } from './home-add-button';
-import { bonusBox, daysLeftText, limitNote, type LimitItem, type LimitsSummary } from '@/data/limits';
-import { LIMIT_COLORS } from '@/data/entries';
+import { bonusBox, daysLeftText, limitNote } from './limit-notes';
+import type { LimitItem, LimitsSummary } from '@/data/limits';
+import { LIMIT_COLORS } from '@/kit/limit-alert';
 
 export type { LimitItem, LimitsSummary } from '@/data/limits';
 

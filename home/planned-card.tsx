@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Dot, Glass, ThemedText, useTheme } from '@/kit';
 
 import { isIncome, plannedRowLine, plannedSignedAmount, plannedSummary } from './planned-rules';
-import type { PlannedOperation } from '@/data/entries';
+import type { PlannedOperation } from '@/data/planned';
 
 export type PlannedCardProps = {
   items: readonly PlannedOperation[];

@@ -10,22 +10,10 @@ import { AMOUNT_TOO_LARGE, readAmount, todayIso } from '@/services/format';
 import { useAppLock } from '@/services/lock';
 import { alert, confirm } from '@/services/alert';
 
-import {
-  amountText,
-  isIncome,
-  plannedAmount,
-  promptCaption,
-  promptTexts,
-  SNOOZE_OPTIONS,
-} from './planned-rules';
-import {
-  confirmPlanned,
-  deletePlanned,
-  requestWatering,
-  showLimitAlert,
-  snoozePlanned,
-  type PlannedOperation,
-} from '@/data/entries';
+import { amountText, isIncome, plannedAmount, promptCaption, promptTexts, SNOOZE_OPTIONS } from './planned-rules';
+import { confirmPlanned, deletePlanned, snoozePlanned, type PlannedOperation } from '@/data/planned';
+import { requestWatering } from '@/data/entries';
+import { showLimitAlert } from '@/kit/limit-alert';
 
 export type PlannedPromptProps = {
   item: PlannedOperation | null | undefined;

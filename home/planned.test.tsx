@@ -6,7 +6,8 @@ import { alert, confirm } from '@/services/alert';
 import { service } from '@/tests/service';
 
 import { PlannedCard, PlannedPrompt } from './planned';
-import { consumeWatering, type PlannedOperation } from '@/data/entries';
+import { consumeWatering } from '@/data/entries';
+import type { PlannedOperation } from '@/data/planned';
 
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
 let mockLocked = false;

@@ -2,7 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Dot, Glass, GradientText, ProgressBar, ThemedText, useTheme } from '@/kit';
 import { fmt, levelFor } from '@/services/format';
-import type { Debt, Goal } from '@/data/debts';
+import type { Debt } from '@/data/debts';
+import type { Goal } from '@/data/goals';
 
 import { debtCaption, goalAmounts, goalDeadline, goalTitle, sourcesLine } from './summary-texts';
 

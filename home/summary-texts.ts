@@ -1,7 +1,8 @@
 // Texts of the home summary cards: the income hero, debts and goals; signed amounts.
 import { amountsHidden } from '@/services/amounts-flag';
 import { dayMonth, fmt, plural } from '@/services/format';
-import type { Debt, Goal } from '@/data/debts';
+import type { Debt } from '@/data/debts';
+import type { Goal } from '@/data/goals';
 
 /** The minus sign written before an expense. */
 export const MINUS = '−';

@@ -5,7 +5,8 @@ import { renderScreen } from '@/tests/screen';
 
 import { CategoryEditor } from './category-editor';
 import { cat } from './category-rules.fixture';
-import type { Category, Kind } from '@/data/entries';
+import type { Category } from '@/data/categories';
+import type { Kind } from '@/data/entries';
 
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
 jest.mock('@/services/alert', () => ({ alert: jest.fn(async () => undefined), confirm: jest.fn(async () => true) }));

@@ -9,19 +9,9 @@ import { errorMessage } from '@/services/api';
 import { confirm } from '@/services/alert';
 
 import { ChoiceChip } from './category-editor-chip';
-import {
-  CATEGORY_NAME_MAX,
-  CATEGORY_SWATCHES,
-  editedCategory,
-  editorChange,
-  editorStart,
-  groupNote,
-  limitLinkText,
-  newCategoryBody,
-  rollupChoices,
-  type EditorValues,
-} from './category-rules';
-import { createCategory, deleteCategory, updateCategory, type BudgetGroup, type Category, type Kind } from '@/data/entries';
+import { CATEGORY_NAME_MAX, CATEGORY_SWATCHES, editedCategory, editorChange, editorStart, groupNote, limitLinkText, newCategoryBody, rollupChoices, type EditorValues } from './category-rules';
+import { createCategory, deleteCategory, updateCategory, type BudgetGroup, type Category } from '@/data/categories';
+import type { Kind } from '@/data/entries';
 
 export type CategoryEditorProps = {
   kind: Kind;

@@ -1,5 +1,5 @@
 // A category for tests: every key present, with the given ones over the defaults.
-import type { Category } from '@/data/entries';
+import type { Category } from '@/data/categories';
 
 export const cat = (id: number, over: Partial<Category> = {}): Category => ({
   id,

@@ -1,7 +1,8 @@
 // The category editor's rules: its swatches, the folding targets on offer and what a save sends.
 import { fmt } from '@/services/format';
 
-import type { BudgetGroup, Category, CategoryChange, Kind, NewCategory } from '@/data/entries';
+import type { BudgetGroup, Category, CategoryChange, NewCategory } from '@/data/categories';
+import type { Kind } from '@/data/entries';
 
 export const CATEGORY_SWATCHES = [
   '#f2b544',

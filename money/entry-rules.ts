@@ -2,10 +2,12 @@
 // the body it sends. Kept apart from the screen so they are tested directly.
 import { isoToRu, ruToIso } from '@/kit';
 import { ApiError, errorMessage } from '@/services/api';
-import { AMOUNT_TOO_LARGE, readAmount, todayIso } from '@/services/format';
+import { AMOUNT_TOO_LARGE, plainNumber, readAmount, todayIso } from '@/services/format';
 import { id as readId } from '@/services/reply';
 
-import type { Category, Currency, EntryFields, IncomeType, Kind, MoneyEntry, PlannedOperation } from '@/data/entries';
+import type { Category } from '@/data/categories';
+import type { Currency, EntryFields, IncomeType, Kind, MoneyEntry } from '@/data/entries';
+import type { PlannedOperation } from '@/data/planned';
 
 export type EntryParams = {
   kind: Kind;
@@ -68,15 +70,6 @@ export function emptyForm(): EntryForm {
   };
 }
 
-/** An amount as plain decimal text with a point and no grouping (1234.5), never in exponent form. */
-export function plainAmount(n: number): string {
-  if (!Number.isFinite(n)) return '';
-  const s = String(n);
-  if (!/e/i.test(s)) return s;
-  if (Math.abs(n) >= 1) return BigInt(Math.round(n)).toString();
-  return n.toFixed(10).replace(/0+$/, '').replace(/\.$/, '');
-}
-
 /**
  * A loaded record in the form. A dollar or euro record without its amount in that currency
  * opens in rubles, so an edit does not convert the rubles a second time.
@@ -85,7 +78,7 @@ export function formFromRecord(e: MoneyEntry): EntryForm {
   const inCurrency = e.currency !== 'RUB' && e.original_amount !== null;
   return {
     name: e.name,
-    amountText: plainAmount(inCurrency ? e.original_amount! : e.amount),
+    amountText: plainNumber(inCurrency ? e.original_amount! : e.amount),
     category: e.category,
     incomeType: e.type ?? 'active',
     fixed: e.is_fixed,
@@ -98,7 +91,7 @@ export function formFromRecord(e: MoneyEntry): EntryForm {
 export function formFromPlanned(p: PlannedOperation): EntryForm {
   return {
     name: p.name,
-    amountText: plainAmount(p.amount),
+    amountText: plainNumber(p.amount),
     category: p.category,
     incomeType: p.type ?? 'active',
     fixed: p.is_fixed,

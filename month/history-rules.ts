@@ -1,5 +1,5 @@
 // Small rules of the month history.
-import type { HistoryEntry } from '@/data/month-recap';
+import type { HistoryEntry } from '@/data/history';
 import type { Kind } from '@/data/entries';
 import { monthLabel } from '@/services/format';
 

@@ -5,19 +5,8 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { historyRows, monthTitle, type HistoryRow } from './history-rules';
-import { BAD_PERIOD, BAD_PERIOD_TEXT, fetchMonthHistory } from '@/data/month-recap';
-import {
-  Button,
-  goBack,
-  MaxContentWidth,
-  MeshBackground,
-  SectionLabel,
-  Spacing,
-  ThemedText,
-  useLeaveOnce,
-  useScreenData,
-  useTheme,
-} from '@/kit';
+import { BAD_PERIOD, BAD_PERIOD_TEXT, fetchMonthHistory } from '@/data/history';
+import { Button, goBack, MaxContentWidth, MeshBackground, SectionLabel, Spacing, ThemedText, useLeaveOnce, useScreenData, useTheme } from '@/kit';
 import type { ErrorTable } from '@/services/api';
 import { useAmountsHidden } from '@/services/amounts';
 import { dayMonth, fmt, fmtEntry } from '@/services/format';

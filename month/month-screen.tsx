@@ -6,14 +6,8 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { cardPicture, downloadUrl, telegramShareUrl } from './month-links';
-import {
-  BAD_PERIOD,
-  BAD_PERIOD_TEXT,
-  fetchMonthRecap,
-  requestRecapCard,
-  type MonthRecap,
-  type RecapCard,
-} from '@/data/month-recap';
+import { BAD_PERIOD, BAD_PERIOD_TEXT } from '@/data/history';
+import { fetchMonthRecap, requestRecapCard, type MonthRecap, type RecapCard } from '@/data/month-recap';
 import { buildSlides, SHARE_SLIDE, type Slide } from './month-slides';
 import { openLink, shareMessage } from '@/services/share';
 import { goBack, MaxContentWidth, useLeaveOnce, useScreenData } from '@/kit';

@@ -1,18 +1,7 @@
 import { ApiError } from '@/services/api';
 
-import {
-  chooserCategories,
-  dataUrlBytes,
-  importFailureText,
-  importSaveLabel,
-  importSavedText,
-  importSummary,
-  operationAmount,
-  operationNote,
-  overLimit,
-  selectedItems,
-} from './import-rules';
-import type { StatementOperation } from '@/data/receipts';
+import { chooserCategories, dataUrlBytes, importFailureText, importSaveLabel, importSavedText, importSummary, operationAmount, operationNote, overLimit, selectedItems } from './import-rules';
+import type { StatementOperation } from '@/data/statement-import';
 
 const op = (patch: Partial<StatementOperation> = {}): StatementOperation => ({
   i: '1',

@@ -2,7 +2,7 @@
 import { ApiError, errorMessage } from '@/services/api';
 import { fmt, plural } from '@/services/format';
 
-import { IMPORT_ERRORS, IMPORT_MAX_BYTES, type ImportItem, type ImportSaved, type StatementOperation } from '@/data/receipts';
+import { IMPORT_ERRORS, IMPORT_MAX_BYTES, type ImportItem, type ImportSaved, type StatementOperation } from '@/data/statement-import';
 
 export const STATEMENT_TYPES = [
   'text/csv',

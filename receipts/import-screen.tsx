@@ -3,48 +3,15 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import {
-  Button,
-  Glass,
-  MaxContentWidth,
-  MeshBackground,
-  Screen,
-  Spacing,
-  ThemedText,
-  goBack,
-  useLeaveOnce,
-  useSubmit,
-  useTheme,
-} from '@/kit';
+import { Button, Glass, MaxContentWidth, MeshBackground, Screen, Spacing, ThemedText, goBack, useLeaveOnce, useSubmit, useTheme } from '@/kit';
 import { dayMonth } from '@/services/format';
 import { pauseLock, resumeLock } from '@/services/lock';
 import { alert } from '@/services/alert';
 
 import { openDocumentPicker, readAsDataUrl, type PickedDocuments } from './import-device';
-import {
-  STATEMENT_TYPES,
-  TOO_LARGE,
-  chooserCategories,
-  dataUrlBytes,
-  importFailureText,
-  importSaveFailureText,
-  importSaveLabel,
-  importSavedText,
-  importSummary,
-  operationAmount,
-  operationNote,
-  overLimit,
-  selectedItems,
-} from './import-rules';
-import {
-  IMPORT_ERRORS,
-  IMPORT_MAX_BYTES,
-  saveImport,
-  uploadStatement,
-  waitImport,
-  type StatementOperation,
-} from '@/data/receipts';
-import { listCategories, type Category } from '@/data/entries';
+import { STATEMENT_TYPES, TOO_LARGE, chooserCategories, dataUrlBytes, importFailureText, importSaveFailureText, importSaveLabel, importSavedText, importSummary, operationAmount, operationNote, overLimit, selectedItems } from './import-rules';
+import { IMPORT_ERRORS, IMPORT_MAX_BYTES, saveImport, uploadStatement, waitImport, type StatementOperation } from '@/data/statement-import';
+import { listCategories, type Category } from '@/data/categories';
 
 type Phase = 'intro' | 'wait' | 'review';
 

@@ -1,18 +1,8 @@
 import { Attempts, MAYBE_STORED } from '@/kit';
 import { ApiError } from '@/services/api';
-import { AMOUNT_TOO_LARGE } from '@/services/format';
+import { AMOUNT_TOO_LARGE, plainNumber } from '@/services/format';
 
-import {
-  expenseName,
-  makeGroups,
-  progressStep,
-  receiptHeadLine,
-  receiptSaveLabel,
-  receiptTotal,
-  saveReceiptGroups,
-  type ReceiptGroup,
-} from './receipt-rules';
-import { plainAmount } from '@/money/entry-rules';
+import { expenseName, makeGroups, progressStep, receiptHeadLine, receiptSaveLabel, receiptTotal, saveReceiptGroups, type ReceiptGroup } from './receipt-rules';
 import type { ReceiptScan } from '@/data/receipts';
 import type { SaveOutcome } from '@/data/entries';
 
@@ -43,7 +33,7 @@ describe('receipt groups', () => {
       [true, '489'],
       [true, '1234.5'],
     ]);
-    expect([plainAmount(1e21), plainAmount(1e-7)]).toEqual(['1000000000000000000000', '0.0000001']);
+    expect([plainNumber(1e21), plainNumber(1e-7)]).toEqual(['1000000000000000000000', '0.0000001']);
   });
 
   it.each([

@@ -2,9 +2,8 @@
 // from where the last press stopped.
 import { MAYBE_STORED, type Attempts } from '@/kit';
 import { errorMessage } from '@/services/api';
-import { AMOUNT_TOO_LARGE, MONTHS_GENITIVE, fmt, plural, readAmount } from '@/services/format';
+import { AMOUNT_TOO_LARGE, MONTHS_GENITIVE, fmt, plainNumber, plural, readAmount } from '@/services/format';
 
-import { plainAmount } from '@/money/entry-rules';
 
 import type { ReceiptScan, ReceiptScanGroup } from '@/data/receipts';
 import type { SaveOutcome } from '@/data/entries';
@@ -24,7 +23,7 @@ export type NamedCategory = { id: number; name: string };
 export const PROGRESS_STEPS = ['Фото загружено', 'Текст распознан', 'Раскладываю по категориям'] as const;
 
 export function makeGroups(scan: ReceiptScan): ReceiptGroup[] {
-  return scan.groups.map((g) => ({ ...g, include: true, amountText: plainAmount(g.amount) }));
+  return scan.groups.map((g) => ({ ...g, include: true, amountText: plainNumber(g.amount) }));
 }
 
 /** The group's amount when it counts (switched on, a positive amount), else null. */

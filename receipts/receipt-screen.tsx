@@ -7,21 +7,11 @@ import { errorMessage } from '@/services/api';
 import { AMOUNT_TOO_LARGE, fmt } from '@/services/format';
 
 import { receiptJpegBase64, takePendingReceipt } from '@/services/receipt-photo';
-import {
-  PROGRESS_STEPS,
-  categoryName,
-  makeGroups,
-  progressStep,
-  receiptHeadLine,
-  receiptSaveLabel,
-  receiptTotal,
-  saveReceiptGroups,
-  tooLarge,
-  validGroups,
-  type ReceiptGroup,
-} from './receipt-rules';
+import { PROGRESS_STEPS, categoryName, makeGroups, progressStep, receiptHeadLine, receiptSaveLabel, receiptTotal, saveReceiptGroups, tooLarge, validGroups, type ReceiptGroup } from './receipt-rules';
 import { SCAN_ERRORS, scanReceipt, type ReceiptScan } from '@/data/receipts';
-import { createReceiptExpense, listCategories, showLimitAlert, type Category } from '@/data/entries';
+import { createReceiptExpense } from '@/data/entries';
+import { listCategories, type Category } from '@/data/categories';
+import { showLimitAlert } from '@/kit/limit-alert';
 
 const PROGRESS_AFTER_MS = 2_500;
 

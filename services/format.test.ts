@@ -1,17 +1,5 @@
 import { setAmountsHiddenFlag } from './amounts-flag';
-import {
-  AMOUNT_MASK,
-  dayMonth,
-  fmt,
-  fmtEntry,
-  levelFor,
-  monthLabel,
-  newClientToken,
-  parseAmount,
-  readAmount,
-  plural,
-  todayIso,
-} from './format';
+import { AMOUNT_MASK, dayMonth, fmt, fmtEntry, levelFor, monthLabel, newClientToken, parseAmount, plainNumber, readAmount, plural, todayIso } from './format';
 
 const NB = '\u00A0';
 
@@ -221,5 +209,21 @@ describe('newClientToken', () => {
     expect(second).toMatch(/^[0-9a-z]+$/);
     expect(rest).toEqual([]);
     expect(newClientToken()).not.toBe(token);
+  });
+});
+
+describe('plainNumber', () => {
+  it.each([
+    [20000.5, '20000.5'],
+    [1e21, '1000000000000000000000'],
+    [1.5e22, '15000000000000000000000'],
+    [1e-7, '0.0000001'],
+    [2.5e-8, '0.000000025'],
+    [-3e-7, '-0.0000003'],
+    [0, '0'],
+    [Number.NaN, ''],
+    [Number.POSITIVE_INFINITY, ''],
+  ])('%p → %p', (n, text) => {
+    expect(plainNumber(n)).toBe(text);
   });
 });

@@ -174,6 +174,12 @@ export function plural(n: number, one: string, few: string, many: string): strin
   return many;
 }
 
+/** The form of "day" after n: 1 день, 2 дня, 5 дней, 11 дней, 21 день. */
+export function dayWord(n: number): string {
+  return plural(Math.abs(Math.trunc(n)), 'день', 'дня', 'дней');
+}
+
+
 export type IncomeLevel = { name: string; min: number };
 
 export type LevelProgress = {
@@ -205,4 +211,25 @@ export function levelFor(income: number): LevelProgress {
   if (!next) return { name: current.name, next: null, progress: 1 };
   const progress = Math.max(0, Math.min(1, (income - current.min) / (next.min - current.min)));
   return { name: current.name, next: { name: next.name, min: next.min }, progress };
+}
+
+/**
+ * A number as plain decimal digits (no exponent, no grouping), as an amount field or a query
+ * holds it: 20000.5 → "20000.5", 1e21 → "1000000000000000000000"; "" for a non-finite one.
+ */
+export function plainNumber(n: number): string {
+  if (!Number.isFinite(n)) return '';
+  const text = String(n);
+  const match = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/i.exec(text);
+  if (!match) return text;
+  const [, sign, whole, fraction = '', exp] = match;
+  const digits = whole! + fraction;
+  const point = whole!.length + Number(exp);
+  let out: string;
+  if (point <= 0) out = `0.${'0'.repeat(-point)}${digits}`;
+  else if (point >= digits.length) out = digits + '0'.repeat(point - digits.length);
+  else out = `${digits.slice(0, point)}.${digits.slice(point)}`;
+  out = out.replace(/^0+(?=\d)/, '');
+  if (out.includes('.')) out = out.replace(/0+$/, '').replace(/\.$/, '');
+  return sign + out;
 }

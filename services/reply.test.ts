@@ -1,4 +1,5 @@
-import { bool, day, id, int, list, month, num, numOrNull, obj, oneOf, str, strings } from './reply';
+import { ApiError } from './api';
+import { bool, day, id, int, list, month, num, numOrNull, obj, oneOf, pathId, str, strings } from './reply';
 
 describe('reply checks', () => {
   it.each([
@@ -79,5 +80,16 @@ describe('reply checks', () => {
     expect(day('05.03.2025')).toBeNull();
     expect(month('2025-13')).toBeNull();
     expect(month('2025-03')).toBe('2025-03');
+  });
+});
+
+describe('pathId', () => {
+  it.each([[7, 7], ['12', 12]])('%p goes into a path as %p', (value, text) => {
+    expect(pathId(value)).toBe(text);
+  });
+
+  it.each([[0], [-1], [1.5], [Number.NaN], ['7/../1'], ['07'], ['1e3'], [' 7']])('%p is refused as not found', (value) => {
+    expect(() => pathId(value)).toThrow(ApiError);
+    expect(() => pathId(value)).toThrow('not_found');
   });
 });

@@ -3,6 +3,8 @@
 // reaching the screen as "undefined", "NaN" or "[object Object]", and a malformed list item is
 // dropped instead of breaking the whole list.
 
+import { ApiError } from './api';
+
 export type Json = Record<string, unknown>;
 
 /** The value as an object (not null, not a list), else an empty one. */
@@ -42,6 +44,22 @@ export function numOrNull(value: unknown): number | null {
 export function int(value: unknown, fallback = 0): number {
   const n = num(value, Number.NaN);
   return Number.isNaN(n) ? fallback : Math.trunc(n);
+}
+
+/** A reply that is not what its request promises (no record, no list): a failure, never "not found". */
+export function malformedReply(): ApiError {
+  return new ApiError(200, 'malformed_reply', {});
+}
+
+/**
+ * An id as it may stand in a request path: a whole positive number. Anything else (a route
+ * parameter that is no id) is refused before a request is made, as the service refuses an
+ * unknown record.
+ */
+export function pathId(value: unknown): number {
+  const checked = id(value);
+  if (checked === null) throw new ApiError(404, 'not_found', { error: 'not_found' });
+  return checked;
 }
 
 /** A whole positive id (a number, or digits), else null: only such ids reach request paths. */
@@ -105,4 +123,34 @@ export function day(value: unknown): string | null {
 /** A YYYY-MM month, else null. */
 export function month(value: unknown): string | null {
   return typeof value === 'string' && /^\d{4}-(0[1-9]|1[0-2])$/.test(value) ? value : null;
+}
+
+/** A reply that must be one record: a malformed one is a failure, not an empty record. */
+export function oneRecord<T>(value: unknown, read: (item: Json) => T | null): T {
+  const record = read(obj(value));
+  if (record === null) throw malformedReply();
+  return record;
+}
+
+/** A reply that must be a list: anything else is a failure, not an empty list. */
+export function listReply<T>(value: unknown, read: (item: Json) => T | null): T[] {
+  if (!Array.isArray(value)) throw malformedReply();
+  return list(value, read);
+}
+
+/**
+ * The record with that id in a list reply, or null when the list holds none. A reply that is
+ * no list, or that holds an item it could not read, fails instead: the record looked for may be
+ * that item, and "not found" would offer to create it again.
+ */
+export function findRecord<T extends { id: number }>(value: unknown, read: (item: Json) => T | null, wanted: number): T | null {
+  if (!Array.isArray(value)) throw malformedReply();
+  let unreadable = false;
+  for (const item of value) {
+    const record = isObj(item) ? read(item) : null;
+    if (record === null) unreadable = true;
+    else if (record.id === wanted) return record;
+  }
+  if (unreadable) throw malformedReply();
+  return null;
 }

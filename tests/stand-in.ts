@@ -3,6 +3,8 @@
 //   const si = withStandIn(() => require('@/data/entries') as typeof import('@/data/entries'));
 //   it('...', async () => { const list = await si.mod().listExpenses(); ... });
 //
+// (`moneyRequests()` there gives the money request modules as one.)
+//
 // Starts the stand-in on a free loopback port for the file, loads `api` (and the module) afresh
 // against it, resets the stand-in and signs in as the demo user before every test.
 import { DEMO_TOKEN, startStandIn, type StandIn } from '@/stand-in/server';
@@ -58,5 +60,16 @@ export function withStandIn<M>(load: () => M) {
       });
       return (await res.json()) as T;
     },
+  };
+}
+
+type MoneyRequests = typeof import('@/data/entries') & typeof import('@/data/categories') & typeof import('@/data/planned');
+
+/** The request modules of incomes, expenses, categories and planned operations as one (call it inside `withStandIn`'s loader). */
+export function moneyRequests(): MoneyRequests {
+  return {
+    ...(require('@/data/entries') as typeof import('@/data/entries')),
+    ...(require('@/data/categories') as typeof import('@/data/categories')),
+    ...(require('@/data/planned') as typeof import('@/data/planned')),
   };
 }

@@ -1,7 +1,7 @@
 // Rules of the asset editor and the asset rows: kinds, the valuation, income texts.
-import { fmt, readAmount, type AmountReading } from '@/services/format';
+import { type AmountReading, fmt, plainNumber, readAmount } from '@/services/format';
 
-import { plainNumber, type Asset, type AssetKind } from '@/data/debts';
+import type { Asset, AssetKind } from '@/data/capital';
 
 export const ASSET_KIND_OPTIONS: readonly { value: AssetKind; label: string }[] = [
   { value: 'realty', label: '🏠 Недвижимость' },

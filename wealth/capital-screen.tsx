@@ -9,7 +9,7 @@ import { fmt } from '@/services/format';
 
 import { assetSubLine } from './asset-values';
 import { ScreenFrame, useBack } from './record-screen';
-import { fetchCapital, type CapitalSummary } from '@/data/debts';
+import { fetchCapital, type CapitalSummary } from '@/data/capital';
 
 type RowProps = {
   icon: string;

@@ -2,7 +2,7 @@
 import type { SegmentOption } from '@/kit';
 import { dayMonth, plural } from '@/services/format';
 
-import type { GoalType } from '@/data/debts';
+import type { GoalType } from '@/data/goals';
 
 /** "5 марта · 3 дня"; the bare date once the deadline is reached or passed. */
 export function deadlineLine(deadline: string, daysToDeadline: number): string {

@@ -5,7 +5,8 @@ import { Button, DateField, FieldLabel, Glass, isoToRu, ruToIso, TextField, Them
 
 import { formAmount } from './form-amount';
 import { goalTypeTexts } from './goal-days';
-import { plainNumber, updateGoal, type Goal } from '@/data/debts';
+import { updateGoal, type Goal } from '@/data/goals';
+import { plainNumber } from '@/services/format';
 
 export type GoalEditorProps = {
   goal: Pick<Goal, 'id' | 'title' | 'type' | 'target_amount' | 'deadline'>;

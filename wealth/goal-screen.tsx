@@ -1,16 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import {
-  Button,
-  DateField,
-  FieldLabel,
-  Glass,
-  ProgressBar,
-  ruToIso,
-  Segmented,
-  ThemedText,
-  } from '@/kit';
+import { Button, DateField, FieldLabel, Glass, ProgressBar, ruToIso, Segmented, ThemedText } from '@/kit';
 import { useAmountsHidden } from '@/services/amounts';
 import { errorMessage } from '@/services/api';
 import { dayMonth, fmt } from '@/services/format';
@@ -23,7 +14,7 @@ import { GoalMilestones } from './milestones';
 import { useAttemptToken } from './payment-token';
 import { AmountField, Line, NameField, RecordTitle } from './record-form';
 import { ErrorLine, RecordFrame, useDeleteAndBack, useNotFoundNote, useRecordScreen } from './record-screen';
-import { contributeToGoal, createGoal, deleteGoal, fetchGoal, setEmergencyFund, type Goal, type GoalType } from '@/data/debts';
+import { contributeToGoal, createGoal, deleteGoal, fetchGoal, setEmergencyFund, type Goal, type GoalType } from '@/data/goals';
 
 export function GoalScreen() {
   useAmountsHidden();

@@ -9,7 +9,7 @@ import { alert, confirm } from '@/services/alert';
 
 import { formAmount } from './form-amount';
 import { milestoneCount, milestoneTitle } from './goal-days';
-import { addMilestone, deleteMilestone, listMilestones, type Goal, type GoalMilestone } from '@/data/debts';
+import { addMilestone, deleteMilestone, listMilestones, type Goal, type GoalMilestone } from '@/data/goals';
 
 const DELETE_ACTIONS = [{ name: 'longpress', label: 'Удалить этап' }];
 

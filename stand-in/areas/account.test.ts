@@ -3,7 +3,7 @@
 import { withStandIn } from '@/tests/stand-in';
 
 const si = withStandIn(() => ({
-  account: require('@/data/sign-in') as typeof import('@/data/sign-in'),
+  account: { ...(require('@/data/sign-in') as typeof import('@/data/sign-in')), ...(require('@/data/onboarding') as typeof import('@/data/onboarding')), ...(require('@/data/notification-settings') as typeof import('@/data/notification-settings')), ...(require('@/data/account') as typeof import('@/data/account')) },
   release: require('@/data/release') as typeof import('@/data/release'),
 }));
 

@@ -1,9 +1,9 @@
-import { withStandIn } from '@/tests/stand-in';
+import { moneyRequests, withStandIn } from '@/tests/stand-in';
 
 const si = withStandIn(() => ({
   analytics: require('@/data/analytics') as typeof import('@/data/analytics'),
   load: require('@/analytics/load') as typeof import('@/analytics/load'),
-  records: require('@/data/entries') as typeof import('@/data/entries'),
+  records: moneyRequests(),
 }));
 
 const sum = (list: { amount: number }[]) => Math.round(list.reduce((s, e) => s + e.amount, 0) * 100) / 100;

@@ -14,7 +14,7 @@
 //   GET  /control/analytics/settings  what is set now
 import { randomBytes } from 'node:crypto';
 
-import type { MoneyEntry } from '../../data/entries';
+import type { MoneyEntry } from '@/data/entries';
 import type { MonthTotals } from '../../kit/trend';
 import type {
   AnalyticsComparison,

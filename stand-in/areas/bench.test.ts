@@ -1,6 +1,6 @@
 import { withStandIn } from '@/tests/stand-in';
 
-const si = withStandIn(() => require('@/data/month-recap') as typeof import('@/data/month-recap'));
+const si = withStandIn(() => (require('@/data/history') as typeof import('@/data/history')));
 
 const day = () => {
   const d = new Date();

@@ -1,10 +1,10 @@
 import { withStandIn } from '@/tests/stand-in';
 
 const si = withStandIn(() => ({
-  ach: require('@/data/achievements') as typeof import('@/data/achievements'),
-  learn: require('@/data/quiz') as typeof import('@/data/quiz'),
+  ach: { ...(require('@/data/achievements') as typeof import('@/data/achievements')), ...(require('@/data/quests') as typeof import('@/data/quests')), ...(require('@/data/leaderboard') as typeof import('@/data/leaderboard')), ...(require('@/data/advice') as typeof import('@/data/advice')), ...(require('@/data/leaves') as typeof import('@/data/leaves')), ...(require('@/growth/achievements-data') as typeof import('@/growth/achievements-data')) },
+  learn: { ...(require('@/data/quiz') as typeof import('@/data/quiz')), ...(require('@/data/quote') as typeof import('@/data/quote')), ...(require('@/data/micro-quiz') as typeof import('@/data/micro-quiz')), ...(require('@/growth/learn-data') as typeof import('@/growth/learn-data')) },
   referral: require('@/data/referral') as typeof import('@/data/referral'),
-  wallet: require('@/home/home-data') as typeof import('@/home/home-data'),
+  wallet: (require('@/data/wallet') as typeof import('@/data/wallet')),
 }));
 
 

@@ -1,10 +1,10 @@
 import { entryFields } from '@/home/home-fixtures';
-import { withStandIn } from '@/tests/stand-in';
+import { moneyRequests, withStandIn } from '@/tests/stand-in';
 
 const si = withStandIn(() => ({
-  data: require('@/home/home-data') as typeof import('@/home/home-data'),
-  limits: require('@/data/limits') as typeof import('@/data/limits'),
-  records: require('@/data/entries') as typeof import('@/data/entries'),
+  data: { ...(require('@/home/home-data') as typeof import('@/home/home-data')), ...(require('@/data/wallet') as typeof import('@/data/wallet')), ...(require('@/data/streak') as typeof import('@/data/streak')) },
+  limits: { ...(require('@/data/limits') as typeof import('@/data/limits')), ...(require('@/home/limit-notes') as typeof import('@/home/limit-notes')) },
+  records: moneyRequests(),
   garden: require('@/home/garden-rules') as typeof import('@/home/garden-rules'),
 }));
 

@@ -2,7 +2,7 @@
 // the money area's records) and the garden's tree pictures.
 import { deflateSync } from 'node:zlib';
 
-import type { LimitItem, LimitsSummary } from '../../data/limits';
+import type { LimitItem, LimitsSummary } from '@/data/limits';
 import { MONTHS_NOMINATIVE } from '../../services/format';
 import { addDays, controlUser, fail, kop, perUser, today } from '../lib/kit';
 import type { Area, Req, Store, User } from '../types';

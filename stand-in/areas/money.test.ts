@@ -1,6 +1,6 @@
-import { withStandIn } from '@/tests/stand-in';
+import { moneyRequests, withStandIn } from '@/tests/stand-in';
 
-const si = withStandIn(() => require('@/data/entries') as typeof import('@/data/entries'));
+const si = withStandIn(() => moneyRequests());
 
 const code = async (p: Promise<unknown>) => {
   try {

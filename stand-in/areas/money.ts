@@ -2,31 +2,10 @@
 // operations. Dollars and euros are converted at a fixed rate of the stand-in's own; a day can be
 // set on which no rate is known. Other areas read a user's money through `moneyOf` and create
 // expenses through `addRecord`, so limits and their alerts follow the same rules everywhere.
-import type {
-  BudgetGroup,
-  Category,
-  Currency,
-  EntryFields,
-  IncomeType,
-  Kind,
-  LimitMode,
-  MoneyEntry,
-  PlannedOperation,
-} from '../../data/entries';
-import {
-  addDays,
-  addMonths,
-  controlUser,
-  fail,
-  isRealDay,
-  itemParam,
-  kop,
-  num,
-  once,
-  perUser,
-  removeItem,
-  today,
-} from '../lib/kit';
+import type { BudgetGroup, Category, LimitMode } from '@/data/categories';
+import type { Currency, EntryFields, IncomeType, Kind, MoneyEntry } from '@/data/entries';
+import type { PlannedOperation } from '@/data/planned';
+import { addDays, addMonths, controlUser, fail, isRealDay, itemParam, kop, num, once, perUser, removeItem, today } from '../lib/kit';
 import type { Area, Method, Reply, Req, Route, Store, User } from '../types';
 
 export type StoredCategory = Category & { kind: Kind };

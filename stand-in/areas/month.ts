@@ -1,7 +1,7 @@
 // Month history and the month recap with its share card. Sums come from the user's money
 // records; the game's figures (stage, streak, badges, leaves, better-than share) are the
 // stand-in's own. The card's picture is a small PNG served at the stand-in's own address.
-import type { MoneyEntry } from '../../data/entries';
+import type { MoneyEntry } from '@/data/entries';
 import { addMonths, fail, kop, thisMonth } from '../lib/kit';
 import type { Area, Req, Store } from '../types';
 import { png, pixelRows } from './home';

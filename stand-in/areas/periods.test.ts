@@ -1,9 +1,9 @@
 import { entryFields } from '@/home/home-fixtures';
-import { withStandIn } from '@/tests/stand-in';
+import { moneyRequests, withStandIn } from '@/tests/stand-in';
 
 const si = withStandIn(() => ({
   periods: require('@/data/periods') as typeof import('@/data/periods'),
-  records: require('@/data/entries') as typeof import('@/data/entries'),
+  records: moneyRequests(),
 }));
 
 const fields = entryFields;

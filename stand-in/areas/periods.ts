@@ -1,7 +1,7 @@
 // Operations by period: summaries grouped by category and the entries of one group, derived from
 // the money area's records. A category folded into another counts under the one it folds into;
 // records of a deleted category form the group "other" («Другое»).
-import type { Kind, MoneyEntry } from '../../data/entries';
+import type { Kind, MoneyEntry } from '@/data/entries';
 import { addDays, fail, isRealDay, kop } from '../lib/kit';
 import type { Area, Req } from '../types';
 import { moneyOf, recordsOf, type MoneyState } from './money';

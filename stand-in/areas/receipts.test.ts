@@ -1,8 +1,8 @@
-import { withStandIn } from '@/tests/stand-in';
+import { moneyRequests, withStandIn } from '@/tests/stand-in';
 
 const si = withStandIn(() => ({
-  receipts: require('@/data/receipts') as typeof import('@/data/receipts'),
-  records: require('@/data/entries') as typeof import('@/data/entries'),
+  receipts: { ...(require('@/data/receipts') as typeof import('@/data/receipts')), ...(require('@/data/statement-import') as typeof import('@/data/statement-import')) },
+  records: moneyRequests(),
 }));
 
 /** A JPEG of the given size as far as its frame header tells. */

@@ -1,7 +1,7 @@
 // The support chat on the service: threads of the user with the support desk. A thread's answers
 // count as unread until the user opens the thread; the control routes let a test answer as the
 // support desk.
-import type { SupportMessage, SupportThread } from '../../data/support';
+import type { SupportMessage, SupportThread } from '@/data/support';
 import { fail } from '../lib/kit';
 import type { Area, Req, Store, User } from '../types';
 

@@ -1,6 +1,10 @@
 import { withStandIn } from '@/tests/stand-in';
 
-const si = withStandIn(() => require('@/data/debts') as typeof import('@/data/debts'));
+const si = withStandIn(() => ({
+  ...(require('@/data/debts') as typeof import('@/data/debts')),
+  ...(require('@/data/goals') as typeof import('@/data/goals')),
+  ...(require('@/data/capital') as typeof import('@/data/capital')),
+}));
 
 async function refusal(promise: Promise<unknown>): Promise<string> {
   try {

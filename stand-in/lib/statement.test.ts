@@ -151,7 +151,7 @@ describe("the stand-in's own three columns", () => {
 });
 
 describe('the bank export uploaded as the app uploads it', () => {
-  const si = withStandIn(() => require('@/data/receipts') as typeof import('@/data/receipts'));
+  const si = withStandIn(() => require('@/data/statement-import') as typeof import('@/data/statement-import'));
 
   it('is parsed in a job from its data URL', async () => {
     si.asNewUser();

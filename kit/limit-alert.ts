@@ -1,0 +1,15 @@
+// The limit colours and the alert a write of an expense may bring.
+import { alert } from '@/services/alert';
+import { num } from '@/services/reply';
+import type { SaveOutcome } from '@/data/entries';
+
+export const LIMIT_COLORS = { ok: '#7fd4a8', warn: '#f2c94c', over: '#e2564f' } as const;
+
+export type LimitState = keyof typeof LIMIT_COLORS;
+
+/** Shows the write's limit alert, when it has one with a text; does not wait for it to close. */
+export function showLimitAlert(reply?: Partial<SaveOutcome> | null): void {
+  const a = reply?.limit_alert;
+  if (!a || typeof a.text !== 'string' || a.text === '') return;
+  void alert(num(a.level) >= 100 ? 'Лимит превышен' : 'Лимит почти исчерпан', a.text);
+}
