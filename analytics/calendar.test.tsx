@@ -48,8 +48,8 @@ describe('calendar operations of a kind the app does not know', () => {
     expect(screen.queryByTestId('analytics-day-9-income')).toBeNull();
     expect(screen.queryByTestId('analytics-day-9-expense')).toBeNull();
     fireEvent.press(screen.getByTestId('analytics-day-9'));
-    expect(screen.getByTestId('analytics-day-income')).toHaveTextContent('+0 ₽');
-    expect(screen.getByTestId('analytics-day-expense')).toHaveTextContent('−0 ₽');
+    expect(screen.getByTestId('analytics-day-income')).toHaveTextContent('0 ₽');
+    expect(screen.getByTestId('analytics-day-expense')).toHaveTextContent('0 ₽');
     expect(screen.getByTestId('analytics-day-op-0')).toHaveTextContent(/Возврат.*−900 ₽/);
   });
 

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Dot, ThemedText, useTheme } from '@/kit';
-import { fmt } from '@/services/format';
+import { MINUS, signedFmt } from '@/services/format';
 
 import type { CalendarEntry, PaymentCalendar } from '@/data/analytics';
 import { Insight } from './frame';
@@ -25,7 +25,7 @@ export function DayTotals({ entries }: { entries: CalendarEntry[] }) {
           Доход за день
         </ThemedText>
         <ThemedText testID="analytics-day-income" style={[styles.bold, { color: colors.passive }]}>
-          {`+${fmt(totals.income)}`}
+          {signedFmt('+', totals.income)}
         </ThemedText>
       </View>
       <View style={styles.half}>
@@ -33,7 +33,7 @@ export function DayTotals({ entries }: { entries: CalendarEntry[] }) {
           Расход за день
         </ThemedText>
         <ThemedText testID="analytics-day-expense" style={[styles.bold, { color: colors.expense }]}>
-          {`−${fmt(totals.expense)}`}
+          {signedFmt(MINUS, totals.expense)}
         </ThemedText>
       </View>
     </View>

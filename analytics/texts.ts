@@ -1,5 +1,5 @@
 // Texts of the analytics cards that are put together from the replies' figures.
-import { fmt, plural } from '@/services/format';
+import { fmt, MINUS, plural, signedFmt } from '@/services/format';
 
 import type { AnalyticsSummary, BudgetRule, CushionStatus } from '@/data/analytics';
 import { ruleTotal } from './budget';
@@ -29,7 +29,7 @@ export function ruleSubline(rule: BudgetRule | null): string {
   return `Нужды / желания / накопления — от дохода этого месяца: ${fmt(ruleTotal(rule))}.`;
 }
 
-/** The amount's sign and figure in the calendar's lists: "+" for incomes, "−" for the rest. */
+/** The amount's sign and figure in the calendar's lists: "+" for incomes, "−" for the rest; none before a zero. */
 export function signedAmount(kind: string, amount: number): string {
-  return `${kind === 'income' ? '+' : '−'}${fmt(amount)}`;
+  return signedFmt(kind === 'income' ? '+' : MINUS, amount);
 }

@@ -58,7 +58,7 @@ describe('calendar card', () => {
     const view = open();
     fireEvent.press(screen.getByTestId('analytics-day-10'));
     expect(screen.getByTestId('analytics-day-income')).toHaveTextContent('+1 200 ₽');
-    expect(screen.getByTestId('analytics-day-expense')).toHaveTextContent('−0 ₽');
+    expect(screen.getByTestId('analytics-day-expense')).toHaveTextContent('0 ₽');
     fireEvent.press(screen.getByTestId('analytics-day-10'));
     expect(screen.queryByTestId('analytics-day-totals')).toBeNull();
 

@@ -1,9 +1,11 @@
 // The analytics replies (summary, insights, comparison) with their checks, and the export links.
 import type { BudgetGroup } from './categories';
-import type { MonthTotals } from '@/kit';
 import { api } from '@/services/api';
 import { id, isObj, type Json, list, malformedReply, month, num, numOrNull, obj, str } from '@/services/reply';
 import { UnsafeLinkError, isSafePageUrl } from '@/services/browser';
+
+/** One month's income and expense totals, as the trend and forecast charts draw them. */
+export type MonthTotals = { period: string; income: number; expense: number };
 
 export type AnalyticsSummary = {
   /** null when the service left it out */

@@ -2,9 +2,7 @@ import { service } from '@/tests/service';
 
 import { consumeWatering, createEntry, createReceiptExpense, getEntry, listEntries, requestWatering, updateEntry } from './entries';
 import { createPlanned, listPlanned } from './planned';
-import { dayWord } from '@/services/format';
 import { listCategories } from './categories';
-import { showLimitAlert } from '@/kit/limit-alert';
 
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
 jest.mock('@/services/alert', () => ({ alert: jest.fn(async () => undefined) }));
@@ -12,57 +10,6 @@ jest.mock('@/services/alert', () => ({ alert: jest.fn(async () => undefined) }))
 const { alert } = jest.requireMock('@/services/alert') as { alert: jest.Mock };
 
 beforeEach(() => alert.mockClear());
-
-describe('dayWord', () => {
-  it.each([
-    [0, 'дней'],
-    [1, 'день'],
-    [2, 'дня'],
-    [4, 'дня'],
-    [5, 'дней'],
-    [11, 'дней'],
-    [12, 'дней'],
-    [14, 'дней'],
-    [21, 'день'],
-    [22, 'дня'],
-    [25, 'дней'],
-    [101, 'день'],
-    [111, 'дней'],
-    [112, 'дней'],
-  ])('%i %s', (n, word) => {
-    expect(dayWord(n)).toBe(word);
-  });
-});
-
-describe('showLimitAlert', () => {
-  it.each([
-    [80, 'Лимит почти исчерпан'],
-    [99.9, 'Лимит почти исчерпан'],
-    [100, 'Лимит превышен'],
-    [135, 'Лимит превышен'],
-  ])('level %p shows "%s" with the text', (level, title) => {
-    showLimitAlert({ limit_alert: { level, text: 'Потрачено много' }, streak_freeze_used: false });
-    expect(alert).toHaveBeenCalledWith(title, 'Потрачено много');
-  });
-
-  it.each([
-    ['no reply', undefined],
-    ['an empty reply', {}],
-    ['no text', { limit_alert: { level: 100 } as never }],
-    ['an empty text', { limit_alert: { level: 100, text: '' } }],
-  ])('shows nothing for %s', (_what, reply) => {
-    showLimitAlert(reply);
-    expect(alert).not.toHaveBeenCalled();
-  });
-});
-
-it('raises the watering signal once for several requests', () => {
-  expect(consumeWatering()).toBe(false);
-  requestWatering();
-  requestWatering();
-  expect(consumeWatering()).toBe(true);
-  expect(consumeWatering()).toBe(false);
-});
 
 describe('requests', () => {
   const fields = {
@@ -141,4 +88,12 @@ describe('requests', () => {
     await expect(getEntry('expense', '../support')).rejects.toMatchObject({ code: 'not_found' });
     expect(service.keys()).toEqual([]);
   });
+});
+
+it('raises the watering signal once for several requests', () => {
+  expect(consumeWatering()).toBe(false);
+  requestWatering();
+  requestWatering();
+  expect(consumeWatering()).toBe(true);
+  expect(consumeWatering()).toBe(false);
 });

@@ -2,9 +2,11 @@
 // and the card's text rules.
 import { api } from '@/services/api';
 import { bool, id as readId, int, list, num, obj, oneOf, str, type Json } from '@/services/reply';
-import type { LimitState } from '@/kit/limit-alert';
 
 /** One expense category with a monthly limit. */
+/** Where a limit stands: within it, close to it, or over it. */
+export type LimitState = 'ok' | 'warn' | 'over';
+
 export type LimitItem = {
   id: number;
   name: string;

@@ -3,8 +3,10 @@
 import { api } from '@/services/api';
 import { isObj, list, num, obj, str } from '@/services/reply';
 
-import type { RangeValue } from '@/home/period-range';
 import { readEntry, type Kind, type MoneyEntry } from './entries';
+
+/** The span of the operations view. */
+export type RangeValue = 'day' | 'week' | 'month' | 'year' | 'custom';
 
 export interface PeriodGroup {
   /** identifies the group's row and is sent back to fetch its records */

@@ -3,7 +3,7 @@
 import { api } from '@/services/api';
 import { num, obj, str, strings } from '@/services/reply';
 import { APP_VERSION } from '@/services/app-version';
-import { newer } from '@/shell/version';
+import { newer } from '@/services/version';
 
 /** The running app's version name. */
 export const CURRENT: string = APP_VERSION;

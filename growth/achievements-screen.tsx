@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Hero } from '@/home/stat-cards';
+import { Hero } from '@/kit/income-hero';
 import { Glass, ProgressBar, SectionLabel, TabPlaceholder, TabScreen, ThemedText, useTabData, useTheme } from '@/kit';
 import { fmt } from '@/services/format';
 import { alert } from '@/services/alert';

@@ -2,13 +2,12 @@ import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button, Glass, SectionLabel, ThemedText, useTheme } from '@/kit';
-import { fmt } from '@/services/format';
+import { fmt, MINUS, signedFmt } from '@/services/format';
 import type { Debt } from '@/data/debts';
 import type { Goal } from '@/data/goals';
 
 import type { HistoryMonth } from '@/data/history';
 import { DebtCard, GoalCard } from './stat-cards';
-import { MINUS, signedFmt } from './summary-texts';
 import { debtGroups, goalsByDeadline, historyMonthTitle, showsPayoff } from './view-rules';
 
 export type HomeView = 'operations' | 'debt' | 'goal';

@@ -9,8 +9,8 @@ import { fmt, todayIso } from '@/services/format';
 
 import { ChoiceTabs } from './home-views';
 import { GroupRow } from './operations-group';
-import { defaultCustomSpan, periodLabel, RANGE_OPTIONS, shiftAnchor, type RangeValue } from './period-range';
-import { getPeriodSummary, periodQuery, type PeriodSummary } from '@/data/periods';
+import { defaultCustomSpan, periodLabel, RANGE_OPTIONS, shiftAnchor } from './period-range';
+import { getPeriodSummary, periodQuery, type PeriodSummary, type RangeValue } from '@/data/periods';
 import type { Kind } from '@/data/entries';
 
 const SIDES: readonly SegmentOption[] = [

@@ -1,9 +1,9 @@
 // The periods of the operations view: the range choices and the moving of the anchor day.
 // Which day, week, month or year contains an anchor is the service's business; here the
 // anchor only moves by whole periods.
-import { dayMonth, monthLabel } from '@/services/format';
+import { capitalized, dayMonth, monthLabel } from '@/services/format';
 
-export type RangeValue = 'day' | 'week' | 'month' | 'year' | 'custom';
+import type { RangeValue } from '@/data/periods';
 
 export type RangeOption = { value: RangeValue; label: string };
 
@@ -71,7 +71,7 @@ export function periodLabel(range: RangeValue, anchor: string): string {
       return `Неделя · ${dayMonth(anchor)}`;
     case 'month': {
       const label = monthLabel(anchor.slice(0, 7));
-      return label.charAt(0).toUpperCase() + label.slice(1);
+      return capitalized(label);
     }
     case 'year':
       return `${anchor.slice(0, 4)} год`;

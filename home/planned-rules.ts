@@ -1,7 +1,7 @@
 // Texts of the planned-operations card and prompt: dates relative to today, amounts in the
 // operation's own currency, the card's summary.
 import { amountsHidden } from '@/services/amounts-flag';
-import { AMOUNT_MASK, dayMonth, fmt, plural, todayIso } from '@/services/format';
+import { AMOUNT_MASK, dayMonth, fmt, MINUS, plural, todayIso } from '@/services/format';
 
 export const CURRENCY_SIGNS: Readonly<Record<string, string>> = { RUB: '₽', USD: '$', EUR: '€' };
 
@@ -78,7 +78,7 @@ export function plannedRowLine(item: PlannedLike): string {
 
 /** A card row's amount with its sign: "+1 500 ₽", "−$200". */
 export function plannedSignedAmount(item: PlannedLike): string {
-  return `${isIncome(item) ? '+' : '−'}${plannedAmount(item)}`;
+  return `${isIncome(item) ? '+' : MINUS}${plannedAmount(item)}`;
 }
 
 /** The prompt's caption; `today` is the day as it was when the prompt first showed. */

@@ -1,43 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Dot, Glass, GradientText, ProgressBar, ThemedText, useTheme } from '@/kit';
-import { fmt, levelFor } from '@/services/format';
+import { Dot, Glass, ProgressBar, ThemedText, useTheme } from '@/kit';
+import { fmt } from '@/services/format';
 import type { Debt } from '@/data/debts';
 import type { Goal } from '@/data/goals';
 
-import { debtCaption, goalAmounts, goalDeadline, goalTitle, sourcesLine } from './summary-texts';
-
-export type HeroProps = { total: number; sources: number };
-
-/** The month's income with the garden level it reaches and the way to the next one. */
-export function Hero({ total, sources }: HeroProps) {
-  const palette = useTheme();
-  const level = levelFor(total);
-  return (
-    <Glass testID="hero" style={styles.hero}>
-      <ThemedText type="caption" themeColor="textSecondary" testID="hero-level">
-        Доход в месяц · {level.name}
-      </ThemedText>
-      <GradientText testID="hero-total" style={styles.heroTotal}>
-        {fmt(total)}
-      </GradientText>
-      <ThemedText type="small" themeColor="textSecondary" testID="hero-sources">
-        {sourcesLine(sources)}
-      </ThemedText>
-      <View style={styles.heroProgress}>
-        <ProgressBar value={level.progress} testID="hero-bar" />
-        <View style={styles.apart}>
-          <ThemedText type="tiny" themeColor="textFaint" testID="hero-next">
-            {level.next ? `до «${level.next.name}»` : 'максимальный уровень'}
-          </ThemedText>
-          <Text testID="hero-next-min" style={[styles.heroMin, { color: palette.accent }]}>
-            {level.next ? fmt(level.next.min) : '★'}
-          </Text>
-        </View>
-      </View>
-    </Glass>
-  );
-}
+import { debtCaption, goalAmounts, goalDeadline, goalTitle } from './summary-texts';
 
 export type StatCardProps = { label: string; value: number; color: string; dotColor?: string; testID?: string };
 
@@ -103,10 +71,6 @@ export function GoalCard({ goal, onPress }: GoalCardProps) {
 }
 
 const styles = StyleSheet.create({
-  hero: { paddingVertical: 22, paddingHorizontal: 20 },
-  heroTotal: { fontSize: 40, lineHeight: 46, fontWeight: '600', letterSpacing: -0.8 },
-  heroProgress: { marginTop: 10, gap: 6 },
-  heroMin: { fontSize: 11, fontWeight: '600' },
   apart: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },
   stat: { flex: 1, paddingVertical: 14, paddingHorizontal: 16, gap: 5 },

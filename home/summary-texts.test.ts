@@ -1,20 +1,9 @@
 import { setAmountsHiddenFlag } from '@/services/amounts-flag';
 
-import { categoryRowLine, debtCaption, goalAmounts, goalDeadline, goalTitle, MINUS, signedFmt, sourcesLine } from './summary-texts';
+import { categoryRowLine, debtCaption, goalAmounts, goalDeadline, goalTitle } from './summary-texts';
 
 afterEach(() => setAmountsHiddenFlag(false));
 
-it.each([
-  [0, 'Добавьте первый источник дохода'],
-  [1, '1 источник дохода'],
-  [21, '21 источник дохода'],
-  [3, '3 источника дохода'],
-  [22, '22 источника дохода'],
-  [11, '11 источников дохода'],
-  [25, '25 источников дохода'],
-])('%p sources', (n, line) => {
-  expect(sourcesLine(n)).toBe(line);
-});
 
 it('shows the repaid part of a debt and the service percentage unchanged', () => {
   expect(debtCaption({ total_amount: 1000, remaining_amount: 1000, progress_pct: 0 })).toBe('0 ₽ из 1\u00a0000 ₽ (0%)');
@@ -38,25 +27,4 @@ it.each([
   [0, 0, '0% · 0 записей'],
 ])('category row line for share %p and %p records', (share, count, line) => {
   expect(categoryRowLine(share, count)).toBe(line);
-});
-
-describe('signed amounts', () => {
-  it.each([
-    ['+', 1500, '+1\u00a0500 ₽'],
-    [MINUS, 300, '−300 ₽'],
-    [MINUS, 0.5, '−1 ₽'],
-    // what shows as zero carries no sign
-    [MINUS, 0, '0 ₽'],
-    ['+', 0, '0 ₽'],
-    [MINUS, 0.4, '0 ₽'],
-    [MINUS, -0.5, '0 ₽'],
-  ] as const)('%s %p reads %p', (sign, amount, text) => {
-    expect(signedFmt(sign, amount)).toBe(text);
-  });
-
-  it('keeps the sign before a hidden amount, zero or not', () => {
-    setAmountsHiddenFlag(true);
-    expect(signedFmt(MINUS, 0)).toBe('−•••• ₽');
-    expect(signedFmt('+', 10)).toBe('+•••• ₽');
-  });
 });

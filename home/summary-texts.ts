@@ -1,27 +1,7 @@
-// Texts of the home summary cards: the income hero, debts and goals; signed amounts.
-import { amountsHidden } from '@/services/amounts-flag';
+// Texts of the home summary cards: debts, goals and category rows.
 import { dayMonth, fmt, plural } from '@/services/format';
 import type { Debt } from '@/data/debts';
 import type { Goal } from '@/data/goals';
-
-/** The minus sign written before an expense. */
-export const MINUS = '−';
-
-/**
- * An amount with the sign of its side before it: "+1 500 ₽", "−300 ₽". An amount that shows as
- * zero is written without a sign ("−0 ₽" would read as a loss of nothing); a hidden amount keeps
- * its sign, so the mask does not tell a zero apart.
- */
-export function signedFmt(sign: '+' | typeof MINUS, amount: number): string {
-  const text = fmt(amount);
-  if (!amountsHidden() && Math.round(amount) === 0) return text;
-  return `${sign}${text}`;
-}
-
-export function sourcesLine(sources: number): string {
-  if (sources === 0) return 'Добавьте первый источник дохода';
-  return `${sources} ${plural(sources, 'источник', 'источника', 'источников')} дохода`;
-}
 
 /** "repaid из total (pct%)": the repaid part is worked out here from what is left. */
 export function debtCaption(debt: Pick<Debt, 'total_amount' | 'remaining_amount' | 'progress_pct'>): string {

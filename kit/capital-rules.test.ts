@@ -7,7 +7,7 @@ afterEach(() => setAmountsHiddenFlag(false));
 describe('monthly change line', () => {
   it.each([
     ['growth with a fraction', 900, 2.5, '+2,5% за месяц · +900 ₽', true],
-    ['zero change', 0, 0, '0% за месяц · +0 ₽', true],
+    ['zero change', 0, 0, '0% за месяц · 0 ₽', true],
     ['a fall', -1500.4, -3.25, '−3,25% за месяц · −1\u00a0500 ₽', false],
     ['no percentage', 200, null, '+200 ₽', true],
   ])('%s', (_n, abs, pct, text, growth) => {

@@ -1,5 +1,5 @@
 // Text and bar rules of the capital card and the capital screen.
-import { fmt } from '@/services/format';
+import { MINUS, signedFmt } from '@/services/format';
 
 export const ASSET_ICONS: Readonly<Record<string, string>> = Object.freeze({
   realty: '🏠',
@@ -14,8 +14,6 @@ export function assetIcon(kind: string): string {
   return Object.prototype.hasOwnProperty.call(ASSET_ICONS, kind) ? ASSET_ICONS[kind]! : '📦';
 }
 
-const MINUS = '−';
-
 export type ChangeLine =
   | { kind: 'placeholder'; text: string }
   | { kind: 'change'; text: string; growth: boolean };
@@ -29,7 +27,7 @@ export function changeLine(change_abs: number | null, change_pct: number | null)
     const sign = change_pct > 0 ? '+' : change_pct < 0 ? MINUS : '';
     pct = `${sign}${String(Math.abs(change_pct)).replace('.', ',')}% за месяц · `;
   }
-  return { kind: 'change', text: `${pct}${growth ? '+' : MINUS}${fmt(Math.abs(change_abs))}`, growth };
+  return { kind: 'change', text: `${pct}${signedFmt(growth ? '+' : MINUS, Math.abs(change_abs))}`, growth };
 }
 
 const MONTHS_SHORT = ['янв', 'фев', 'мар', 'апр', 'май', 'июн', 'июл', 'авг', 'сен', 'окт', 'ноя', 'дек'];

@@ -17,3 +17,4 @@ export * from './submit';
 export * from './leave';
 export * from './still-here';
 export * from './category-glyphs';
+export * from './income-hero';

@@ -2,10 +2,9 @@
 import { alert } from '@/services/alert';
 import { num } from '@/services/reply';
 import type { SaveOutcome } from '@/data/entries';
+import type { LimitState } from '@/data/limits';
 
-export const LIMIT_COLORS = { ok: '#7fd4a8', warn: '#f2c94c', over: '#e2564f' } as const;
-
-export type LimitState = keyof typeof LIMIT_COLORS;
+export const LIMIT_COLORS: Readonly<Record<LimitState, string>> = { ok: '#7fd4a8', warn: '#f2c94c', over: '#e2564f' };
 
 /** Shows the write's limit alert, when it has one with a text; does not wait for it to close. */
 export function showLimitAlert(reply?: Partial<SaveOutcome> | null): void {

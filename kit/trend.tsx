@@ -1,10 +1,12 @@
 import { Platform, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Circle, Line, Path, Text as SvgText } from 'react-native-svg';
 
+import type { MonthTotals } from '@/data/analytics';
+
 import { MaxContentWidth, useTheme } from './theme';
 
-/** One month of totals, in rubles. */
-export type MonthTotals = { period: string; income: number; expense: number };
+// the charts draw months of the analytics trend and forecast
+export type { MonthTotals };
 
 export type ChartPoint = { x: number; y: number };
 

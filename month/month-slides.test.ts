@@ -1,5 +1,5 @@
 import type { MonthRecap } from '@/data/month-recap';
-import { bannerAsks, bannerLine, bannerTitle, buildSlides, signedPct } from './month-slides';
+import { buildSlides, signedPct } from './month-slides';
 import { setAmountsHiddenFlag } from '@/services/amounts-flag';
 
 const recap = (over: Partial<MonthRecap> = {}): MonthRecap => ({
@@ -148,18 +148,4 @@ it('masks amounts while hidden and keeps percentages and counts', () => {
   expect(slides[1]!.big).toBe('Продукты — 34%');
   expect(slides[2]!.big).toBe('25%');
   expect(slides[3]).toMatchObject({ heading: 'Поделиться', share: true });
-});
-
-describe('banner texts and days', () => {
-  it('capitalises the month on the second line only', () => {
-    expect(bannerTitle('апрель')).toBe('Твой апрель готов');
-    expect(bannerLine('апрель')).toBe('Апрель в одной истории: доход, траты, лимиты, серия');
-  });
-
-  it.each([
-    [1, true],
-    [10, true],
-    [11, false],
-    [31, false],
-  ])('day %p asks: %p', (day, asks) => expect(bannerAsks(day)).toBe(asks));
 });

@@ -1,5 +1,5 @@
 // Texts of the month recap story and its banner, chosen from the service's figures.
-import { dayWord, fmt } from '@/services/format';
+import { dayWord, fmt, MINUS } from '@/services/format';
 import type { MonthRecap } from '@/data/month-recap';
 
 export type SlideLine = { text: string; bold?: string; tail?: string };
@@ -19,29 +19,10 @@ export type Slide = {
 
 export const SHARE_SLIDE = 3;
 
-const MINUS = '−';
-
 /** "+7%", "−12.5%", "0%": the number as received, with its sign. */
 export function signedPct(x: number): string {
   const sign = x > 0 ? '+' : x < 0 ? MINUS : '';
   return `${sign}${Math.abs(x)}%`;
-}
-
-function capitalized(text: string): string {
-  return text.charAt(0).toUpperCase() + text.slice(1);
-}
-
-export function bannerTitle(monthName: string): string {
-  return `Твой ${monthName} готов`;
-}
-
-export function bannerLine(monthName: string): string {
-  return `${capitalized(monthName)} в одной истории: доход, траты, лимиты, серия`;
-}
-
-/** The banner asks for the past month's recap only in the first ten days of a month. */
-export function bannerAsks(dayOfMonth: number): boolean {
-  return dayOfMonth >= 1 && dayOfMonth <= 10;
 }
 
 function incomeSlide(r: MonthRecap): Slide {

@@ -1,6 +1,6 @@
 // The statement import's rules: the size limit, the failure texts, the review's lines and labels.
 import { ApiError, errorMessage } from '@/services/api';
-import { fmt, plural } from '@/services/format';
+import { MINUS, plural, signedFmt } from '@/services/format';
 
 import { IMPORT_ERRORS, IMPORT_MAX_BYTES, type ImportItem, type ImportSaved, type StatementOperation } from '@/data/statement-import';
 
@@ -83,7 +83,7 @@ export function operationNote(op: StatementOperation): { text: string; tone: 'ac
 }
 
 export function operationAmount(op: StatementOperation): string {
-  return `${op.kind === 'income' ? '+' : '−'}${fmt(op.amount)}`;
+  return signedFmt(op.kind === 'income' ? '+' : MINUS, op.amount);
 }
 
 /** The categories the chooser offers an operation: the first eight of its kind. */

@@ -17,10 +17,10 @@ import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
 import { control } from '../e2e/control';
+import { serveBuild } from '../e2e/harness';
 import { startStandIn, type StandIn } from '../stand-in/server';
 import { BLANK_WORD, bundleFigures, exportApp, exportBlank, type BundleFigures } from './lib/bench-build';
 import {
-  BLANK_PAGE,
   gets,
   newContext,
   rowCount,
@@ -366,12 +366,8 @@ async function main() {
     await Promise.all([exportApp(appDist, standIn.url), exportBlank(blankDist)]);
     console.log(`exported in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 
-    const tokenPage = (_req: unknown, res: import('node:http').ServerResponse, path: string) => {
-      if (path !== BLANK_PAGE) return false;
-      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end('<!doctype html><title>bench</title>');
-      return true;
-    };
-    const web = await serveStatic({ root: appDist, port: 0, extra: tokenPage });
+    // served as for the e2e flows, with the blank page the token is stored on
+    const web = await serveBuild(appDist);
     const blank = await serveStatic({ root: blankDist, port: 0 });
     servers.push(web, blank);
     browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });

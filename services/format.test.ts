@@ -1,5 +1,21 @@
 import { setAmountsHiddenFlag } from './amounts-flag';
-import { AMOUNT_MASK, dayMonth, fmt, fmtEntry, levelFor, monthLabel, newClientToken, parseAmount, plainNumber, readAmount, plural, todayIso } from './format';
+import {
+  AMOUNT_MASK,
+  dayMonth,
+  dayWord,
+  fmt,
+  fmtEntry,
+  levelFor,
+  MINUS,
+  monthLabel,
+  newClientToken,
+  parseAmount,
+  plainNumber,
+  plural,
+  readAmount,
+  signedFmt,
+  todayIso,
+} from './format';
 
 const NB = '\u00A0';
 
@@ -225,5 +241,47 @@ describe('plainNumber', () => {
     [Number.POSITIVE_INFINITY, ''],
   ])('%p → %p', (n, text) => {
     expect(plainNumber(n)).toBe(text);
+  });
+});
+
+describe('dayWord', () => {
+  it.each([
+    [0, 'дней'],
+    [1, 'день'],
+    [2, 'дня'],
+    [4, 'дня'],
+    [5, 'дней'],
+    [11, 'дней'],
+    [12, 'дней'],
+    [14, 'дней'],
+    [21, 'день'],
+    [22, 'дня'],
+    [25, 'дней'],
+    [101, 'день'],
+    [111, 'дней'],
+    [112, 'дней'],
+  ])('%i %s', (n, word) => {
+    expect(dayWord(n)).toBe(word);
+  });
+});
+
+describe('signed amounts', () => {
+  it.each([
+    ['+', 1500, '+1\u00a0500 ₽'],
+    [MINUS, 300, '−300 ₽'],
+    [MINUS, 0.5, '−1 ₽'],
+    // what shows as zero carries no sign
+    [MINUS, 0, '0 ₽'],
+    ['+', 0, '0 ₽'],
+    [MINUS, 0.4, '0 ₽'],
+    [MINUS, -0.5, '0 ₽'],
+  ] as const)('%s %p reads %p', (sign, amount, text) => {
+    expect(signedFmt(sign, amount)).toBe(text);
+  });
+
+  it('keeps the sign before a hidden amount, zero or not', () => {
+    setAmountsHiddenFlag(true);
+    expect(signedFmt(MINUS, 0)).toBe('−•••• ₽');
+    expect(signedFmt('+', 10)).toBe('+•••• ₽');
   });
 });

@@ -59,6 +59,20 @@ export function fmt(amount: number): string {
   return rubles(amount);
 }
 
+/** The minus sign written before an expense. */
+export const MINUS = '−';
+
+/**
+ * An amount with the sign of its side before it: "+1 500 ₽", "−300 ₽". An amount that shows as
+ * zero is written without a sign ("−0 ₽" would read as a loss of nothing); a hidden amount keeps
+ * its sign, so the mask does not tell a zero apart.
+ */
+export function signedFmt(sign: '+' | typeof MINUS, amount: number): string {
+  const text = fmt(amount);
+  if (!amountsHidden() && Math.round(amount) === 0) return text;
+  return `${sign}${text}`;
+}
+
 export function fmtEntry(
   amount: number,
   currency?: string | null,
@@ -130,6 +144,11 @@ export function readAmount(text: string): AmountReading {
 /** A positive amount typed by the user ("1 234,50" → 1234.5), or null; see `readAmount`. */
 export function parseAmount(text: string): number | null {
   return readAmount(text).value;
+}
+
+/** The text with its first letter in capitals ("март 2025" → "Март 2025"). */
+export function capitalized(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
 export function monthLabel(period: string): string {

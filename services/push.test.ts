@@ -54,6 +54,7 @@ beforeEach(() => {
   api.setAuthToken('session-token');
 });
 
+
 describe('when push is unavailable', () => {
   it.each([
     ['on an emulator', () => (device.isDevice = false)],
@@ -374,4 +375,22 @@ describe('listenNotificationTaps', () => {
     stop();
     expect(navigate.mock.calls).toEqual([['/history']]);
   });
+});
+
+describe('supportThreadId', () => {
+  it.each([
+    ['1', 1],
+    ['42', 42],
+    ['007', 7],
+    [42, 42],
+  ])('accepts %p', (value, expected) => {
+    expect(push.supportThreadId(value)).toBe(expected);
+  });
+
+  it.each(['0', '-1', '+1', '1.5', '1e3', ' 1', '1 ', '', '../1', '1/resolve', '1?x=1', '%31', 'new', '0x1', '99999999999999999999', 0, -3, 1.5, NaN, null, undefined, ['1']])(
+    'refuses %p',
+    (value) => {
+      expect(push.supportThreadId(value)).toBeNull();
+    },
+  );
 });

@@ -4,7 +4,7 @@ import { Linking, Modal } from 'react-native';
 import { api } from '@/services/api';
 import { CURRENT, DISMISSED_KEY } from '@/data/release';
 import { UpdatePrompt } from '@/shell/update-prompt';
-import { newer } from '@/shell/version';
+import { newer } from '@/services/version';
 
 jest.mock('@/services/app-version', () => ({ APP_VERSION: '1.4.0' }));
 jest.mock('@/services/api', () => ({ ...jest.requireActual('@/services/api'), api: jest.fn() }));

@@ -2,10 +2,10 @@ import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button, Glass, SectionLabel, ThemedText, useScreenData, useTheme } from '@/kit';
-import { assetIcon, CapitalBars, CapitalChange } from '@/home/capital-card';
-import { MINUS, signedFmt } from '@/home/summary-texts';
+import { CapitalBars, CapitalChange } from '@/kit/capital';
+import { assetIcon } from '@/kit/capital-rules';
+import { fmt, MINUS, signedFmt } from '@/services/format';
 import { useAmountsHidden } from '@/services/amounts';
-import { fmt } from '@/services/format';
 
 import { assetSubLine } from './asset-values';
 import { ScreenFrame, useBack } from './record-screen';

@@ -2,6 +2,7 @@
 // (first rows, a scroll to the end), and the time to the first screen's text.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { CONTEXT_DEFAULTS, writeStorage } from '../../e2e/harness';
 import type { Control } from '../../e2e/types';
 
 export interface Target {
@@ -10,27 +11,17 @@ export interface Target {
   ctl: Control;
 }
 
-export const VIEWPORT = { width: 412, height: 892 };
-const BLANK = '/__bench_blank';
-
+/** A browser context as the e2e flows get it (the phone's viewport, Russian). */
 export async function newContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ru-RU' });
+  const context = await browser.newContext(CONTEXT_DEFAULTS);
   context.setDefaultTimeout(30_000);
   return context;
 }
 
 /** Stores the token in the web build's storage (the app is not started for it). */
 export async function storeToken(page: Page, app: string, token: string, extra: Record<string, string> = {}) {
-  await page.goto(app + BLANK);
-  await page.evaluate(
-    (values) => {
-      for (const [k, v] of Object.entries(values)) window.localStorage.setItem(`zelveta:${k}`, v);
-    },
-    { auth_token: token, ...extra },
-  );
+  await writeStorage(page, app, { auth_token: token, ...extra });
 }
-
-export const BLANK_PAGE = BLANK;
 
 export interface TabCase {
   name: string;

@@ -5,7 +5,7 @@ import { requestWidgetUpdate } from 'react-native-android-widget';
 import type { AuthStatus } from '@/services/session';
 import { SignedInServices } from '@/shell/signed-in-services';
 
-import { expand } from './expand-tree.test-helper';
+import { expand } from '@/widget/expand-tree.test-helper';
 
 jest.mock('@/services/storage', () => require('@/tests/memory-storage').memoryStorageModule());
 const mockStore = (jest.requireMock('@/services/storage') as { __values: Map<string, string> }).__values;

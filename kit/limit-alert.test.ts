@@ -1,0 +1,29 @@
+import { showLimitAlert } from './limit-alert';
+
+jest.mock('@/services/alert', () => ({ alert: jest.fn(async () => undefined) }));
+
+const { alert } = jest.requireMock('@/services/alert') as { alert: jest.Mock };
+
+beforeEach(() => alert.mockClear());
+
+describe('showLimitAlert', () => {
+  it.each([
+    [80, 'Лимит почти исчерпан'],
+    [99.9, 'Лимит почти исчерпан'],
+    [100, 'Лимит превышен'],
+    [135, 'Лимит превышен'],
+  ])('level %p shows "%s" with the text', (level, title) => {
+    showLimitAlert({ limit_alert: { level, text: 'Потрачено много' }, streak_freeze_used: false });
+    expect(alert).toHaveBeenCalledWith(title, 'Потрачено много');
+  });
+
+  it.each([
+    ['no reply', undefined],
+    ['an empty reply', {}],
+    ['no text', { limit_alert: { level: 100 } as never }],
+    ['an empty text', { limit_alert: { level: 100, text: '' } }],
+  ])('shows nothing for %s', (_what, reply) => {
+    showLimitAlert(reply);
+    expect(alert).not.toHaveBeenCalled();
+  });
+});
