@@ -6,8 +6,8 @@
 // (`npx playwright show-report e2e/.out/report`).
 import { defineConfig } from '@playwright/test';
 
+import { ACTION_TIMEOUT, CONTEXT_DEFAULTS, NAVIGATION_TIMEOUT, defaultWorkers } from './e2e/harness';
 import { CHROMIUM_ARGS, findChromium } from './scripts/lib/chromium';
-import { ACTION_TIMEOUT, CONTEXT_DEFAULTS, defaultWorkers, NAVIGATION_TIMEOUT } from './e2e/harness';
 
 const json = process.env.E2E_JSON;
 

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiError } from '@/services/api';
-import { ConsentScreen } from './consent-screen';
 import { deferred } from '@/tests/deferred';
+
+import { ConsentScreen } from './consent-screen';
 
 jest.mock('@/services/api', () => ({
   ...jest.requireActual('@/services/api'),

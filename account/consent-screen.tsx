@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Button, Screen, Spacing, ThemedText, useSubmit, useTheme } from '@/kit';
-import { useAuth } from '@/services/session';
 import { LEGAL_DOCUMENTS, legalUrl, openInAppBrowser } from '@/services/browser';
+import { useAuth } from '@/services/session';
 
 export function ConsentScreen() {
   const c = useTheme();

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { api, ApiError } from '@/services/api';
-import { codeDigits, LoginEmailScreen, resendTitle, seconds } from './login-email-screen';
+import { ApiError, api } from '@/services/api';
+
+import { LoginEmailScreen, codeDigits, resendTitle, seconds } from './login-email-screen';
 
 jest.mock('@/services/api', () => ({ ...jest.requireActual('@/services/api'), api: jest.fn() }));
 const mockAuth = { signIn: jest.fn(async (_token: string) => {}) };

@@ -2,11 +2,11 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { requestEmailCode, verifyEmailCode } from '@/data/sign-in';
 import { Button, Screen, TextField, ThemedText, useSubmit } from '@/kit';
 import { ApiError } from '@/services/api';
 import { numOrNull } from '@/services/reply';
 import { useAuth } from '@/services/session';
-import { requestEmailCode, verifyEmailCode } from '@/data/sign-in';
 
 export const CODE_LENGTH = 6;
 const DEFAULT_COUNTDOWN = 60;

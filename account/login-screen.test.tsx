@@ -3,10 +3,11 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { AppState, Image, StyleSheet, type AppStateStatus } from 'react-native';
 
-import { api, ApiError } from '@/services/api';
-import { EXPIRED_MESSAGE, LoginScreen } from './login-screen';
+import { ApiError, api } from '@/services/api';
 import { UNSAFE_LINK_MESSAGE } from '@/services/browser';
 import { deferred, type Deferred } from '@/tests/deferred';
+
+import { EXPIRED_MESSAGE, LoginScreen } from './login-screen';
 
 jest.mock('@/services/api', () => ({ ...jest.requireActual('@/services/api'), api: jest.fn() }));
 const mockAuth = { signIn: jest.fn(async (_token: string) => {}) };

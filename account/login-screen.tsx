@@ -2,11 +2,11 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, Image, StyleSheet, View } from 'react-native';
 
+import { pollTelegramSignIn, startTelegramSignIn, type TelegramAttempt } from '@/data/sign-in';
 import { Button, Screen, Spacing, ThemedText, useTheme } from '@/kit';
 import { errorMessage } from '@/services/api';
+import { UnsafeLinkError, openExternalLink } from '@/services/browser';
 import { useAuth } from '@/services/session';
-import { pollTelegramSignIn, startTelegramSignIn, type TelegramAttempt } from '@/data/sign-in';
-import { openExternalLink, UnsafeLinkError } from '@/services/browser';
 
 const logo = require('../assets/images/logo.png');
 

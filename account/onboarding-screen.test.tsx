@@ -3,6 +3,7 @@ import { Stop } from 'react-native-svg';
 
 import { Colors } from '@/kit/theme';
 import { api } from '@/services/api';
+
 import { Blob, ONBOARDING_STEPS, OnboardingScreen, SLIDE_ENTERING } from './onboarding-screen';
 
 jest.mock('@/services/api', () => ({ ...jest.requireActual('@/services/api'), api: jest.fn(async () => ({})) }));

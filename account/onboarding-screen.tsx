@@ -2,9 +2,9 @@ import { useRouter } from 'expo-router';
 import { useEffect, useId, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, {
-  cancelAnimation,
   Easing,
   FadeInUp,
+  cancelAnimation,
   useAnimatedStyle,
   useSharedValue,
   withDelay,
@@ -16,8 +16,8 @@ import Animated, {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Defs, LinearGradient, RadialGradient, Stop, Text as SvgText } from 'react-native-svg';
 
-import { goBack, MaxContentWidth, PressScale, useTheme, useThemePreference } from '@/kit';
 import { markOnboardingSeen } from '@/data/onboarding';
+import { MaxContentWidth, PressScale, goBack, useTheme, useThemePreference } from '@/kit';
 
 export interface OnboardingStep {
   icon: string;

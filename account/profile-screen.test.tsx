@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { api, ApiError } from '@/services/api';
+import { ApiError, api } from '@/services/api';
+
 import { ProfileScreen } from './profile-screen';
 
 jest.mock('@/services/api', () => ({

@@ -2,18 +2,17 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Button, FieldLabel, Glass, goBack, Screen, ThemedText, useSubmit, useTheme, useThemePreference } from '@/kit';
-import { errorMessage } from '@/services/api';
-import { useAppLock } from '@/services/lock';
-import { useAuth } from '@/services/session';
 import { deleteAccount } from '@/data/account';
 import { fetchGameNotifications, saveGameNotifications } from '@/data/notification-settings';
-import { alert, confirm } from '@/services/alert';
-import { LEGAL_DOCUMENTS, legalUrl, openInAppBrowser } from '@/services/browser';
+import { Button, FieldLabel, Glass, Screen, ThemedText, goBack, useSubmit, useTheme, useThemePreference } from '@/kit';
 import { SettingSwitch } from '@/kit/setting-switch';
+import { alert, confirm } from '@/services/alert';
+import { errorMessage } from '@/services/api';
+import { LEGAL_DOCUMENTS, legalUrl, openInAppBrowser } from '@/services/browser';
+import { useAppLock } from '@/services/lock';
+import { useAuth } from '@/services/session';
 import { useSupportUnread } from '@/shell/support-unread';
 import { pinWidget } from '@/widget/bridge';
-
 
 function Chevron() {
   return (

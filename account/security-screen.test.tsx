@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { Colors } from '@/kit/theme';
 import { AppLockProvider } from '@/services/lock';
+
 import { SecurityScreen } from './security-screen';
 
 jest.mock('@/services/storage', () => require('@/tests/memory-storage').memoryStorageModule());

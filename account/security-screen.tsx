@@ -2,12 +2,12 @@ import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Button, FieldLabel, Glass, goBack, Screen, Segmented, ThemedText, useTheme } from '@/kit';
+import { Button, FieldLabel, Glass, Screen, Segmented, ThemedText, goBack, useTheme } from '@/kit';
+import { SettingSwitch } from '@/kit/setting-switch';
+import { confirm } from '@/services/alert';
 import { authenticateBiometric } from '@/services/biometrics';
 import { LOCK_AFTER_OPTIONS, useAppLock } from '@/services/lock';
-import { confirm } from '@/services/alert';
 import { PIN_LENGTH, PinPad } from '@/shell/pin-pad';
-import { SettingSwitch } from '@/kit/setting-switch';
 
 type Mode = 'view' | 'first' | 'repeat';
 

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 
 import { Colors } from '@/kit/theme';
-import { api, ApiError } from '@/services/api';
+import { ApiError, api } from '@/services/api';
+
 import { SupportListScreen } from './support-list-screen';
 
 jest.mock('@/services/api', () => ({ ...jest.requireActual('@/services/api'), api: jest.fn() }));

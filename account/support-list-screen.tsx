@@ -2,8 +2,9 @@ import { useRouter } from 'expo-router';
 import { Fragment } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { Button, Glass, goBack, Screen, ThemedText, useLeaveOnce, useScreenData, useTheme } from '@/kit';
 import { fetchSupportThreads, isSettled, type SupportThread } from '@/data/support';
+import { Button, Glass, Screen, ThemedText, goBack, useLeaveOnce, useScreenData, useTheme } from '@/kit';
+
 import { supportTime, threadStatus, topicColor, topicLabel } from './support-texts';
 
 export function SupportHeader({ onBack }: { onBack: () => void }) {

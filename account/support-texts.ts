@@ -1,6 +1,6 @@
 // How the support screens write a thread's topic, status and times.
+import { SUPPORT_TOPICS, topicCode, type SupportThread, type SupportTopic } from '@/data/support';
 import type { ThemeColorName } from '@/kit/theme';
-import { SUPPORT_TOPICS, type SupportThread, type SupportTopic, topicCode } from '@/data/support';
 
 export function topicLabel(topic: unknown): string {
   return SUPPORT_TOPICS[topicCode(topic)];

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
-import { api, ApiError } from '@/services/api';
+import { ApiError, api } from '@/services/api';
+
 import { SupportThreadScreen } from './support-thread-screen';
 
 jest.mock('@/services/api', () => ({ ...jest.requireActual('@/services/api'), api: jest.fn() }));

@@ -4,10 +4,32 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { goBack, MaxContentWidth, MeshBackground, Segmented, Spacing, TextField, ThemedText, useLeaveOnce, useScreenData, useSubmit, useTheme, type SegmentOption } from '@/kit';
+import {
+  createSupportThread,
+  fetchSupportThread,
+  resolveSupportThread,
+  sendSupportMessage,
+  type SupportMessage,
+  type SupportTopic,
+  type ThreadWithMessages,
+} from '@/data/support';
+import {
+  MaxContentWidth,
+  MeshBackground,
+  Segmented,
+  Spacing,
+  TextField,
+  ThemedText,
+  goBack,
+  useLeaveOnce,
+  useScreenData,
+  useSubmit,
+  useTheme,
+  type SegmentOption,
+} from '@/kit';
 import { ApiError, errorMessage } from '@/services/api';
 import { supportThreadId } from '@/services/push';
-import { createSupportThread, fetchSupportThread, resolveSupportThread, sendSupportMessage, type SupportMessage, type SupportTopic, type ThreadWithMessages } from '@/data/support';
+
 import { supportTime, topicLabel } from './support-texts';
 
 const TOPIC_OPTIONS: SegmentOption[] = [

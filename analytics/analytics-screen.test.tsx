@@ -3,15 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderScreen } from '@/tests/screen';
 import { service } from '@/tests/service';
 
-import {
-  CATEGORIES_REPLY,
-  COMPARE_REPLY,
-  EXPENSES_REPLY,
-  INSIGHTS_REPLY,
-  SUMMARY_REPLY,
-  goalReply,
-} from './fixtures';
 import { AnalyticsScreen } from './analytics-screen';
+import { CATEGORIES_REPLY, COMPARE_REPLY, EXPENSES_REPLY, INSIGHTS_REPLY, SUMMARY_REPLY, goalReply } from './fixtures';
 
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
 

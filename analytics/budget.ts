@@ -1,7 +1,7 @@
 // The 50/30/20 rule's rows, verdicts and groups, and the growing categories' bar heights.
+import type { BudgetGroup, BudgetRule } from '@/data/analytics';
 import type { ThemeColorName } from '@/kit';
 
-import type { BudgetGroup, BudgetRule } from '@/data/analytics';
 import { fixed } from './percent';
 
 export type RuleRowSpec = {

@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { readInsights } from '@/data/analytics';
 import { renderScreen } from '@/tests/screen';
 
-import { readInsights } from '@/data/analytics';
 import { CalendarCard } from './calendar';
 
 function Entry() {

@@ -4,10 +4,10 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import type { CalendarEntry, PaymentCalendar } from '@/data/analytics';
 import { Dot, ThemedText, useTheme } from '@/kit';
 import { MINUS, signedFmt } from '@/services/format';
 
-import type { CalendarEntry, PaymentCalendar } from '@/data/analytics';
 import { Insight } from './frame';
 import { WEEKDAYS, dayEntries, dayKinds, dayTotals, monthWeeks } from './month';
 import { signedAmount } from './texts';

@@ -2,9 +2,9 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
+import { HEALTH_COMPONENTS, type CushionStatus, type HealthIndex } from '@/data/analytics';
 import { Button, ProgressBar, Ring, ThemedText, useTheme } from '@/kit';
 
-import { HEALTH_COMPONENTS, type CushionStatus, type HealthIndex } from '@/data/analytics';
 import { Insight } from './frame';
 import { asSent, pct as pctText } from './percent';
 import {

@@ -1,9 +1,15 @@
 // Everything the analytics tab shows, loaded in one go.
+import {
+  getAnalytics,
+  getComparison,
+  getInsights,
+  type AnalyticsComparison,
+  type AnalyticsInsights,
+  type AnalyticsSummary,
+} from '@/data/analytics';
 import { listCategories, type Category } from '@/data/categories';
 import { listExpenses, type MoneyEntry } from '@/data/entries';
 import { listGoals, type Goal } from '@/data/goals';
-
-import { getAnalytics, getComparison, getInsights, type AnalyticsComparison, type AnalyticsInsights, type AnalyticsSummary } from '@/data/analytics';
 
 export type AnalyticsData = {
   a: AnalyticsSummary;

@@ -1,4 +1,5 @@
 import type { CalendarEntry } from '@/data/analytics';
+
 import { dayKinds, dayTotals, monthWeeks } from './month';
 
 describe('the calendar grid', () => {

@@ -1,9 +1,9 @@
 // The first two analytics cards: the months' overview and the budget forecast.
 import { StyleSheet, View } from 'react-native';
 
+import type { AnalyticsSummary } from '@/data/analytics';
 import { Dot, ForecastChart, Glass, ThemedText, TrendChart, useTheme } from '@/kit';
 
-import type { AnalyticsSummary } from '@/data/analytics';
 import { Delta, Insight, Row } from './frame';
 import { pct } from './percent';
 import { concentrationText, hasMoney } from './texts';

@@ -2,13 +2,13 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import type { BudgetGroup, BudgetRule, BudgetRuleCategory, CategoryAlert } from '@/data/analytics';
 import { updateCategory } from '@/data/categories';
 import { ThemedText, monthShort, useTheme } from '@/kit';
+import { alert } from '@/services/alert';
 import { errorMessage } from '@/services/api';
 import { fmt } from '@/services/format';
-import { alert } from '@/services/alert';
 
-import type { BudgetGroup, BudgetRule, BudgetRuleCategory, CategoryAlert } from '@/data/analytics';
 import { RULE_GROUPS, RULE_ROWS, reviewBarHeights, ruleFill, ruleVerdict, type RuleGroupShape } from './budget';
 import { Insight } from './frame';
 import { pct as pctText } from './percent';

@@ -1,7 +1,7 @@
 // Texts of the analytics cards that are put together from the replies' figures.
-import { fmt, MINUS, plural, signedFmt } from '@/services/format';
-
 import type { AnalyticsSummary, BudgetRule, CushionStatus } from '@/data/analytics';
+import { MINUS, fmt, plural, signedFmt } from '@/services/format';
+
 import { ruleTotal } from './budget';
 import { pct } from './percent';
 

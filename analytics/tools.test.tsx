@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { readComparison } from '@/data/analytics';
 import { readCategory } from '@/data/categories';
 import { readEntry } from '@/data/entries';
+import { readGoals } from '@/data/goals';
 import { list } from '@/services/reply';
 import { renderScreen } from '@/tests/screen';
 import { service } from '@/tests/service';
-import { readGoals } from '@/data/goals';
 
-import { readComparison } from '@/data/analytics';
 import { CalendarCard } from './calendar';
 import { CATEGORIES_REPLY, COMPARE_REPLY, EXPENSES_REPLY, goalReply, insights } from './fixtures';
 import { CushionCard } from './health';

@@ -3,19 +3,31 @@ import Slider from '@react-native-community/slider';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { requestExportLink, type AnalyticsComparison, type ExportKind } from '@/data/analytics';
 import type { Category } from '@/data/categories';
 import type { MoneyEntry } from '@/data/entries';
-import { Button, CategoryPicker, ThemedText, useTheme } from '@/kit';
-import { errorMessage } from '@/services/api';
-import { fmt, todayIso } from '@/services/format';
-import { alert } from '@/services/alert';
-import { UnsafeLinkError, openInAppBrowser } from '@/services/browser';
 import type { Goal } from '@/data/goals';
+import { Button, CategoryPicker, ThemedText, useTheme } from '@/kit';
+import { alert } from '@/services/alert';
+import { errorMessage } from '@/services/api';
+import { UnsafeLinkError, openInAppBrowser } from '@/services/browser';
+import { fmt, todayIso } from '@/services/format';
 
-import { requestExportLink, type AnalyticsComparison, type ExportKind } from '@/data/analytics';
 import { Insight, Row } from './frame';
 import { asSent } from './percent';
-import { CUT_MAX, CUT_MIN, CUT_START, chosenCategory, clampCut, daysLeft, gainText, nearestGoal, pickerCategories, rankCategories, whatIf } from './whatif';
+import {
+  CUT_MAX,
+  CUT_MIN,
+  CUT_START,
+  chosenCategory,
+  clampCut,
+  daysLeft,
+  gainText,
+  nearestGoal,
+  pickerCategories,
+  rankCategories,
+  whatIf,
+} from './whatif';
 
 export type WhatIfCardProps = { expenses: MoneyEntry[]; goals: Goal[]; categories: Category[] };
 

@@ -1,4 +1,14 @@
-import { chosenCategory, clampCut, daysLeft, gainText, nearestGoal, pickerCategories, rankCategories, whatIf, type WhatIfGoal } from './whatif';
+import {
+  chosenCategory,
+  clampCut,
+  daysLeft,
+  gainText,
+  nearestGoal,
+  pickerCategories,
+  rankCategories,
+  whatIf,
+  type WhatIfGoal,
+} from './whatif';
 
 const goal = (over: Partial<WhatIfGoal> = {}): WhatIfGoal => ({
   type: 'accumulate',

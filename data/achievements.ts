@@ -1,6 +1,6 @@
 // The achievements summary: the income level, badges and statistics.
 import { api } from '@/services/api';
-import { bool, int, type Json, list, num, numOrNull, obj, str, strOrNull } from '@/services/reply';
+import { bool, int, list, num, numOrNull, obj, str, strOrNull, type Json } from '@/services/reply';
 
 export type LevelInfo = {
   level: number;

@@ -1,8 +1,9 @@
 // The analytics replies (summary, insights, comparison) with their checks, and the export links.
-import type { BudgetGroup } from './categories';
 import { api } from '@/services/api';
-import { id, isObj, type Json, list, malformedReply, month, num, numOrNull, obj, str } from '@/services/reply';
 import { UnsafeLinkError, isSafePageUrl } from '@/services/browser';
+import { id, isObj, list, malformedReply, month, num, numOrNull, obj, str, type Json } from '@/services/reply';
+
+import type { BudgetGroup } from './categories';
 
 /** One month's income and expense totals, as the trend and forecast charts draw them. */
 export type MonthTotals = { period: string; income: number; expense: number };

@@ -1,7 +1,18 @@
 // The user's income and expense categories, their order and limits, as the service sends them,
 // and the requests that change them.
 import { api } from '@/services/api';
-import { id as readId, list, malformedReply, num, numOrNull, obj, pathId, str, strOrNull, type Json } from '@/services/reply';
+import {
+  id as readId,
+  list,
+  malformedReply,
+  num,
+  numOrNull,
+  obj,
+  pathId,
+  str,
+  strOrNull,
+  type Json,
+} from '@/services/reply';
 
 import type { Kind } from './entries';
 

@@ -1,4 +1,3 @@
-
 import { readCapital } from './capital';
 import { readDebts, readPayoffPlan } from './debts';
 import { readGoals } from './goals';

@@ -2,7 +2,20 @@
 // payoff plan, as the service sends them.
 import { api } from '@/services/api';
 import { plainNumber } from '@/services/format';
-import { bool, findRecord, id as idOf, int, list, num, numOrNull, obj, oneRecord, pathId, str, type Json } from '@/services/reply';
+import {
+  bool,
+  findRecord,
+  id as idOf,
+  int,
+  list,
+  num,
+  numOrNull,
+  obj,
+  oneRecord,
+  pathId,
+  str,
+  type Json,
+} from '@/services/reply';
 
 export type DebtDirection = 'owe' | 'owed';
 

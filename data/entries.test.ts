@@ -1,8 +1,16 @@
 import { service } from '@/tests/service';
 
-import { consumeWatering, createEntry, createReceiptExpense, getEntry, listEntries, requestWatering, updateEntry } from './entries';
-import { createPlanned, listPlanned } from './planned';
 import { listCategories } from './categories';
+import {
+  consumeWatering,
+  createEntry,
+  createReceiptExpense,
+  getEntry,
+  listEntries,
+  requestWatering,
+  updateEntry,
+} from './entries';
+import { createPlanned, listPlanned } from './planned';
 
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
 jest.mock('@/services/alert', () => ({ alert: jest.fn(async () => undefined) }));

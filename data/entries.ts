@@ -1,7 +1,19 @@
 // Incomes and expenses: the records as the service sends them and the requests that read and
 // write them, with what a write may answer besides (a limit alert, a streak freeze).
 import { api } from '@/services/api';
-import { bool, id as readId, list, malformedReply, num, numOrNull, obj, oneOf, pathId, str, type Json } from '@/services/reply';
+import {
+  bool,
+  id as readId,
+  list,
+  malformedReply,
+  num,
+  numOrNull,
+  obj,
+  oneOf,
+  pathId,
+  str,
+  type Json,
+} from '@/services/reply';
 
 export type Kind = 'income' | 'expense';
 export type Currency = 'RUB' | 'USD' | 'EUR';

@@ -1,5 +1,5 @@
 // The month history: the months with records, and one month's incomes and expenses.
-import { api, ApiError } from '@/services/api';
+import { ApiError, api } from '@/services/api';
 import { list, month, num, obj, str, type Json } from '@/services/reply';
 
 import { readEntry, type MoneyEntry } from './entries';

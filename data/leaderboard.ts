@@ -1,6 +1,6 @@
 // The streak leaderboard.
 import { api } from '@/services/api';
-import { bool, int, type Json, list, numOrNull, obj } from '@/services/reply';
+import { bool, int, list, numOrNull, obj, type Json } from '@/services/reply';
 
 export type LeaderboardRow = { rank: number; streak: number; is_you: boolean };
 

@@ -1,6 +1,6 @@
 // The ways to earn leaves.
 import { api } from '@/services/api';
-import { int, type Json, list, obj, str } from '@/services/reply';
+import { int, list, obj, str, type Json } from '@/services/reply';
 
 export type LeafOpportunity = { type: string; title: string; reward: number };
 

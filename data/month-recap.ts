@@ -1,5 +1,5 @@
 // The month recap and its share card, as the service sends them.
-import { api, ApiError } from '@/services/api';
+import { ApiError, api } from '@/services/api';
 import { bool, int, isObj, list, month, num, numOrNull, obj, str } from '@/services/reply';
 
 import { BAD_PERIOD, checkedPeriod } from './history';

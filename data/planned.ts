@@ -2,7 +2,15 @@
 import { ApiError, api } from '@/services/api';
 import { bool, day, findRecord, id as readId, list, num, pathId, str, strOrNull, type Json } from '@/services/reply';
 
-import { entryBody, readIncomeType, readSaveOutcome, type EntryFields, type IncomeType, type Kind, type SaveOutcome } from './entries';
+import {
+  entryBody,
+  readIncomeType,
+  readSaveOutcome,
+  type EntryFields,
+  type IncomeType,
+  type Kind,
+  type SaveOutcome,
+} from './entries';
 
 export interface PlannedOperation {
   id: number;

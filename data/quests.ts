@@ -1,6 +1,6 @@
 // Quests (daily, weekly, rotating) with the paid reroll, and quest chains.
 import { api } from '@/services/api';
-import { bool, int, type Json, list, malformedReply, num, numOrNull, obj, str } from '@/services/reply';
+import { bool, int, list, malformedReply, num, numOrNull, obj, str, type Json } from '@/services/reply';
 
 export type Quest = { code: string; title: string; desc: string; reward: number; completed: boolean };
 

@@ -1,8 +1,8 @@
 // Quiz topics by track with their modules, a topic's test with its answers and result, and
 // its diploma card. Topic numbers reach request paths only as whole positive numbers.
 import { api } from '@/services/api';
-import { bool, id, int, type Json, list, num, obj, pathId, str, strings } from '@/services/reply';
 import { isSafePageUrl } from '@/services/browser';
+import { bool, id, int, list, num, obj, pathId, str, strings, type Json } from '@/services/reply';
 
 export type Track = { track: string; name: string; color: string };
 

@@ -1,6 +1,6 @@
 // A scanned receipt: the expense groups the service read from its photo, and the scan's own error texts.
 import { ApiError, api, type ErrorTable } from '@/services/api';
-import { day, id as readId, type Json, list, malformedReply, num, obj, str, strOrNull } from '@/services/reply';
+import { day, id as readId, list, malformedReply, num, obj, str, strOrNull, type Json } from '@/services/reply';
 
 // ---- receipt scan ----
 

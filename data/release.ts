@@ -1,8 +1,8 @@
 // The service's word on the app: the newest version with its notes (the update prompt and the
 // release notes), and what the user earned while away. Requests and their reply checks.
 import { api } from '@/services/api';
-import { num, obj, str, strings } from '@/services/reply';
 import { APP_VERSION } from '@/services/app-version';
+import { num, obj, str, strings } from '@/services/reply';
 import { newer } from '@/services/version';
 
 /** The running app's version name. */

@@ -1,6 +1,6 @@
 // Statement import: the uploaded bank statement, the service's parsing job, and saving the chosen operations.
 import { ApiError, api, type ErrorTable } from '@/services/api';
-import { bool, day, id as readId, int, type Json, list, malformedReply, num, obj, oneOf, str } from '@/services/reply';
+import { bool, day, id as readId, int, list, malformedReply, num, obj, oneOf, str, type Json } from '@/services/reply';
 
 import type { Kind } from './entries';
 

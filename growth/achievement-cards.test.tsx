@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
+import type { Advice } from '@/data/advice';
+import type { QuestSet } from '@/data/quests';
 import { deferred } from '@/tests/deferred';
 import { service } from '@/tests/service';
 
 import { AdviceCard, LevelCard, QuestsList } from './achievement-cards';
-import type { Advice } from '@/data/advice';
-import type { QuestSet } from '@/data/quests';
 import { expectAsked, mockAlert, mockConfirm, resetMocks } from './test-fixtures';
 
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());

@@ -2,14 +2,24 @@ import { useRouter } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { LevelInfo } from '@/data/achievements';
+import { DEEP_ADVICE_PRICE, buyDeepAdvice, type Advice } from '@/data/advice';
+import type { LeafOpportunity } from '@/data/leaves';
+import { rerollQuest, type Quest, type QuestSet } from '@/data/quests';
 import { Glass, GradientText, INERT_OPACITY, ProgressBar, ThemedText, useTheme } from '@/kit';
 import { fmt } from '@/services/format';
 
-import { buyDeepAdvice, DEEP_ADVICE_PRICE, type Advice } from '@/data/advice';
-import { rerollQuest, type Quest, type QuestSet } from '@/data/quests';
-import type { LeafOpportunity } from '@/data/leaves';
-import type { LevelInfo } from '@/data/achievements';
-import { adviceButtonLabel, levelCaption, levelProgress, levelTarget, opportunityRoute, rerollLabel, rerollQuestion, reward, weeklyCounter } from './achievement-rules';
+import {
+  adviceButtonLabel,
+  levelCaption,
+  levelProgress,
+  levelTarget,
+  opportunityRoute,
+  rerollLabel,
+  rerollQuestion,
+  reward,
+  weeklyCounter,
+} from './achievement-rules';
 import { usePaidAction } from './paid-action';
 
 export type AdviceCardProps = { advice: Advice; onUpdate: (advice: Advice) => void };

@@ -1,4 +1,5 @@
 import type { LevelInfo } from '@/data/achievements';
+
 import {
   adviceButtonLabel,
   chainProgress,

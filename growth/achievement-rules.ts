@@ -1,11 +1,10 @@
 // What the achievements tab and its cards compute on the device: every figure itself is the
 // service's, these only turn it into texts, bar values and targets.
-import { fmt, INCOME_LEVELS } from '@/services/format';
-
+import type { LevelInfo } from '@/data/achievements';
 import type { Advice } from '@/data/advice';
 import type { Leaderboard, LeaderboardRow } from '@/data/leaderboard';
-import type { LevelInfo } from '@/data/achievements';
 import type { QuestChain, QuestSet } from '@/data/quests';
+import { INCOME_LEVELS, fmt } from '@/services/format';
 
 /** The ten income levels of the "Все уровни" list, with their places. */
 export const LEVELS: readonly { place: number; name: string; min: number }[] = INCOME_LEVELS.map((l, i) => ({

@@ -1,10 +1,10 @@
 // What the achievements tab loads at once: the required summary and quests, the rest with fallbacks.
+import { fetchSummary, type AchievementsSummary } from '@/data/achievements';
+import { NO_ADVICE, fetchAdvice, type Advice } from '@/data/advice';
 import { listIncomes } from '@/data/entries';
-import { type AchievementsSummary, fetchSummary } from '@/data/achievements';
-import { type Advice, NO_ADVICE, fetchAdvice } from '@/data/advice';
-import { EMPTY_BOARD, type Leaderboard, fetchLeaderboard } from '@/data/leaderboard';
-import { EMPTY_CHAINS, type QuestChainList, type QuestSet, fetchChains, fetchQuests } from '@/data/quests';
-import { type Opportunities, fetchOpportunities } from '@/data/leaves';
+import { EMPTY_BOARD, fetchLeaderboard, type Leaderboard } from '@/data/leaderboard';
+import { fetchOpportunities, type Opportunities } from '@/data/leaves';
+import { EMPTY_CHAINS, fetchChains, fetchQuests, type QuestChainList, type QuestSet } from '@/data/quests';
 
 /** The month's incomes as the tab adds them up; null when they could not be loaded. */
 export type IncomeFigure = { total: number; sources: number };

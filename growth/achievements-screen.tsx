@@ -1,17 +1,17 @@
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Hero } from '@/kit/income-hero';
-import { Glass, ProgressBar, SectionLabel, TabPlaceholder, TabScreen, ThemedText, useTabData, useTheme } from '@/kit';
-import { fmt } from '@/services/format';
-import { alert } from '@/services/alert';
-
-import { AdviceCard, LevelCard, OpportunitiesCard, QuestsList } from './achievement-cards';
-import { boardLeft, boardRight, chainProgress, LEVELS, myPlace, ofTotal, reward } from './achievement-rules';
-import { loadAll, type AchievementsData } from './achievements-data';
 import type { Badge } from '@/data/achievements';
 import type { Leaderboard } from '@/data/leaderboard';
 import type { QuestChain } from '@/data/quests';
+import { Glass, ProgressBar, SectionLabel, TabPlaceholder, TabScreen, ThemedText, useTabData, useTheme } from '@/kit';
+import { Hero } from '@/kit/income-hero';
+import { alert } from '@/services/alert';
+import { fmt } from '@/services/format';
+
+import { AdviceCard, LevelCard, OpportunitiesCard, QuestsList } from './achievement-cards';
+import { LEVELS, boardLeft, boardRight, chainProgress, myPlace, ofTotal, reward } from './achievement-rules';
+import { loadAll, type AchievementsData } from './achievements-data';
 import { Collapsible } from './collapsible';
 
 export function AchievementsScreen() {

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { claimReferral } from '@/data/referral';
 import { Button, FieldLabel, Glass, TextField, useSubmit, useTheme } from '@/kit';
 import { alert } from '@/services/alert';
 
-import { claimReferral } from '@/data/referral';
 import { CLAIM_ERRORS, claimedMessage } from './referral-rules';
 
 export type FriendCodeProps = { bonus: number; onDone: () => void };

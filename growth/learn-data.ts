@@ -1,8 +1,8 @@
 // What the learn tab loads at once: the leaves, the topics, the quote and the micro-quiz.
+import { NO_MICRO_QUIZ, fetchMicroQuiz, type MicroQuiz } from '@/data/micro-quiz';
+import { fetchTopics, type QuizTopics } from '@/data/quiz';
+import { NO_QUOTE, fetchQuote, type Quote } from '@/data/quote';
 import { fetchWallet } from '@/data/wallet';
-import { type MicroQuiz, NO_MICRO_QUIZ, fetchMicroQuiz } from '@/data/micro-quiz';
-import { NO_QUOTE, type Quote, fetchQuote } from '@/data/quote';
-import { type QuizTopics, fetchTopics } from '@/data/quiz';
 
 export type LearnData = {
   topics: QuizTopics;

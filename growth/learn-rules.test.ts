@@ -1,6 +1,15 @@
 import type { MicroQuiz } from '@/data/micro-quiz';
 import type { Topic } from '@/data/quiz';
-import { microExplanation, microOptionMark, moduleDone, passedCount, skipOffer, topicsByTrack, topicStatus } from './learn-rules';
+
+import {
+  microExplanation,
+  microOptionMark,
+  moduleDone,
+  passedCount,
+  skipOffer,
+  topicStatus,
+  topicsByTrack,
+} from './learn-rules';
 import { topicRecord } from './test-fixtures';
 
 const topic = (over: Partial<Topic>): Topic => topicRecord(over);

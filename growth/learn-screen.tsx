@@ -1,11 +1,11 @@
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { skipTopic, type Topic, type Track } from '@/data/quiz';
 import { Dot, Glass, Pill, SectionLabel, TabPlaceholder, TabScreen, ThemedText, useTabData, useTheme } from '@/kit';
 
 import { loadAll, type LearnData } from './learn-data';
-import { skipTopic, type Topic, type Track } from '@/data/quiz';
-import { moduleDone, passedCount, quizParams, skipOffer, topicsByTrack, topicStatus } from './learn-rules';
+import { moduleDone, passedCount, quizParams, skipOffer, topicStatus, topicsByTrack } from './learn-rules';
 import { MicroQuizCard } from './micro-quiz-card';
 import { usePaidAction, type PaidAction } from './paid-action';
 

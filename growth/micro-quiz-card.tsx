@@ -1,8 +1,8 @@
 import { StyleSheet, Text } from 'react-native';
 
+import { answerMicroQuiz, type MicroQuiz } from '@/data/micro-quiz';
 import { Glass, useTheme } from '@/kit';
 
-import { answerMicroQuiz, type MicroQuiz } from '@/data/micro-quiz';
 import { microExplanation, microOptionMark } from './learn-rules';
 import { ExplanationBox, OptionBox } from './option-box';
 import { usePaidAction } from './paid-action';

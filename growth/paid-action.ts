@@ -4,8 +4,8 @@
 // open is ignored.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { errorMessage } from '@/services/api';
 import { alert, confirm, type ConfirmOptions } from '@/services/alert';
+import { errorMessage } from '@/services/api';
 
 export type PaidAction = {
   busy: boolean;

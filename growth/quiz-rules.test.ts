@@ -1,5 +1,7 @@
 import type { AnswerCheck, QuizQuestion } from '@/data/quiz';
+
 import {
+  START,
   answered,
   currentQuestion,
   moduleChip,
@@ -7,7 +9,6 @@ import {
   parseModules,
   progressLine,
   retryIntro,
-  START,
   startRetry,
   type QuizRun,
 } from './quiz-rules';

@@ -1,7 +1,7 @@
 // The run of one topic test: the first pass over every question, one pass over the wrongly
 // answered ones, then the service's grade. Pure steps; the screen holds the run and sends.
-import type { AnswerCheck, AnswerMap, DiplomaCard, QuizQuestion, TopicModule } from '@/data/quiz';
 import { readModules } from '@/data/quiz';
+import type { AnswerCheck, AnswerMap, DiplomaCard, QuizQuestion, TopicModule } from '@/data/quiz';
 
 export type QuizPhase = 'first' | 'retry-intro' | 'retry' | 'final';
 

@@ -2,14 +2,16 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button, Glass, goBack, Screen, ThemedText, useLeaveOnce, useScreenData, useTheme } from '@/kit';
+import { checkAnswer, fetchTest, finalizeTest, generateDiploma, type QuizQuestion, type QuizResult } from '@/data/quiz';
+import { Button, Glass, Screen, ThemedText, goBack, useLeaveOnce, useScreenData, useTheme } from '@/kit';
+import { alert } from '@/services/alert';
 import { errorMessage } from '@/services/api';
 import { id } from '@/services/reply';
-import { alert } from '@/services/alert';
 import { shareMessage } from '@/services/share';
 
-import { checkAnswer, fetchTest, finalizeTest, generateDiploma, type QuizQuestion, type QuizResult } from '@/data/quiz';
+import { ExplanationBox, OptionBox } from './option-box';
 import {
+  START,
   answered,
   currentQuestion,
   diplomaMessage,
@@ -19,11 +21,9 @@ import {
   parseModules,
   progressLine,
   retryIntro,
-  START,
   startRetry,
   type QuizRun,
 } from './quiz-rules';
-import { ExplanationBox, OptionBox } from './option-box';
 
 type Params = { topic?: string; name?: string; modules?: string };
 

@@ -1,7 +1,6 @@
 // Texts of the referral tab.
-import type { ErrorTable } from '@/services/api';
-
 import type { ReferralInfo, ReferralMilestone } from '@/data/referral';
+import type { ErrorTable } from '@/services/api';
 
 /** The friend-code card's own texts; other refusals fall back to the shared ones. */
 export const CLAIM_ERRORS: ErrorTable = {

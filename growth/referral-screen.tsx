@@ -2,6 +2,7 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { loadReferral, type ReferralInfo } from '@/data/referral';
 import {
   Button,
   Glass,
@@ -13,14 +14,13 @@ import {
   useTabData,
   useTheme,
 } from '@/kit';
-import { errorMessage } from '@/services/api';
 import { alert } from '@/services/alert';
+import { errorMessage } from '@/services/api';
+import { copyText } from '@/services/clipboard';
 import { shareMessage } from '@/services/share';
 
 import { FriendCode } from './friend-code';
-import { loadReferral, type ReferralInfo } from '@/data/referral';
-import { bonusNote, COPIED_MS, inviteMessage, milestoneDetail, milestoneRight } from './referral-rules';
-import { copyText } from '@/services/clipboard';
+import { COPIED_MS, bonusNote, inviteMessage, milestoneDetail, milestoneRight } from './referral-rules';
 
 /** "Скопировано ✓" after a copy: one timer, restarted by every copy, gone with the tab's focus. */
 function useCopiedMark() {

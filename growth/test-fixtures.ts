@@ -2,9 +2,8 @@
 //   jest.mock('@/services/alert', () => require('@/growth/test-fixtures').alertModule());
 //   jest.mock('@/services/clipboard', () => require('@/growth/test-fixtures').clipboardModule());
 //   jest.mock('@/services/share', () => require('@/growth/test-fixtures').shareModule());
-import type { ConfirmOptions } from '@/services/alert';
-
 import type { Topic } from '@/data/quiz';
+import type { ConfirmOptions } from '@/services/alert';
 
 /** The answer of every confirmation (true: the action); reset to true by `resetMocks`. */
 export const mockConfirm = jest.fn(async (_options: ConfirmOptions) => true);

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import type { Category } from '@/data/categories';
+import type { MoneyEntry } from '@/data/entries';
 import { setAmountsHiddenFlag } from '@/services/amounts-flag';
 
 import { BreakdownCard } from './breakdown-card';
-import type { Category } from '@/data/categories';
-import type { MoneyEntry } from '@/data/entries';
 import { moneyEntry } from './home-fixtures';
 
 afterEach(() => setAmountsHiddenFlag(false));

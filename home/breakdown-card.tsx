@@ -1,14 +1,15 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { Category } from '@/data/categories';
+import type { MoneyEntry } from '@/data/entries';
 import { Donut, Dot, Glass, ThemedText, useTheme } from '@/kit';
 import { fmt } from '@/services/format';
 
-import { breakdown, LEGEND_LIMIT, sharePercent, toggleText } from './breakdown-rows';
-import type { Category } from '@/data/categories';
-import type { MoneyEntry } from '@/data/entries';
+import { LEGEND_LIMIT, breakdown, sharePercent, toggleText } from './breakdown-rows';
 
-export { colorForCategory, FALLBACK_COLORS, LEGEND_LIMIT } from './breakdown-rows';
+export { colorForCategory, LEGEND_LIMIT } from './breakdown-rows';
+export { FALLBACK_COLORS } from '@/kit/category-colors';
 
 type DonutColumnProps = {
   title: string;

@@ -1,17 +1,5 @@
 // The month's sums per top-level category, as the home rings draw them.
-
-export const FALLBACK_COLORS: readonly string[] = Object.freeze([
-  '#f2b544',
-  '#7fd4a8',
-  '#f2946f',
-  '#7bb8e8',
-  '#b79cf0',
-  '#e8a15a',
-  '#6fb8e0',
-  '#c77fe0',
-  '#6fd48a',
-  '#e2564f',
-]);
+import { FALLBACK_COLORS } from '@/kit/category-colors';
 
 /** Legend rows shown while the legends are folded. */
 export const LEGEND_LIMIT = 5;

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { renderScreen } from '@/tests/screen';
 import type { CapitalSummary } from '@/data/capital';
+import { renderScreen } from '@/tests/screen';
 
 import { CapitalCard } from './capital-card';
 

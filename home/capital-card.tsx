@@ -1,11 +1,10 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Glass, ThemedText, useTheme } from '@/kit';
-import { fmt } from '@/services/format';
 import type { CapitalSummary } from '@/data/capital';
-
+import { Glass, ThemedText, useTheme } from '@/kit';
 import { CapitalBars, CapitalChange } from '@/kit/capital';
+import { fmt } from '@/services/format';
 
 import { DashedAddButton } from './home-add-button';
 

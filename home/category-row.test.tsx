@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import type { MoneyEntry } from '@/data/entries';
 import { setAmountsHiddenFlag } from '@/services/amounts-flag';
 
 import { CategoryRow } from './category-row';
-import type { MoneyEntry } from '@/data/entries';
 import { moneyEntry } from './home-fixtures';
 
 afterEach(() => setAmountsHiddenFlag(false));

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { Category } from '@/data/categories';
+import type { Kind, MoneyEntry } from '@/data/entries';
 import { CategoryIcon, Glass, useTheme } from '@/kit';
 import { dayMonth, fmt, fmtEntry } from '@/services/format';
 
-import type { Category } from '@/data/categories';
-import type { Kind, MoneyEntry } from '@/data/entries';
 import { categoryRowLine } from './summary-texts';
 
 export type CategoryRowProps = {

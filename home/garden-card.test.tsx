@@ -2,13 +2,13 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import type { Category } from '@/data/categories';
+import { consumeWatering, requestWatering, type MoneyEntry } from '@/data/entries';
 import { setAmountsHiddenFlag } from '@/services/amounts-flag';
 import { API_URL } from '@/services/api';
 import { renderScreen } from '@/tests/screen';
 
 import { GardenCard, type GardenState } from './garden-card';
-import { consumeWatering, requestWatering, type MoneyEntry } from '@/data/entries';
-import type { Category } from '@/data/categories';
 import { moneyEntry } from './home-fixtures';
 
 afterEach(() => setAmountsHiddenFlag(false));

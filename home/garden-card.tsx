@@ -4,13 +4,22 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withSequence, withTiming } from 'react-native-reanimated';
 
+import type { Category } from '@/data/categories';
+import { consumeWatering, type MoneyEntry } from '@/data/entries';
 import { Dot, Glass, Pill, ProgressBar, ThemedText, useTheme } from '@/kit';
 import { fmtEntry } from '@/services/format';
 
 import { colorForCategory } from './breakdown-rows';
-import { gardenTint, nextStageLine, sourceShare, treeStage, treeUrl, weatherText, wilting, type GardenState } from './garden-rules';
-import { consumeWatering, type MoneyEntry } from '@/data/entries';
-import type { Category } from '@/data/categories';
+import {
+  gardenTint,
+  nextStageLine,
+  sourceShare,
+  treeStage,
+  treeUrl,
+  weatherText,
+  wilting,
+  type GardenState,
+} from './garden-rules';
 
 export type { GardenState } from './garden-rules';
 

@@ -1,8 +1,8 @@
+import { readStreak } from '@/data/streak';
+import { readWallet } from '@/data/wallet';
 import { service } from '@/tests/service';
 
 import { loadHomeData } from './home-data';
-import { readStreak } from '@/data/streak';
-import { readWallet } from '@/data/wallet';
 
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
 

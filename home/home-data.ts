@@ -3,17 +3,17 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
-import { errorMessage } from '@/services/api';
 import { fetchCapital, type CapitalSummary } from '@/data/capital';
-import { listDebts, type Debt } from '@/data/debts';
-import { listGoals, type Goal } from '@/data/goals';
-import { fetchLimits, type LimitsSummary } from '@/data/limits';
-import { fetchHistory, type HistoryMonth } from '@/data/history';
 import { listCategories, type Category } from '@/data/categories';
+import { listDebts, type Debt } from '@/data/debts';
 import { listEntries, type MoneyEntry } from '@/data/entries';
+import { listGoals, type Goal } from '@/data/goals';
+import { fetchHistory, type HistoryMonth } from '@/data/history';
+import { fetchLimits, type LimitsSummary } from '@/data/limits';
 import { listPlanned, type PlannedOperation } from '@/data/planned';
 import { fetchStreak } from '@/data/streak';
 import { fetchWallet } from '@/data/wallet';
+import { errorMessage } from '@/services/api';
 
 export type HomeData = {
   incomes: MoneyEntry[];

@@ -5,9 +5,11 @@ import { RefreshControl, StyleSheet, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { Kind } from '@/data/entries';
+import { fetchOnboardingSeen } from '@/data/onboarding';
+import type { PlannedOperation } from '@/data/planned';
 import { Appear, Button, Glass, MaxContentWidth, MeshBackground, ThemedText, useTheme, withAlpha } from '@/kit';
 import { useAmountsHidden } from '@/services/amounts';
-import { fetchOnboardingSeen } from '@/data/onboarding';
 import { WhatsNew } from '@/shell/whats-new';
 import { updateWidget } from '@/widget/bridge';
 
@@ -15,14 +17,20 @@ import { BreakdownCard } from './breakdown-card';
 import { CapitalCard } from './capital-card';
 import { useHomeData } from './home-data';
 import { HomeHeader } from './home-header';
-import { dueCandidate, handledPlanned, markHandled, monthSums, onboardingChecked, setOnboardingChecked, widgetFigures } from './home-sums';
+import {
+  dueCandidate,
+  handledPlanned,
+  markHandled,
+  monthSums,
+  onboardingChecked,
+  setOnboardingChecked,
+  widgetFigures,
+} from './home-sums';
 import { Debts, Goals, GoalsSummary, HistoryCard, TabRow, type HomeView } from './home-views';
 import { LimitsCard } from './limits-card';
 import { MonthBanner } from './month-banner';
 import { Operations } from './operations';
 import { PlannedCard, PlannedPrompt } from './planned';
-import type { Kind } from '@/data/entries';
-import type { PlannedOperation } from '@/data/planned';
 import { StatCard } from './stat-cards';
 
 function addButtonTitle(view: HomeView, kind: Kind): string {

@@ -1,7 +1,7 @@
+import type { LimitsSummary } from '@/data/limits';
 import * as format from '@/services/format';
 
 import { dueCandidate, monthSums, snoozeOver, widgetFigures } from './home-sums';
-import type { LimitsSummary } from '@/data/limits';
 
 const limits = (over: Partial<LimitsSummary> = {}): LimitsSummary => ({
   month_name: 'март',

@@ -1,9 +1,8 @@
 // The home tab's own arithmetic: the month sums, the widget's figures and which due planned
 // operation to put before the user.
+import type { LimitsSummary } from '@/data/limits';
 import { monthLabel, todayIso } from '@/services/format';
 import type { WidgetData } from '@/widget/bridge';
-
-import type { LimitsSummary } from '@/data/limits';
 
 export type MonthSums = { passive: number; active: number; expense: number; net: number };
 

@@ -1,10 +1,10 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { setAmountsHiddenFlag } from '@/services/amounts-flag';
-import { renderScreen } from '@/tests/screen';
 import type { Debt } from '@/data/debts';
 import type { Goal } from '@/data/goals';
+import { setAmountsHiddenFlag } from '@/services/amounts-flag';
+import { renderScreen } from '@/tests/screen';
 
 import { Debts, Goals, GoalsSummary, HistoryCard } from './home-views';
 

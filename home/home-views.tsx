@@ -1,12 +1,12 @@
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Button, Glass, SectionLabel, ThemedText, useTheme } from '@/kit';
-import { fmt, MINUS, signedFmt } from '@/services/format';
 import type { Debt } from '@/data/debts';
 import type { Goal } from '@/data/goals';
-
 import type { HistoryMonth } from '@/data/history';
+import { Button, Glass, SectionLabel, ThemedText, useTheme } from '@/kit';
+import { MINUS, fmt, signedFmt } from '@/services/format';
+
 import { DebtCard, GoalCard } from './stat-cards';
 import { debtGroups, goalsByDeadline, historyMonthTitle, showsPayoff } from './view-rules';
 

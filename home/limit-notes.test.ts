@@ -1,6 +1,5 @@
-import { setAmountsHiddenFlag } from '@/services/amounts-flag';
-
 import type { LimitItem, LimitsSummary } from '@/data/limits';
+import { setAmountsHiddenFlag } from '@/services/amounts-flag';
 
 import { bonusBox, daysLeftText, limitNote } from './limit-notes';
 

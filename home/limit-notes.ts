@@ -1,6 +1,6 @@
 // The limits card's texts: days left, each limit's note and the month's bonus box.
-import { dayWord, fmt } from '@/services/format';
 import type { LimitItem, LimitsSummary } from '@/data/limits';
+import { dayWord, fmt } from '@/services/format';
 
 /** The days part after the total left: empty when the month has no days left. */
 export function daysLeftText(daysLeft: number): string {

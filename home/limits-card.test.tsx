@@ -1,9 +1,9 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import type { LimitItem, LimitsSummary } from '@/data/limits';
 import { renderScreen } from '@/tests/screen';
 
-import type { LimitItem, LimitsSummary } from '@/data/limits';
 import { LimitsCard } from './limits-card';
 
 const item = (over: Partial<LimitItem> = {}): LimitItem => ({

@@ -1,13 +1,13 @@
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { LimitItem, LimitsSummary } from '@/data/limits';
 import { CategoryIcon, Glass, ProgressBar, ThemedText, useTheme } from '@/kit';
+import { LIMIT_COLORS } from '@/kit/limit-alert';
 import { fmt } from '@/services/format';
 
 import { DashedAddButton } from './home-add-button';
 import { bonusBox, daysLeftText, limitNote } from './limit-notes';
-import type { LimitItem, LimitsSummary } from '@/data/limits';
-import { LIMIT_COLORS } from '@/kit/limit-alert';
 
 export type { LimitItem, LimitsSummary } from '@/data/limits';
 

@@ -4,10 +4,11 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fetchMonthRecap, type MonthRecap } from '@/data/month-recap';
-import { bannerAsks, bannerLine, bannerTitle } from './month-banner-rules';
 import { Glass, useTheme } from '@/kit';
 import { todayIso } from '@/services/format';
 import { storage } from '@/services/storage';
+
+import { bannerAsks, bannerLine, bannerTitle } from './month-banner-rules';
 
 export const BANNER_KEY_PREFIX = 'month_banner_';
 

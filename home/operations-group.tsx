@@ -3,11 +3,10 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import type { Kind, MoneyEntry } from '@/data/entries';
+import { getPeriodEntries, type PeriodGroup } from '@/data/periods';
 import { CategoryIcon, Glass, ThemedText, useTheme } from '@/kit';
 import { dayMonth, fmt, fmtEntry } from '@/services/format';
-
-import { getPeriodEntries, type PeriodGroup } from '@/data/periods';
-import type { Kind, MoneyEntry } from '@/data/entries';
 
 // The home tab scrolls as a whole, so an open group draws its records a window at a time: a
 // group of thousands stays as light as one of twenty until the user asks for more.

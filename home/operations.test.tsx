@@ -3,10 +3,10 @@ import { useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { Circle } from 'react-native-svg';
 
+import type { Kind } from '@/data/entries';
 import { service, type Call } from '@/tests/service';
 
 import { Operations } from './operations';
-import type { Kind } from '@/data/entries';
 
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
 jest.mock('@/services/lock', () => ({ useAppLock: () => ({ locked: false }) }));

@@ -3,15 +3,15 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { DateField, Donut, Glass, isoToRu, ruToIso, Segmented, ThemedText, useTheme, type SegmentOption } from '@/kit';
+import type { Kind } from '@/data/entries';
+import { getPeriodSummary, periodQuery, type PeriodSummary, type RangeValue } from '@/data/periods';
+import { DateField, Donut, Glass, Segmented, ThemedText, isoToRu, ruToIso, useTheme, type SegmentOption } from '@/kit';
 import { errorMessage } from '@/services/api';
 import { fmt, todayIso } from '@/services/format';
 
 import { ChoiceTabs } from './home-views';
 import { GroupRow } from './operations-group';
-import { defaultCustomSpan, periodLabel, RANGE_OPTIONS, shiftAnchor } from './period-range';
-import { getPeriodSummary, periodQuery, type PeriodSummary, type RangeValue } from '@/data/periods';
-import type { Kind } from '@/data/entries';
+import { RANGE_OPTIONS, defaultCustomSpan, periodLabel, shiftAnchor } from './period-range';
 
 const SIDES: readonly SegmentOption[] = [
   { value: 'income', label: 'Доходы', tone: 'income' },

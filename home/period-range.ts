@@ -1,9 +1,8 @@
 // The periods of the operations view: the range choices and the moving of the anchor day.
 // Which day, week, month or year contains an anchor is the service's business; here the
 // anchor only moves by whole periods.
-import { capitalized, dayMonth, monthLabel } from '@/services/format';
-
 import type { RangeValue } from '@/data/periods';
+import { capitalized, dayMonth, isoDay, monthLabel } from '@/services/format';
 
 export type RangeOption = { value: RangeValue; label: string };
 
@@ -14,12 +13,6 @@ export const RANGE_OPTIONS: readonly RangeOption[] = [
   { value: 'year', label: 'Год' },
   { value: 'custom', label: 'Период' },
 ];
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-function localIso(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
-}
 
 /**
  * The anchor moved by `steps` periods of the range: days and weeks add days, a month or a
@@ -50,7 +43,7 @@ export function shiftAnchor(anchor: string, range: string, steps: number): strin
     default:
       break;
   }
-  return localIso(date);
+  return isoDay(date);
 }
 
 /** The custom span a fresh view starts with: the 1st of the previous month up to today. */

@@ -3,10 +3,10 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import type { PlannedOperation } from '@/data/planned';
 import { Dot, Glass, ThemedText, useTheme } from '@/kit';
 
 import { isIncome, plannedRowLine, plannedSignedAmount, plannedSummary } from './planned-rules';
-import type { PlannedOperation } from '@/data/planned';
 
 export type PlannedCardProps = {
   items: readonly PlannedOperation[];

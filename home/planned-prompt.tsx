@@ -4,16 +4,16 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 
+import { requestWatering } from '@/data/entries';
+import { confirmPlanned, deletePlanned, snoozePlanned, type PlannedOperation } from '@/data/planned';
 import { Button, FieldLabel, TextField, ThemedText, useTheme } from '@/kit';
+import { showLimitAlert } from '@/kit/limit-alert';
+import { alert, confirm } from '@/services/alert';
 import { errorMessage } from '@/services/api';
 import { AMOUNT_TOO_LARGE, readAmount, todayIso } from '@/services/format';
 import { useAppLock } from '@/services/lock';
-import { alert, confirm } from '@/services/alert';
 
-import { amountText, isIncome, plannedAmount, promptCaption, promptTexts, SNOOZE_OPTIONS } from './planned-rules';
-import { confirmPlanned, deletePlanned, snoozePlanned, type PlannedOperation } from '@/data/planned';
-import { requestWatering } from '@/data/entries';
-import { showLimitAlert } from '@/kit/limit-alert';
+import { SNOOZE_OPTIONS, amountText, isIncome, plannedAmount, promptCaption, promptTexts } from './planned-rules';
 
 export type PlannedPromptProps = {
   item: PlannedOperation | null | undefined;

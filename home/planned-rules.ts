@@ -1,9 +1,7 @@
 // Texts of the planned-operations card and prompt: dates relative to today, amounts in the
 // operation's own currency, the card's summary.
 import { amountsHidden } from '@/services/amounts-flag';
-import { AMOUNT_MASK, dayMonth, fmt, MINUS, plural, todayIso } from '@/services/format';
-
-export const CURRENCY_SIGNS: Readonly<Record<string, string>> = { RUB: '₽', USD: '$', EUR: '€' };
+import { AMOUNT_MASK, MINUS, currencySign, dayMonth, fmt, isoDay, plural, todayIso } from '@/services/format';
 
 export type SnoozeOption = { hours: 1 | 5 | 24; label: string };
 
@@ -23,21 +21,13 @@ export type PlannedLike = {
   is_fixed?: boolean;
 };
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 function tomorrowIso(): string {
   const now = new Date();
   const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
-  return `${String(next.getFullYear()).padStart(4, '0')}-${pad2(next.getMonth() + 1)}-${pad2(next.getDate())}`;
+  return isoDay(next);
 }
 
 export const isIncome = (item: { kind: string }) => item.kind === 'income';
-
-/** The currency's sign, or the code itself for one without a sign; absent counts as rubles. */
-export function currencySign(currency?: string | null): string {
-  const code = currency || 'RUB';
-  return CURRENCY_SIGNS[code] ?? code;
-}
 
 /** A day relative to today: "сегодня", "завтра", "было 5 марта" for a past one, else "2 апреля". */
 export function dateLabel(date: string): string {

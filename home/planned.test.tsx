@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { AMOUNT_TOO_LARGE } from '@/services/format';
+import { consumeWatering } from '@/data/entries';
+import type { PlannedOperation } from '@/data/planned';
 import { alert, confirm } from '@/services/alert';
+import { AMOUNT_TOO_LARGE } from '@/services/format';
 import { service } from '@/tests/service';
 
 import { PlannedCard, PlannedPrompt } from './planned';
-import { consumeWatering } from '@/data/entries';
-import type { PlannedOperation } from '@/data/planned';
 
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
 let mockLocked = false;

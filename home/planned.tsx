@@ -1,4 +1,5 @@
 // Planned operations on the home tab: the card that lists them and the prompt for a due one.
 export { PlannedCard, type PlannedCardProps } from './planned-card';
 export { PlannedPrompt, type PlannedPromptProps } from './planned-prompt';
-export { CURRENCY_SIGNS, plannedAmount, SNOOZE_OPTIONS } from './planned-rules';
+export { plannedAmount, SNOOZE_OPTIONS } from './planned-rules';
+export { CURRENCY_SIGNS } from '@/services/format';

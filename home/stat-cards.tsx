@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Dot, Glass, ProgressBar, ThemedText, useTheme } from '@/kit';
-import { fmt } from '@/services/format';
 import type { Debt } from '@/data/debts';
 import type { Goal } from '@/data/goals';
+import { Dot, Glass, ProgressBar, ThemedText, useTheme } from '@/kit';
+import { fmt } from '@/services/format';
 
 import { debtCaption, goalAmounts, goalDeadline, goalTitle } from './summary-texts';
 

@@ -1,7 +1,7 @@
 // Texts of the home summary cards: debts, goals and category rows.
-import { dayMonth, fmt, plural } from '@/services/format';
 import type { Debt } from '@/data/debts';
 import type { Goal } from '@/data/goals';
+import { dayMonth, fmt, plural } from '@/services/format';
 
 /** "repaid из total (pct%)": the repaid part is worked out here from what is left. */
 export function debtCaption(debt: Pick<Debt, 'total_amount' | 'remaining_amount' | 'progress_pct'>): string {

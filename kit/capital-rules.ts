@@ -1,5 +1,5 @@
 // Text and bar rules of the capital card and the capital screen.
-import { MINUS, signedFmt } from '@/services/format';
+import { MINUS, MONTHS_SHORT, signedFmt } from '@/services/format';
 
 export const ASSET_ICONS: Readonly<Record<string, string>> = Object.freeze({
   realty: '🏠',
@@ -29,8 +29,6 @@ export function changeLine(change_abs: number | null, change_pct: number | null)
   }
   return { kind: 'change', text: `${pct}${signedFmt(growth ? '+' : MINUS, Math.abs(change_abs))}`, growth };
 }
-
-const MONTHS_SHORT = ['янв', 'фев', 'мар', 'апр', 'май', 'июн', 'июл', 'авг', 'сен', 'окт', 'ноя', 'дек'];
 
 /** The short month under a bar; empty for a month number outside 1 to 12. */
 export function barLabel(period: string): string {

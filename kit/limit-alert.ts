@@ -1,8 +1,8 @@
 // The limit colours and the alert a write of an expense may bring.
-import { alert } from '@/services/alert';
-import { num } from '@/services/reply';
 import type { SaveOutcome } from '@/data/entries';
 import type { LimitState } from '@/data/limits';
+import { alert } from '@/services/alert';
+import { num } from '@/services/reply';
 
 export const LIMIT_COLORS: Readonly<Record<LimitState, string>> = { ok: '#7fd4a8', warn: '#f2c94c', over: '#e2564f' };
 

@@ -5,7 +5,6 @@ import { Circle, RadialGradient, Stop } from 'react-native-svg';
 
 import { MeshBackground, Screen, revealOffset } from '@/kit/screen';
 import { Colors, ThemePreferenceProvider } from '@/kit/theme';
-
 import { ThemeToggle } from '@/tests/theme-toggle';
 
 jest.mock('@/services/storage', () => require('@/tests/memory-storage').memoryStorageModule());

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { SWITCH_THUMB, SettingSwitch } from './setting-switch';
 import { Colors } from './theme';
-import { SettingSwitch, SWITCH_THUMB } from './setting-switch';
 
 const dark = Colors.dark;
 

@@ -2,6 +2,7 @@ import { Platform, View, useWindowDimensions, type StyleProp, type ViewStyle } f
 import Svg, { Circle, Line, Path, Text as SvgText } from 'react-native-svg';
 
 import type { MonthTotals } from '@/data/analytics';
+import { MONTHS_SHORT } from '@/services/format';
 
 import { MaxContentWidth, useTheme } from './theme';
 
@@ -10,7 +11,6 @@ export type { MonthTotals };
 
 export type ChartPoint = { x: number; y: number };
 
-const MONTHS = ['янв', 'фев', 'мар', 'апр', 'май', 'июн', 'июл', 'авг', 'сен', 'окт', 'ноя', 'дек'];
 
 /** Three-letter month name of a "YYYY-MM" (or "YYYY-MM-DD") text; empty when there is no valid month. */
 export function monthShort(period: string): string {
@@ -21,7 +21,7 @@ export function monthShort(period: string): string {
   const next = rest.indexOf('-');
   const part = next < 0 ? rest : rest.slice(0, next);
   if (!/^\d+$/.test(part)) return '';
-  return MONTHS[Number(part) - 1] ?? '';
+  return MONTHS_SHORT[Number(part) - 1] ?? '';
 }
 
 const num = (v: number) => v.toFixed(1);

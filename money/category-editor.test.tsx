@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { service } from '@/tests/service';
+import type { Category } from '@/data/categories';
+import type { Kind } from '@/data/entries';
 import { renderScreen } from '@/tests/screen';
+import { service } from '@/tests/service';
 
 import { CategoryEditor } from './category-editor';
 import { cat } from './category-rules.fixture';
-import type { Category } from '@/data/categories';
-import type { Kind } from '@/data/entries';
 
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
 jest.mock('@/services/alert', () => ({ alert: jest.fn(async () => undefined), confirm: jest.fn(async () => true) }));

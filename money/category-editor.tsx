@@ -4,14 +4,25 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Button, FieldLabel, Glass, TextField, ThemedText, useReveal } from '@/kit';
-import { errorMessage } from '@/services/api';
-import { confirm } from '@/services/alert';
-
-import { ChoiceChip } from './category-editor-chip';
-import { CATEGORY_NAME_MAX, CATEGORY_SWATCHES, editedCategory, editorChange, editorStart, groupNote, limitLinkText, newCategoryBody, rollupChoices, type EditorValues } from './category-rules';
 import { createCategory, deleteCategory, updateCategory, type BudgetGroup, type Category } from '@/data/categories';
 import type { Kind } from '@/data/entries';
+import { Button, FieldLabel, Glass, TextField, ThemedText, useReveal } from '@/kit';
+import { CATEGORY_SWATCHES } from '@/kit/category-colors';
+import { confirm } from '@/services/alert';
+import { errorMessage } from '@/services/api';
+
+import { ChoiceChip } from './category-editor-chip';
+import {
+  CATEGORY_NAME_MAX,
+  editedCategory,
+  editorChange,
+  editorStart,
+  groupNote,
+  limitLinkText,
+  newCategoryBody,
+  rollupChoices,
+  type EditorValues,
+} from './category-rules';
 
 export type CategoryEditorProps = {
   kind: Kind;

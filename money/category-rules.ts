@@ -1,31 +1,7 @@
 // The category editor's rules: its swatches, the folding targets on offer and what a save sends.
-import { fmt } from '@/services/format';
-
 import type { BudgetGroup, Category, CategoryChange, NewCategory } from '@/data/categories';
 import type { Kind } from '@/data/entries';
-
-export const CATEGORY_SWATCHES = [
-  '#f2b544',
-  '#7fd4a8',
-  '#f2946f',
-  '#7bb8e8',
-  '#b79cf0',
-  '#e8a15a',
-  '#6fb8e0',
-  '#c77fe0',
-  '#6fd48a',
-  '#e2564f',
-  '#e0e07b',
-  '#c2e07b',
-  '#87e07b',
-  '#7be0d1',
-  '#7bd3e0',
-  '#7b96e0',
-  '#7e7be0',
-  '#e07be0',
-  '#e07bc2',
-  '#e07ba3',
-] as const;
+import { fmt } from '@/services/format';
 
 export const CATEGORY_NAME_MAX = 60;
 

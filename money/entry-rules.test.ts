@@ -1,9 +1,19 @@
-import { ApiError } from '@/services/api';
-import { AMOUNT_TOO_LARGE } from '@/services/format';
-
-import { applyOrder, checkEntry, currencyChoices, currencySign, emptyForm, formFromRecord, isPlannedMode, openFailure, readEntryParams, saveTitle } from './entry-rules';
 import type { Category } from '@/data/categories';
 import type { MoneyEntry } from '@/data/entries';
+import { ApiError } from '@/services/api';
+import { AMOUNT_TOO_LARGE, currencySign } from '@/services/format';
+
+import {
+  applyOrder,
+  checkEntry,
+  currencyChoices,
+  emptyForm,
+  formFromRecord,
+  isPlannedMode,
+  openFailure,
+  readEntryParams,
+  saveTitle,
+} from './entry-rules';
 
 const entry = (over: Partial<MoneyEntry>): MoneyEntry => ({
   id: 1,

@@ -1,13 +1,12 @@
 // The entry form's rules: route parameters, what the form shows, the checks before saving and
 // the body it sends. Kept apart from the screen so they are tested directly.
+import type { Category } from '@/data/categories';
+import type { EntryFields, IncomeType, Kind, MoneyEntry } from '@/data/entries';
+import type { PlannedOperation } from '@/data/planned';
 import { isoToRu, ruToIso } from '@/kit';
 import { ApiError, errorMessage } from '@/services/api';
 import { AMOUNT_TOO_LARGE, plainNumber, readAmount, todayIso } from '@/services/format';
 import { id as readId } from '@/services/reply';
-
-import type { Category } from '@/data/categories';
-import type { Currency, EntryFields, IncomeType, Kind, MoneyEntry } from '@/data/entries';
-import type { PlannedOperation } from '@/data/planned';
 
 export type EntryParams = {
   kind: Kind;
@@ -28,12 +27,6 @@ export function readEntryParams(params: Record<string, string | string[] | undef
   };
 }
 
-export const CURRENCY_SIGN: Record<Currency, string> = { RUB: '₽', USD: '$', EUR: '€' };
-
-/** The sign of a currency, or its code when it has none (a plan made in pounds: "GBP"). */
-export function currencySign(code: string): string {
-  return CURRENCY_SIGN[code as Currency] ?? code;
-}
 
 /**
  * The currencies the form offers: rubles, dollars and euros, and a planned operation's own

@@ -1,14 +1,13 @@
+import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { router } from 'expo-router';
-
+import { consumeWatering } from '@/data/entries';
 import { MAYBE_STORED } from '@/kit';
 import { AMOUNT_TOO_LARGE, todayIso } from '@/services/format';
-import { service } from '@/tests/service';
 import { renderScreen } from '@/tests/screen';
+import { service } from '@/tests/service';
 
 import { EntryScreen } from './entry-screen';
-import { consumeWatering } from '@/data/entries';
 
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
 jest.mock('@/services/storage', () => require('@/tests/memory-storage').memoryStorageModule());

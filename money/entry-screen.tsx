@@ -4,18 +4,58 @@ import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Button, CategoryPicker, DateField, FieldLabel, Segmented, Screen, TextField, ThemedText, goBack, useLeaveOnce, useSubmit, useTheme, type SegmentOption } from '@/kit';
-import { errorMessage } from '@/services/api';
-import { alert, confirm } from '@/services/alert';
+import { listCategories, putCategoryOrder, type Category } from '@/data/categories';
+import {
+  createEntry,
+  deleteEntry,
+  getEntry,
+  requestWatering,
+  updateEntry,
+  type IncomeType,
+  type Kind,
+  type MoneyEntry,
+} from '@/data/entries';
+import { createPlanned, deletePlanned, getPlanned, updatePlanned, type PlannedOperation } from '@/data/planned';
+import {
+  Button,
+  CategoryPicker,
+  DateField,
+  FieldLabel,
+  Screen,
+  Segmented,
+  TextField,
+  ThemedText,
+  goBack,
+  useLeaveOnce,
+  useSubmit,
+  useTheme,
+  type SegmentOption,
+} from '@/kit';
+import { showLimitAlert } from '@/kit/limit-alert';
 import { SettingSwitch } from '@/kit/setting-switch';
+import { alert, confirm } from '@/services/alert';
+import { errorMessage } from '@/services/api';
+import { currencySign } from '@/services/format';
+import { openReceiptScan } from '@/services/receipt-photo';
 
 import { CategoryEditor } from './category-editor';
-import { currencyChoices, currencySign, applyOrder, checkEntry, emptyForm, entryTitle, formFromPlanned, formFromRecord, isPlannedMode, openFailure, plannedNotice, readEntryParams, saveTitle, type EntryForm, type EntryMode, type OpenFailure } from './entry-rules';
-import { openReceiptScan } from '@/services/receipt-photo';
-import { createEntry, deleteEntry, getEntry, requestWatering, updateEntry, type IncomeType, type Kind, type MoneyEntry } from '@/data/entries';
-import { createPlanned, deletePlanned, getPlanned, updatePlanned, type PlannedOperation } from '@/data/planned';
-import { listCategories, putCategoryOrder, type Category } from '@/data/categories';
-import { showLimitAlert } from '@/kit/limit-alert';
+import {
+  applyOrder,
+  checkEntry,
+  currencyChoices,
+  emptyForm,
+  entryTitle,
+  formFromPlanned,
+  formFromRecord,
+  isPlannedMode,
+  openFailure,
+  plannedNotice,
+  readEntryParams,
+  saveTitle,
+  type EntryForm,
+  type EntryMode,
+  type OpenFailure,
+} from './entry-rules';
 
 const KIND_OPTIONS: SegmentOption[] = [
   { value: 'income', label: 'Доход' },

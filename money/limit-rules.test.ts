@@ -1,8 +1,8 @@
+import type { Category } from '@/data/categories';
 import { AMOUNT_TOO_LARGE } from '@/services/format';
 
-import { freeCategories, hintLine, limitFieldText, limitToSend } from './limit-rules';
 import { cat as category } from './category-rules.fixture';
-import type { Category } from '@/data/categories';
+import { freeCategories, hintLine, limitFieldText, limitToSend } from './limit-rules';
 
 const cat = (id: number, monthly_limit: number | null): Category => category(id, { name: 'Кафе', color: null, monthly_limit });
 

@@ -1,7 +1,6 @@
 // The limit editor's rules: which categories are free, what the field shows and sends, the hint.
-import { AMOUNT_TOO_LARGE, fmt, readAmount } from '@/services/format';
-
 import type { Category, LimitHint } from '@/data/categories';
+import { AMOUNT_TOO_LARGE, fmt, readAmount } from '@/services/format';
 
 export const hasLimit = (c: Category | null | undefined): boolean =>
   !!c && c.monthly_limit !== null && c.monthly_limit !== 0;

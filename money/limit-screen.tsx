@@ -3,13 +3,35 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Button, FieldLabel, Glass, Screen, Segmented, TextField, ThemedText, goBack, useLeaveOnce, useScreenData, useSubmit, useWhileHere, type SegmentOption } from '@/kit';
-import { id as readId } from '@/services/reply';
+import {
+  getLimitHint,
+  listCategories,
+  updateCategory,
+  type Category,
+  type CategoryChange,
+  type LimitHint,
+  type LimitMode,
+} from '@/data/categories';
+import {
+  Button,
+  FieldLabel,
+  Glass,
+  Screen,
+  Segmented,
+  TextField,
+  ThemedText,
+  goBack,
+  useLeaveOnce,
+  useScreenData,
+  useSubmit,
+  useWhileHere,
+  type SegmentOption,
+} from '@/kit';
 import { confirm } from '@/services/alert';
+import { id as readId } from '@/services/reply';
 
 import { ChoiceChip } from './category-editor-chip';
 import { freeCategories, hasLimit, hintLine, limitFieldText, limitToSend } from './limit-rules';
-import { getLimitHint, listCategories, updateCategory, type Category, type CategoryChange, type LimitHint, type LimitMode } from '@/data/categories';
 
 const MODE_OPTIONS: SegmentOption[] = [
   { value: 'both', label: '80% и 100%' },

@@ -1,6 +1,6 @@
 // Small rules of the month history.
-import type { HistoryEntry } from '@/data/history';
 import type { Kind } from '@/data/entries';
+import type { HistoryEntry } from '@/data/history';
 import { monthLabel } from '@/services/format';
 
 /** "Май 2025": the month's label with every word capitalised. */

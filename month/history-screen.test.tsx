@@ -2,10 +2,11 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { HistoryScreen } from './history-screen';
 import { setAmountsHiddenFlag } from '@/services/amounts-flag';
 import { renderScreen } from '@/tests/screen';
 import { service } from '@/tests/service';
+
+import { HistoryScreen } from './history-screen';
 
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
 

@@ -4,13 +4,25 @@ import { useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { historyRows, monthTitle, type HistoryRow } from './history-rules';
 import { BAD_PERIOD, BAD_PERIOD_TEXT, fetchMonthHistory } from '@/data/history';
-import { Button, goBack, MaxContentWidth, MeshBackground, SectionLabel, Spacing, ThemedText, useLeaveOnce, useScreenData, useTheme } from '@/kit';
-import type { ErrorTable } from '@/services/api';
+import {
+  Button,
+  MaxContentWidth,
+  MeshBackground,
+  SectionLabel,
+  Spacing,
+  ThemedText,
+  goBack,
+  useLeaveOnce,
+  useScreenData,
+  useTheme,
+} from '@/kit';
 import { useAmountsHidden } from '@/services/amounts';
+import type { ErrorTable } from '@/services/api';
 import { dayMonth, fmt, fmtEntry } from '@/services/format';
 import { month } from '@/services/reply';
+
+import { historyRows, monthTitle, type HistoryRow } from './history-rules';
 
 const MESSAGES: ErrorTable = { [BAD_PERIOD]: BAD_PERIOD_TEXT };
 

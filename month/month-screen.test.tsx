@@ -1,9 +1,10 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { MonthScreen } from './month-screen';
 import { renderScreen } from '@/tests/screen';
 import { service } from '@/tests/service';
+
+import { MonthScreen } from './month-screen';
 
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
 jest.mock('@/services/share', () => ({ openLink: jest.fn(async () => {}), shareMessage: jest.fn(async () => {}) }));

@@ -5,15 +5,16 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { cardPicture, downloadUrl, telegramShareUrl } from './month-links';
 import { BAD_PERIOD, BAD_PERIOD_TEXT } from '@/data/history';
 import { fetchMonthRecap, requestRecapCard, type MonthRecap, type RecapCard } from '@/data/month-recap';
-import { buildSlides, SHARE_SLIDE, type Slide } from './month-slides';
-import { openLink, shareMessage } from '@/services/share';
-import { goBack, MaxContentWidth, useLeaveOnce, useScreenData } from '@/kit';
-import { errorMessage, type ErrorTable } from '@/services/api';
-import { useAmountsHidden } from '@/services/amounts';
+import { MaxContentWidth, goBack, useLeaveOnce, useScreenData } from '@/kit';
 import { alert } from '@/services/alert';
+import { useAmountsHidden } from '@/services/amounts';
+import { errorMessage, type ErrorTable } from '@/services/api';
+import { openLink, shareMessage } from '@/services/share';
+
+import { cardPicture, downloadUrl, telegramShareUrl } from './month-links';
+import { SHARE_SLIDE, buildSlides, type Slide } from './month-slides';
 
 const MESSAGES: ErrorTable = { [BAD_PERIOD]: BAD_PERIOD_TEXT };
 

@@ -1,6 +1,7 @@
 import type { MonthRecap } from '@/data/month-recap';
-import { buildSlides, signedPct } from './month-slides';
 import { setAmountsHiddenFlag } from '@/services/amounts-flag';
+
+import { buildSlides, signedPct } from './month-slides';
 
 const recap = (over: Partial<MonthRecap> = {}): MonthRecap => ({
   available: true,

@@ -1,6 +1,6 @@
 // Texts of the month recap story and its banner, chosen from the service's figures.
-import { dayWord, fmt, MINUS } from '@/services/format';
 import type { MonthRecap } from '@/data/month-recap';
+import { MINUS, dayWord, fmt } from '@/services/format';
 
 export type SlideLine = { text: string; bold?: string; tail?: string };
 

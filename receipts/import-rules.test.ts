@@ -1,7 +1,18 @@
+import type { StatementOperation } from '@/data/statement-import';
 import { ApiError } from '@/services/api';
 
-import { chooserCategories, dataUrlBytes, importFailureText, importSaveLabel, importSavedText, importSummary, operationAmount, operationNote, overLimit, selectedItems } from './import-rules';
-import type { StatementOperation } from '@/data/statement-import';
+import {
+  chooserCategories,
+  dataUrlBytes,
+  importFailureText,
+  importSaveLabel,
+  importSavedText,
+  importSummary,
+  operationAmount,
+  operationNote,
+  overLimit,
+  selectedItems,
+} from './import-rules';
 
 const op = (patch: Partial<StatementOperation> = {}): StatementOperation => ({
   i: '1',

@@ -1,8 +1,13 @@
 // The statement import's rules: the size limit, the failure texts, the review's lines and labels.
+import {
+  IMPORT_ERRORS,
+  IMPORT_MAX_BYTES,
+  type ImportItem,
+  type ImportSaved,
+  type StatementOperation,
+} from '@/data/statement-import';
 import { ApiError, errorMessage } from '@/services/api';
 import { MINUS, plural, signedFmt } from '@/services/format';
-
-import { IMPORT_ERRORS, IMPORT_MAX_BYTES, type ImportItem, type ImportSaved, type StatementOperation } from '@/data/statement-import';
 
 export const STATEMENT_TYPES = [
   'text/csv',

@@ -4,8 +4,8 @@ import { Alert, Text } from 'react-native';
 
 import { MAYBE_STORED } from '@/kit';
 import { pauseLock, resumeLock } from '@/services/lock';
-import { service } from '@/tests/service';
 import { renderScreen } from '@/tests/screen';
+import { service } from '@/tests/service';
 
 import * as device from './import-device';
 import { ImportScreen } from './import-screen';

@@ -3,15 +3,48 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Button, Glass, MaxContentWidth, MeshBackground, Screen, Spacing, ThemedText, goBack, useLeaveOnce, useSubmit, useTheme } from '@/kit';
+import { listCategories, type Category } from '@/data/categories';
+import {
+  IMPORT_ERRORS,
+  IMPORT_MAX_BYTES,
+  saveImport,
+  uploadStatement,
+  waitImport,
+  type StatementOperation,
+} from '@/data/statement-import';
+import {
+  Button,
+  Glass,
+  MaxContentWidth,
+  MeshBackground,
+  Screen,
+  Spacing,
+  ThemedText,
+  goBack,
+  useLeaveOnce,
+  useSubmit,
+  useTheme,
+} from '@/kit';
+import { alert } from '@/services/alert';
 import { dayMonth } from '@/services/format';
 import { pauseLock, resumeLock } from '@/services/lock';
-import { alert } from '@/services/alert';
 
 import { openDocumentPicker, readAsDataUrl, type PickedDocuments } from './import-device';
-import { STATEMENT_TYPES, TOO_LARGE, chooserCategories, dataUrlBytes, importFailureText, importSaveFailureText, importSaveLabel, importSavedText, importSummary, operationAmount, operationNote, overLimit, selectedItems } from './import-rules';
-import { IMPORT_ERRORS, IMPORT_MAX_BYTES, saveImport, uploadStatement, waitImport, type StatementOperation } from '@/data/statement-import';
-import { listCategories, type Category } from '@/data/categories';
+import {
+  STATEMENT_TYPES,
+  TOO_LARGE,
+  chooserCategories,
+  dataUrlBytes,
+  importFailureText,
+  importSaveFailureText,
+  importSaveLabel,
+  importSavedText,
+  importSummary,
+  operationAmount,
+  operationNote,
+  overLimit,
+  selectedItems,
+} from './import-rules';
 
 type Phase = 'intro' | 'wait' | 'review';
 

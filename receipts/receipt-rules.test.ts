@@ -1,10 +1,19 @@
+import type { SaveOutcome } from '@/data/entries';
+import type { ReceiptScan } from '@/data/receipts';
 import { Attempts, MAYBE_STORED } from '@/kit';
 import { ApiError } from '@/services/api';
 import { AMOUNT_TOO_LARGE, plainNumber } from '@/services/format';
 
-import { expenseName, makeGroups, progressStep, receiptHeadLine, receiptSaveLabel, receiptTotal, saveReceiptGroups, type ReceiptGroup } from './receipt-rules';
-import type { ReceiptScan } from '@/data/receipts';
-import type { SaveOutcome } from '@/data/entries';
+import {
+  expenseName,
+  makeGroups,
+  progressStep,
+  receiptHeadLine,
+  receiptSaveLabel,
+  receiptTotal,
+  saveReceiptGroups,
+  type ReceiptGroup,
+} from './receipt-rules';
 
 const CATEGORIES = [
   { id: 1, name: 'Продукты' },

@@ -1,12 +1,10 @@
 // The receipt review's rules: groups, their names, sums and labels, and the save that goes on
 // from where the last press stopped.
+import type { SaveOutcome } from '@/data/entries';
+import type { ReceiptScan, ReceiptScanGroup } from '@/data/receipts';
 import { MAYBE_STORED, type Attempts } from '@/kit';
 import { errorMessage } from '@/services/api';
 import { AMOUNT_TOO_LARGE, MONTHS_GENITIVE, fmt, plainNumber, plural, readAmount } from '@/services/format';
-
-
-import type { ReceiptScan, ReceiptScanGroup } from '@/data/receipts';
-import type { SaveOutcome } from '@/data/entries';
 
 /**
  * A group as the user reviews it. Its client token is not kept here: it stands for what the

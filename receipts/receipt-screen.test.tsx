@@ -4,11 +4,11 @@ import { Alert, Text } from 'react-native';
 
 import { MAYBE_STORED } from '@/kit';
 import { AMOUNT_TOO_LARGE } from '@/services/format';
-import { service } from '@/tests/service';
-import { renderScreen } from '@/tests/screen';
-
 import * as device from '@/services/receipt-device';
 import { pickReceipt } from '@/services/receipt-photo';
+import { renderScreen } from '@/tests/screen';
+import { service } from '@/tests/service';
+
 import { ReceiptScreen } from './receipt-screen';
 
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());

@@ -2,16 +2,39 @@ import { useNavigationContainerRef, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Switch, View } from 'react-native';
 
-import { Attempts, Button, CategoryPicker, Glass, Screen, TextField, ThemedText, goBack, useLeaveOnce, useTheme } from '@/kit';
+import { listCategories, type Category } from '@/data/categories';
+import { createReceiptExpense } from '@/data/entries';
+import { SCAN_ERRORS, scanReceipt, type ReceiptScan } from '@/data/receipts';
+import {
+  Attempts,
+  Button,
+  CategoryPicker,
+  Glass,
+  Screen,
+  TextField,
+  ThemedText,
+  goBack,
+  useLeaveOnce,
+  useTheme,
+} from '@/kit';
+import { showLimitAlert } from '@/kit/limit-alert';
 import { errorMessage } from '@/services/api';
 import { AMOUNT_TOO_LARGE, fmt } from '@/services/format';
-
 import { receiptJpegBase64, takePendingReceipt } from '@/services/receipt-photo';
-import { PROGRESS_STEPS, categoryName, makeGroups, progressStep, receiptHeadLine, receiptSaveLabel, receiptTotal, saveReceiptGroups, tooLarge, validGroups, type ReceiptGroup } from './receipt-rules';
-import { SCAN_ERRORS, scanReceipt, type ReceiptScan } from '@/data/receipts';
-import { createReceiptExpense } from '@/data/entries';
-import { listCategories, type Category } from '@/data/categories';
-import { showLimitAlert } from '@/kit/limit-alert';
+
+import {
+  PROGRESS_STEPS,
+  categoryName,
+  makeGroups,
+  progressStep,
+  receiptHeadLine,
+  receiptSaveLabel,
+  receiptTotal,
+  saveReceiptGroups,
+  tooLarge,
+  validGroups,
+  type ReceiptGroup,
+} from './receipt-rules';
 
 const PROGRESS_AFTER_MS = 2_500;
 

@@ -13,7 +13,6 @@
 // Prints a table and writes it as JSON to e2e/.out/bench-results.json.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-
 import { chromium, type Browser } from 'playwright-core';
 
 import { control } from '../e2e/control';
@@ -21,12 +20,12 @@ import { serveBuild } from '../e2e/harness';
 import { startStandIn, type StandIn } from '../stand-in/server';
 import { BLANK_WORD, bundleFigures, exportApp, exportBlank, type BundleFigures } from './lib/bench-build';
 import {
+  TABS,
   gets,
   newContext,
   rowCount,
   scrollToEnd,
   storeToken,
-  TABS,
   timeFirstRow,
   timeTab,
   type Target,

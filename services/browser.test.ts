@@ -1,6 +1,6 @@
 import * as WebBrowser from 'expo-web-browser';
 
-import { isSafeExternalUrl, isSafePageUrl, openExternalLink, openInAppBrowser, UnsafeLinkError } from './browser';
+import { UnsafeLinkError, isSafeExternalUrl, isSafePageUrl, openExternalLink, openInAppBrowser } from './browser';
 
 jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
 const Linking = jest.requireMock('expo-linking') as { openURL: jest.Mock };

@@ -1,12 +1,12 @@
 import { setAmountsHiddenFlag } from './amounts-flag';
 import {
   AMOUNT_MASK,
+  MINUS,
   dayMonth,
   dayWord,
   fmt,
   fmtEntry,
   levelFor,
-  MINUS,
   monthLabel,
   newClientToken,
   parseAmount,

@@ -19,6 +19,9 @@ export const MONTHS_NOMINATIVE = [
   'декабрь',
 ];
 
+/** Three-letter month names, as the charts write them under their months. */
+export const MONTHS_SHORT = ['янв', 'фев', 'мар', 'апр', 'май', 'июн', 'июл', 'авг', 'сен', 'окт', 'ноя', 'дек'];
+
 export const MONTHS_GENITIVE = [
   'января',
   'февраля',
@@ -34,7 +37,14 @@ export const MONTHS_GENITIVE = [
   'декабря',
 ];
 
-const CURRENCY_SIGNS: Record<string, string> = { USD: '$', EUR: '€' };
+/** The signs of the currencies that have one; any other code is written as the code itself. */
+export const CURRENCY_SIGNS: Readonly<Record<string, string>> = { RUB: '₽', USD: '$', EUR: '€' };
+
+/** The currency's sign, or the code itself for one without a sign; none counts as rubles. */
+export function currencySign(currency?: string | null): string {
+  const code = currency || 'RUB';
+  return CURRENCY_SIGNS[code] ?? code;
+}
 
 /** Rounded (halves up) and grouped by threes with no-break spaces, as the ru-RU locale writes it. */
 function groupedWhole(amount: number): string {
@@ -82,6 +92,7 @@ export function fmtEntry(
   if (!currency || currency === 'RUB' || originalAmount === null || originalAmount === undefined) {
     return rubles(amount);
   }
+  // a code without a sign is not written: the rubles after it tell the amount
   const sign = CURRENCY_SIGNS[currency] ?? '';
   return `${sign}${groupedWhole(originalAmount)} (≈ ${rubles(amount)})`;
 }
@@ -161,13 +172,14 @@ function pad2(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
 
-function localIso(date: Date): string {
+/** A moment's day on the device's local calendar as YYYY-MM-DD, month and day zero-padded. */
+export function isoDay(date: Date): string {
   const year = String(date.getFullYear()).padStart(4, '0');
   return `${year}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
 }
 
 export function todayIso(): string {
-  return localIso(new Date());
+  return isoDay(new Date());
 }
 
 export function dayMonth(date: string): string {

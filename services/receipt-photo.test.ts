@@ -1,6 +1,5 @@
 import { alert, choose } from './alert';
 import { pauseLock, resumeLock } from './lock';
-
 import * as device from './receipt-device';
 import { fitLongSide, openReceiptScan, pickReceipt, receiptJpegBase64, takePendingReceipt } from './receipt-photo';
 

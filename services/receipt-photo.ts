@@ -1,7 +1,6 @@
 // Taking a receipt photo and handing it to the receipt screen, which converts it for the upload.
-import { pauseLock, resumeLock } from './lock';
 import { alert, choose } from './alert';
-
+import { pauseLock, resumeLock } from './lock';
 import { cameraPermissionGranted, encodeJpeg, imageSize, openCamera, openLibrary } from './receipt-device';
 
 /** Offer the camera beside the gallery. */

@@ -2,7 +2,6 @@
 // what it needs through these, so a field of the wrong type gets its fallback instead of
 // reaching the screen as "undefined", "NaN" or "[object Object]", and a malformed list item is
 // dropped instead of breaking the whole list.
-
 import { ApiError } from './api';
 
 export type Json = Record<string, unknown>;

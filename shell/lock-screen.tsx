@@ -3,16 +3,10 @@ import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTheme } from '@/kit/theme';
+import { confirm } from '@/services/alert';
 import { useAppLock } from '@/services/lock';
 import { useAuth } from '@/services/session';
-import { confirm } from '@/services/alert';
-import {
-  clearAttempts,
-  LOCKOUT_MS,
-  MAX_ATTEMPTS,
-  readAttempts,
-  saveAttempts,
-} from '@/shell/lock-attempts';
+import { LOCKOUT_MS, MAX_ATTEMPTS, clearAttempts, readAttempts, saveAttempts } from '@/shell/lock-attempts';
 import { PIN_LENGTH, PinPad } from '@/shell/pin-pad';
 
 const logo = require('../assets/images/logo-lock.png');

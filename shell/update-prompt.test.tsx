@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, Modal } from 'react-native';
 
-import { api } from '@/services/api';
 import { CURRENT, DISMISSED_KEY } from '@/data/release';
-import { UpdatePrompt } from '@/shell/update-prompt';
+import { api } from '@/services/api';
 import { newer } from '@/services/version';
+import { UpdatePrompt } from '@/shell/update-prompt';
 
 jest.mock('@/services/app-version', () => ({ APP_VERSION: '1.4.0' }));
 jest.mock('@/services/api', () => ({ ...jest.requireActual('@/services/api'), api: jest.fn() }));

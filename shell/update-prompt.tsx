@@ -1,10 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
 import { Linking, Modal, StyleSheet, Text, View } from 'react-native';
 
+import {
+  CURRENT,
+  DISMISSED_KEY,
+  fetchVersionInfo,
+  updateForced,
+  updateOffered,
+  type AppVersionInfo,
+} from '@/data/release';
 import { Button, ThemedText, useTheme } from '@/kit';
 import { useAppLock } from '@/services/lock';
 import { storage } from '@/services/storage';
-import { CURRENT, DISMISSED_KEY, fetchVersionInfo, updateForced, updateOffered, type AppVersionInfo } from '@/data/release';
 
 type Offer = { info: AppVersionInfo; forced: boolean };
 

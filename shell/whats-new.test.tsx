@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { api } from '@/services/api';
-import { NOTES_SEEN_KEY, resetReleaseNotesCheck, WhatsNew, type WhatsNewProps } from '@/shell/whats-new';
+import { NOTES_SEEN_KEY, WhatsNew, resetReleaseNotesCheck, type WhatsNewProps } from '@/shell/whats-new';
 
 jest.mock('@/services/app-version', () => ({ APP_VERSION: '1.4.0' }));
 jest.mock('@/services/api', () => ({ ...jest.requireActual('@/services/api'), api: jest.fn() }));

@@ -1,9 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { Button, ThemedText, useTheme } from '@/kit';
-import { useAppLock } from '@/services/lock';
-import { storage } from '@/services/storage';
 import {
   CURRENT,
   DISMISSED_KEY,
@@ -14,6 +11,9 @@ import {
   type AppVersionInfo,
   type WhatsNewSummary,
 } from '@/data/release';
+import { Button, ThemedText, useTheme } from '@/kit';
+import { useAppLock } from '@/services/lock';
+import { storage } from '@/services/storage';
 
 export const NOTES_SEEN_KEY = 'notes_seen_version';
 

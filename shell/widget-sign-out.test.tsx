@@ -4,7 +4,6 @@ import { requestWidgetUpdate } from 'react-native-android-widget';
 
 import type { AuthStatus } from '@/services/session';
 import { SignedInServices } from '@/shell/signed-in-services';
-
 import { expand } from '@/widget/expand-tree.test-helper';
 
 jest.mock('@/services/storage', () => require('@/tests/memory-storage').memoryStorageModule());

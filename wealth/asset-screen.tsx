@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Button, FieldLabel, Glass, TextField, ThemedText, useScreenData, useSubmit, useTheme } from '@/kit';
+import { createAsset, deleteAsset, fetchCapital, updateAsset, type Asset, type AssetKind } from '@/data/capital';
 import { listCategories, type Category } from '@/data/categories';
+import { Button, FieldLabel, Glass, TextField, ThemedText, useScreenData, useSubmit, useTheme } from '@/kit';
 import type { AmountReading } from '@/services/format';
 
 import { ASSET_KIND_OPTIONS, editorKind, valuationOf, valuationText, yieldLine } from './asset-values';
 import { refusalOf } from './form-amount';
 import { ScreenFrame, useBack, useDeleteAndBack, useRecordId } from './record-screen';
-import { createAsset, deleteAsset, fetchCapital, updateAsset, type Asset, type AssetKind } from '@/data/capital';
 
 type Loaded = { categories: Category[]; asset: Asset | null };
 

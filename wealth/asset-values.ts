@@ -1,7 +1,6 @@
 // Rules of the asset editor and the asset rows: kinds, the valuation, income texts.
-import { type AmountReading, fmt, plainNumber, readAmount } from '@/services/format';
-
 import type { Asset, AssetKind } from '@/data/capital';
+import { fmt, plainNumber, readAmount, type AmountReading } from '@/services/format';
 
 export const ASSET_KIND_OPTIONS: readonly { value: AssetKind; label: string }[] = [
   { value: 'realty', label: '🏠 Недвижимость' },

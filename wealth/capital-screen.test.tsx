@@ -3,8 +3,8 @@ import { Text } from 'react-native';
 
 import { Colors } from '@/kit';
 import { setAmountsHiddenFlag } from '@/services/amounts-flag';
-import { service } from '@/tests/service';
 import { renderScreen } from '@/tests/screen';
+import { service } from '@/tests/service';
 
 import { CapitalScreen } from './capital-screen';
 

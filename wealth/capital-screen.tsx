@@ -1,15 +1,15 @@
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { fetchCapital, type CapitalSummary } from '@/data/capital';
 import { Button, Glass, SectionLabel, ThemedText, useScreenData, useTheme } from '@/kit';
 import { CapitalBars, CapitalChange } from '@/kit/capital';
 import { assetIcon } from '@/kit/capital-rules';
-import { fmt, MINUS, signedFmt } from '@/services/format';
 import { useAmountsHidden } from '@/services/amounts';
+import { MINUS, fmt, signedFmt } from '@/services/format';
 
 import { assetSubLine } from './asset-values';
 import { ScreenFrame, useBack } from './record-screen';
-import { fetchCapital, type CapitalSummary } from '@/data/capital';
 
 type RowProps = {
   icon: string;

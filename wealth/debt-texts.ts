@@ -1,7 +1,6 @@
 // Texts of the debt screen that follow a debt's direction, and its small sums.
-import type { SegmentOption } from '@/kit';
-
 import type { Debt } from '@/data/debts';
+import type { SegmentOption } from '@/kit';
 
 export type DirectionTexts = {
   amountLabel: string;

@@ -1,8 +1,7 @@
 // Texts of the goal screen and its editor: the deadline line, the type's texts, messages.
+import type { GoalType } from '@/data/goals';
 import type { SegmentOption } from '@/kit';
 import { dayMonth, plural } from '@/services/format';
-
-import type { GoalType } from '@/data/goals';
 
 /** "5 марта · 3 дня"; the bare date once the deadline is reached or passed. */
 export function deadlineLine(deadline: string, daysToDeadline: number): string {

@@ -1,12 +1,23 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Button, DateField, FieldLabel, Glass, isoToRu, ruToIso, TextField, ThemedText, useSubmit, useTheme } from '@/kit';
+import { updateGoal, type Goal } from '@/data/goals';
+import {
+  Button,
+  DateField,
+  FieldLabel,
+  Glass,
+  TextField,
+  ThemedText,
+  isoToRu,
+  ruToIso,
+  useSubmit,
+  useTheme,
+} from '@/kit';
+import { plainNumber } from '@/services/format';
 
 import { formAmount } from './form-amount';
 import { goalTypeTexts } from './goal-days';
-import { updateGoal, type Goal } from '@/data/goals';
-import { plainNumber } from '@/services/format';
 
 export type GoalEditorProps = {
   goal: Pick<Goal, 'id' | 'title' | 'type' | 'target_amount' | 'deadline'>;

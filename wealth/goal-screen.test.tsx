@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { AMOUNT_TOO_LARGE, todayIso } from '@/services/format';
-import { service } from '@/tests/service';
 import { renderScreen } from '@/tests/screen';
+import { service } from '@/tests/service';
 
 import { GoalScreen } from './goal-screen';
 

@@ -1,20 +1,35 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Button, DateField, FieldLabel, Glass, ProgressBar, ruToIso, Segmented, ThemedText } from '@/kit';
+import {
+  contributeToGoal,
+  createGoal,
+  deleteGoal,
+  fetchGoal,
+  setEmergencyFund,
+  type Goal,
+  type GoalType,
+} from '@/data/goals';
+import { Button, DateField, FieldLabel, Glass, ProgressBar, Segmented, ThemedText, ruToIso } from '@/kit';
+import { SettingSwitch } from '@/kit/setting-switch';
 import { useAmountsHidden } from '@/services/amounts';
 import { errorMessage } from '@/services/api';
 import { dayMonth, fmt } from '@/services/format';
-import { SettingSwitch } from '@/kit/setting-switch';
 
-import { deadlineLine, GOAL_NOT_FOUND, GOAL_TYPE_OPTIONS, goalDeleteMessage, goalTypeTexts, savedButStale } from './goal-days';
 import { formAmount } from './form-amount';
+import {
+  GOAL_NOT_FOUND,
+  GOAL_TYPE_OPTIONS,
+  deadlineLine,
+  goalDeleteMessage,
+  goalTypeTexts,
+  savedButStale,
+} from './goal-days';
 import { GoalEditor } from './goal-editor';
 import { GoalMilestones } from './milestones';
 import { useAttemptToken } from './payment-token';
 import { AmountField, Line, NameField, RecordTitle } from './record-form';
 import { ErrorLine, RecordFrame, useDeleteAndBack, useNotFoundNote, useRecordScreen } from './record-screen';
-import { contributeToGoal, createGoal, deleteGoal, fetchGoal, setEmergencyFund, type Goal, type GoalType } from '@/data/goals';
 
 export function GoalScreen() {
   useAmountsHidden();

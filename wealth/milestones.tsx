@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 
+import { addMilestone, deleteMilestone, listMilestones, type Goal, type GoalMilestone } from '@/data/goals';
 import { Button, Glass, SectionLabel, TextField, ThemedText, useSubmit, useTheme } from '@/kit';
+import { alert, confirm } from '@/services/alert';
 import { useAmountsHidden } from '@/services/amounts';
 import { errorMessage } from '@/services/api';
 import { fmt } from '@/services/format';
-import { alert, confirm } from '@/services/alert';
 
 import { formAmount } from './form-amount';
 import { milestoneCount, milestoneTitle } from './goal-days';
-import { addMilestone, deleteMilestone, listMilestones, type Goal, type GoalMilestone } from '@/data/goals';
 
 const DELETE_ACTIONS = [{ name: 'longpress', label: 'Удалить этап' }];
 

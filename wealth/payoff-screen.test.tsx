@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { AMOUNT_TOO_LARGE } from '@/services/format';
-import { service } from '@/tests/service';
 import { renderScreen } from '@/tests/screen';
+import { service } from '@/tests/service';
 
 import { PayoffScreen } from './payoff-screen';
 

@@ -1,20 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import {
-  Button,
-  FieldLabel,
-  Glass,
-  TextField,
-  ThemedText,
-  useSubmit,
-  useTheme,
-} from '@/kit';
+import { fetchPayoffPlan, type PayoffPlan, type PayoffStrategy } from '@/data/debts';
+import { Button, FieldLabel, Glass, TextField, ThemedText, useSubmit, useTheme } from '@/kit';
 
 import { formAmount } from './form-amount';
 import { PAYOFF_MESSAGES, payoffMonthText, strategyHead } from './payoff-texts';
 import { ScreenFrame, useBack } from './record-screen';
-import { fetchPayoffPlan, type PayoffPlan, type PayoffStrategy } from '@/data/debts';
 
 function StrategyCard({ title, strategy, testID }: { title: string; strategy: PayoffStrategy; testID: string }) {
   const c = useTheme();

@@ -1,7 +1,6 @@
 // Texts of the payoff plan.
-import type { ErrorTable } from '@/services/api';
-
 import type { PayoffStrategy } from '@/data/debts';
+import type { ErrorTable } from '@/services/api';
 
 export const PAYOFF_MESSAGES: ErrorTable = { not_enough_debts: 'Нужно минимум 2 долга.' };
 

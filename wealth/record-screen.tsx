@@ -7,9 +7,9 @@ import { StyleSheet, View } from 'react-native';
 
 import {
   Button,
-  goBack,
   Screen,
   ThemedText,
+  goBack,
   useLeaveOnce,
   useScreenData,
   useSubmit,
@@ -18,9 +18,9 @@ import {
   type ScreenData,
   type Submit,
 } from '@/kit';
+import { confirm } from '@/services/alert';
 import { ApiError } from '@/services/api';
 import { id as idOf } from '@/services/reply';
-import { confirm } from '@/services/alert';
 
 import { RecordTitle } from './record-form';
 

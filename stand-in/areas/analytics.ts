@@ -15,7 +15,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { MoneyEntry } from '@/data/entries';
-import type { MonthTotals } from '../../kit/trend';
+
 import type {
   AnalyticsComparison,
   AnalyticsInsights,
@@ -25,6 +25,7 @@ import type {
   CategoryAlert,
   HealthPoints,
 } from '../../data/analytics';
+import type { MonthTotals } from '../../kit/trend';
 import { addMonths, fail, kop, thisMonth } from '../lib/kit';
 import type { Area, Req, Store, User } from '../types';
 import { dayOf, moneyOf, type MoneyState } from './money';

@@ -1,5 +1,6 @@
 // Control settings for the speed measurements: a user whose records fill long lists.
 import type { MoneyEntry } from '@/data/entries';
+
 import { fail, isRealDay } from '../lib/kit';
 import type { Area } from '../types';
 import { categoriesOf, moneyOf, recordsOf } from './money';

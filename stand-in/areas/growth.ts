@@ -3,6 +3,7 @@
 // ways to earn leaves, quiz topics with their tests checked here, the micro-quiz of the day, the
 // diploma picture and the invitation programme. Incomes and the streak come from the money area.
 import type { MoneyEntry } from '@/data/entries';
+
 import { addDays, fail, perUser, thisMonth, today } from '../lib/kit';
 import type { Area, Req, Store, User } from '../types';
 import { moneyOf } from './money';

@@ -3,11 +3,11 @@
 import { deflateSync } from 'node:zlib';
 
 import type { LimitItem, LimitsSummary } from '@/data/limits';
+
 import { MONTHS_NOMINATIVE } from '../../services/format';
 import { addDays, controlUser, fail, kop, perUser, today } from '../lib/kit';
 import type { Area, Req, Store, User } from '../types';
 import { categoriesOf, dayOf, moneyOf, spentIn } from './money';
-
 
 /** A limit set after this day of the month takes part in the bonus only from the next month. */
 const DEADLINE_DAY = 10;

@@ -5,7 +5,21 @@
 import type { BudgetGroup, Category, LimitMode } from '@/data/categories';
 import type { Currency, EntryFields, IncomeType, Kind, MoneyEntry } from '@/data/entries';
 import type { PlannedOperation } from '@/data/planned';
-import { addDays, addMonths, controlUser, fail, isRealDay, itemParam, kop, num, once, perUser, removeItem, today } from '../lib/kit';
+
+import {
+  addDays,
+  addMonths,
+  controlUser,
+  fail,
+  isRealDay,
+  itemParam,
+  kop,
+  num,
+  once,
+  perUser,
+  removeItem,
+  today,
+} from '../lib/kit';
 import type { Area, Method, Reply, Req, Route, Store, User } from '../types';
 
 export type StoredCategory = Category & { kind: Kind };

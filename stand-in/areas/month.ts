@@ -2,15 +2,12 @@
 // records; the game's figures (stage, streak, badges, leaves, better-than share) are the
 // stand-in's own. The card's picture is a small PNG served at the stand-in's own address.
 import type { MoneyEntry } from '@/data/entries';
+import { MONTHS_NOMINATIVE as MONTHS } from '@/services/format';
+
 import { addMonths, fail, kop, thisMonth } from '../lib/kit';
 import type { Area, Req, Store } from '../types';
-import { png, pixelRows } from './home';
+import { pixelRows, png } from './home';
 import { moneyOf, spentIn, type MoneyState } from './money';
-
-const MONTHS = [
-  'январь', 'февраль', 'март', 'апрель', 'май', 'июнь',
-  'июль', 'август', 'сентябрь', 'октябрь', 'ноябрь', 'декабрь',
-];
 
 /** Fewer records than this in a month: no recap. */
 export const MIN_RECORDS = 3;

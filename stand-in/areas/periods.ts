@@ -2,6 +2,8 @@
 // the money area's records. A category folded into another counts under the one it folds into;
 // records of a deleted category form the group "other" («Другое»).
 import type { Kind, MoneyEntry } from '@/data/entries';
+import { MONTHS_GENITIVE as MONTHS_GEN, MONTHS_NOMINATIVE as MONTHS } from '@/services/format';
+
 import { addDays, fail, isRealDay, kop } from '../lib/kit';
 import type { Area, Req } from '../types';
 import { moneyOf, recordsOf, type MoneyState } from './money';
@@ -11,8 +13,6 @@ type Range = (typeof RANGES)[number];
 
 const OTHER = 'other';
 
-const MONTHS = ['январь', 'февраль', 'март', 'апрель', 'май', 'июнь', 'июль', 'август', 'сентябрь', 'октябрь', 'ноябрь', 'декабрь'];
-const MONTHS_GEN = ['января', 'февраля', 'марта', 'апреля', 'мая', 'июня', 'июля', 'августа', 'сентября', 'октября', 'ноября', 'декабря'];
 
 interface Period {
   kind: Kind;

@@ -3,8 +3,9 @@
 // export or the stand-in's own three columns (see lib/statement) in a background job that the app
 // polls.
 // Records are created through the money area, so they count like any other.
-import type { StatementOperation } from '@/data/statement-import';
 import type { Kind } from '@/data/entries';
+import type { StatementOperation } from '@/data/statement-import';
+
 import { addDays, addMonths, fail, kop, once, today } from '../lib/kit';
 import { readStatement } from '../lib/statement';
 import type { Area, Req, Store } from '../types';

@@ -2,6 +2,7 @@
 // count as unread until the user opens the thread; the control routes let a test answer as the
 // support desk.
 import type { SupportMessage, SupportThread } from '@/data/support';
+
 import { fail } from '../lib/kit';
 import type { Area, Req, Store, User } from '../types';
 

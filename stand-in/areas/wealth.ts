@@ -1,9 +1,23 @@
 // Debts, goals with milestones, assets and the capital summary, the payoff plan.
-import type { Area, Req, Store, User } from '../types';
 import type { AssetKind } from '@/data/capital';
 import type { Debt, PayoffPlan, PayoffStrategy } from '@/data/debts';
 import type { Goal, GoalMilestone, GoalType } from '@/data/goals';
-import { addDays, addMonths, controlUser, fail, idParam, isRealDay, kop, num, once, perUser, thisMonth, today } from '../lib/kit';
+
+import {
+  addDays,
+  addMonths,
+  controlUser,
+  fail,
+  idParam,
+  isRealDay,
+  kop,
+  num,
+  once,
+  perUser,
+  thisMonth,
+  today,
+} from '../lib/kit';
+import type { Area, Req, Store, User } from '../types';
 import { dayOf, moneyOf } from './money';
 
 interface DebtRec {

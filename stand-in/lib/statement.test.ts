@@ -3,7 +3,15 @@ import { join } from 'node:path';
 
 import { withStandIn } from '@/tests/stand-in';
 
-import { csvRecords, decodeStatement, detectSeparator, readDate, readNumber, readStatement, readStatementText } from './statement';
+import {
+  csvRecords,
+  decodeStatement,
+  detectSeparator,
+  readDate,
+  readNumber,
+  readStatement,
+  readStatementText,
+} from './statement';
 
 const BANK_FIXTURE = join(__dirname, '..', '..', 'e2e', 'fixtures', 'bank-statement.csv');
 
