@@ -1,20 +1,24 @@
 // The browser specs: the web export in the system's Chromium against the stand-in.
 //   npx playwright test [file or words] [--grep <text>] [--workers N] [--shard i/n]
 // Every run builds the web export once (e2e/global-setup.ts; E2E_DIST=<dir> reuses a build);
-// fixtures are in e2e/test.ts. A failure keeps its trace and screenshot under e2e/.out/results
-// (`npx playwright show-trace <trace.zip>`); the HTML report is written to e2e/.out/report
+// fixtures are in e2e/test.ts. A failure keeps its trace and screenshot under
+// e2e/.out/results/run-<time>-<pid>/ (`npx playwright show-trace <trace.zip>`, the path is printed
+// with the failure); the HTML report is written to e2e/.out/report
 // (`npx playwright show-report e2e/.out/report`).
 import { defineConfig } from '@playwright/test';
 
-import { ACTION_TIMEOUT, CONTEXT_DEFAULTS, NAVIGATION_TIMEOUT, defaultWorkers } from './e2e/harness';
+import { ACTION_TIMEOUT, CONTEXT_DEFAULTS, NAVIGATION_TIMEOUT, RESULTS_DIR, defaultWorkers, newRunDir } from './e2e/harness';
 import { CHROMIUM_ARGS, findChromium } from './scripts/lib/chromium';
 
 const json = process.env.E2E_JSON;
+// A folder of results for each run, so that two runs at once do not wipe each other's (Playwright
+// empties it at the start). Set once in the runner; its workers read the same config with it.
+process.env.E2E_RESULTS ??= newRunDir(RESULTS_DIR);
 
 export default defineConfig({
   testDir: './e2e/flows',
   testMatch: '*.spec.ts',
-  outputDir: './e2e/.out/results',
+  outputDir: process.env.E2E_RESULTS,
   globalSetup: './e2e/global-setup.ts',
   fullyParallel: true,
   workers: defaultWorkers(),

@@ -10,7 +10,7 @@ import { Button, FieldLabel, TextField, ThemedText, useTheme } from '@/kit';
 import { showLimitAlert } from '@/kit/limit-alert';
 import { alert, confirm } from '@/services/alert';
 import { errorMessage } from '@/services/api';
-import { AMOUNT_TOO_LARGE, readAmount, todayIso } from '@/services/format';
+import { formAmount, todayIso } from '@/services/format';
 import { useAppLock } from '@/services/lock';
 
 import { SNOOZE_OPTIONS, amountText, isIncome, plannedAmount, promptCaption, promptTexts } from './planned-rules';
@@ -103,9 +103,9 @@ export function PlannedPrompt({ item, onClose }: PlannedPromptProps) {
 
   const onConfirm = (s: Session) => {
     if (running.current.has(s.n)) return;
-    const { value: amount, tooLarge } = readAmount(s.text);
+    const { value: amount, error } = formAmount(s.text);
     if (amount === null) {
-      patch(s.n, { error: tooLarge ? AMOUNT_TOO_LARGE : 'Введите сумму больше нуля.' });
+      patch(s.n, { error });
       return;
     }
     void step(s, async () => {

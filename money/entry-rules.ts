@@ -5,7 +5,7 @@ import type { EntryFields, IncomeType, Kind, MoneyEntry } from '@/data/entries';
 import type { PlannedOperation } from '@/data/planned';
 import { isoToRu, ruToIso } from '@/kit';
 import { ApiError, errorMessage } from '@/services/api';
-import { AMOUNT_TOO_LARGE, plainNumber, readAmount, todayIso } from '@/services/format';
+import { formAmount, plainNumber, todayIso } from '@/services/format';
 import { id as readId } from '@/services/reply';
 
 export type EntryParams = {
@@ -139,8 +139,8 @@ export type CheckResult = { ok: true; fields: EntryFields } | { ok: false; messa
 export function checkEntry(kind: Kind, form: EntryForm): CheckResult {
   const name = form.name.trim();
   if (name === '') return { ok: false, message: 'Введите название.' };
-  const amount = readAmount(form.amountText);
-  if (amount.value === null) return { ok: false, message: amount.tooLarge ? AMOUNT_TOO_LARGE : 'Введите сумму больше нуля.' };
+  const amount = formAmount(form.amountText);
+  if (amount.value === null) return { ok: false, message: amount.error };
   if (form.category === null) return { ok: false, message: 'Выберите категорию.' };
   const date = ruToIso(form.dateText);
   if (date === null) return { ok: false, message: 'Выберите дату.' };

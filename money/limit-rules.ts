@@ -1,6 +1,6 @@
 // The limit editor's rules: which categories are free, what the field shows and sends, the hint.
 import type { Category, LimitHint } from '@/data/categories';
-import { AMOUNT_TOO_LARGE, fmt, readAmount } from '@/services/format';
+import { fmt, formAmount } from '@/services/format';
 
 export const hasLimit = (c: Category | null | undefined): boolean =>
   !!c && c.monthly_limit !== null && c.monthly_limit !== 0;
@@ -26,9 +26,9 @@ export function limitToSend(text: string, category: Category | null): LimitAmoun
   if (category && hasLimit(category) && text === limitFieldText(category)) {
     return { ok: true, value: category.monthly_limit! };
   }
-  const reading = readAmount(text);
-  if (reading.value === null) return { ok: false, message: reading.tooLarge ? AMOUNT_TOO_LARGE : TOO_SMALL };
-  return { ok: true, value: reading.value };
+  const amount = formAmount(text, TOO_SMALL);
+  if (amount.value === null) return { ok: false, message: amount.error };
+  return { ok: true, value: amount.value };
 }
 
 /** "Подсказка: …." from the parts the hint has, or null when it has none. */

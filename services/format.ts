@@ -152,6 +152,23 @@ export function readAmount(text: string): AmountReading {
   return { value: Number(kopecks) / 100, tooLarge: false };
 }
 
+/** What an amount field whose text is no amount says when the form has no text of its own. */
+export const MORE_THAN_ZERO = 'Введите сумму больше нуля.';
+
+export type FormAmount = { value: number; error: null } | { value: null; error: string };
+
+/** The line for an amount field whose text was refused: `AMOUNT_TOO_LARGE`, or the form's own. */
+export function amountRefusal(reading: AmountReading, otherwise: string = MORE_THAN_ZERO): string {
+  return reading.tooLarge ? AMOUNT_TOO_LARGE : otherwise;
+}
+
+/** The typed amount in rubles (rounded to kopecks), or the line the form shows instead. */
+export function formAmount(text: string, otherwise: string = MORE_THAN_ZERO): FormAmount {
+  const reading = readAmount(text);
+  if (reading.value !== null) return { value: reading.value, error: null };
+  return { value: null, error: amountRefusal(reading, otherwise) };
+}
+
 /** A positive amount typed by the user ("1 234,50" → 1234.5), or null; see `readAmount`. */
 export function parseAmount(text: string): number | null {
   return readAmount(text).value;

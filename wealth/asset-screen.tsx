@@ -4,10 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { createAsset, deleteAsset, fetchCapital, updateAsset, type Asset, type AssetKind } from '@/data/capital';
 import { listCategories, type Category } from '@/data/categories';
 import { Button, FieldLabel, Glass, TextField, ThemedText, useScreenData, useSubmit, useTheme } from '@/kit';
+import { amountRefusal } from '@/services/format';
 import type { AmountReading } from '@/services/format';
 
 import { ASSET_KIND_OPTIONS, editorKind, valuationOf, valuationText, yieldLine } from './asset-values';
-import { refusalOf } from './form-amount';
 import { ScreenFrame, useBack, useDeleteAndBack, useRecordId } from './record-screen';
 
 type Loaded = { categories: Category[]; asset: Asset | null };
@@ -83,7 +83,7 @@ export function AssetScreen() {
       loaded && prefill !== null && valuation === prefill ? { value: loaded.value, tooLarge: false } : valuationOf(valuation);
     const value = reading.value;
     if (name.trim() === '') return submit.setError('Введите название.');
-    if (value === null) return submit.setError(refusalOf(reading, 'Укажите оценку.'));
+    if (value === null) return submit.setError(amountRefusal(reading, 'Укажите оценку.'));
     const body = { name: name.trim(), kind, value, income_category: category };
     const result = await submit.run(
       () => (editing ? updateAsset(assetId ?? Number.NaN, body) : createAsset(body)),

@@ -4,10 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { createDebt, deleteDebt, fetchDebt, payDebt, updateDebt, type Debt, type DebtDirection } from '@/data/debts';
 import { Button, Glass, ProgressBar, Segmented, ThemedText } from '@/kit';
 import { useAmountsHidden } from '@/services/amounts';
-import { fmt, plainNumber } from '@/services/format';
+import { fmt, formAmount, plainNumber } from '@/services/format';
 
 import { DEBT_NOT_FOUND, DIRECTION_OPTIONS, debtDeleteMessage, directionTexts, repaidOf } from './debt-texts';
-import { formAmount } from './form-amount';
 import { useAttemptToken } from './payment-token';
 import { AmountField, Line, NameField, RecordTitle } from './record-form';
 import { ErrorLine, RecordFrame, useDeleteAndBack, useNotFoundNote, useRecordScreen } from './record-screen';

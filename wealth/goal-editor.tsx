@@ -14,9 +14,8 @@ import {
   useSubmit,
   useTheme,
 } from '@/kit';
-import { plainNumber } from '@/services/format';
+import { formAmount, plainNumber } from '@/services/format';
 
-import { formAmount } from './form-amount';
 import { goalTypeTexts } from './goal-days';
 
 export type GoalEditorProps = {

@@ -14,9 +14,8 @@ import { Button, DateField, FieldLabel, Glass, ProgressBar, Segmented, ThemedTex
 import { SettingSwitch } from '@/kit/setting-switch';
 import { useAmountsHidden } from '@/services/amounts';
 import { errorMessage } from '@/services/api';
-import { dayMonth, fmt } from '@/services/format';
+import { dayMonth, fmt, formAmount } from '@/services/format';
 
-import { formAmount } from './form-amount';
 import {
   GOAL_NOT_FOUND,
   GOAL_TYPE_OPTIONS,

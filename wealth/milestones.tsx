@@ -6,9 +6,8 @@ import { Button, Glass, SectionLabel, TextField, ThemedText, useSubmit, useTheme
 import { alert, confirm } from '@/services/alert';
 import { useAmountsHidden } from '@/services/amounts';
 import { errorMessage } from '@/services/api';
-import { fmt } from '@/services/format';
+import { fmt, formAmount } from '@/services/format';
 
-import { formAmount } from './form-amount';
 import { milestoneCount, milestoneTitle } from './goal-days';
 
 const DELETE_ACTIONS = [{ name: 'longpress', label: 'Удалить этап' }];

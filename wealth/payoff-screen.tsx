@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { fetchPayoffPlan, type PayoffPlan, type PayoffStrategy } from '@/data/debts';
 import { Button, FieldLabel, Glass, TextField, ThemedText, useSubmit, useTheme } from '@/kit';
+import { formAmount } from '@/services/format';
 
-import { formAmount } from './form-amount';
 import { PAYOFF_MESSAGES, payoffMonthText, strategyHead } from './payoff-texts';
 import { ScreenFrame, useBack } from './record-screen';
 
