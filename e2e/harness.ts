@@ -14,6 +14,8 @@ import { startStandIn, type StandIn } from '../stand-in/server';
 import type { Control, FlowContext } from './types';
 
 export const OUT_DIR = join(__dirname, '.out');
+/** Playwright Test's results (traces and screenshots of failures), a folder for each run. */
+export const RESULTS_DIR = join(OUT_DIR, 'results');
 export const SHOTS_DIR = join(__dirname, 'screenshots');
 
 /** A page of the web server's own, not the app's, where a flow writes storage before the app starts. */
@@ -89,9 +91,9 @@ export function serveBuild(root: string): Promise<StaticServer> {
   });
 }
 
-/** A folder for one run's build, named so that the run's owner can be told ("run-<time>-<pid>"). */
-export function newRunDir(): string {
-  return join(OUT_DIR, `run-${new Date().toISOString().replace(/[:.]/g, '-')}-${process.pid}`);
+/** A folder for one run, named so that the run's owner can be told ("run-<time>-<pid>"). */
+export function newRunDir(parent = OUT_DIR): string {
+  return join(parent, `run-${new Date().toISOString().replace(/[:.]/g, '-')}-${process.pid}`);
 }
 
 /** Whether the process that made a run's folder ("run-<time>-<pid>") still runs. */
@@ -109,11 +111,17 @@ function ownerAlive(name: string): boolean {
 // Builds of earlier runs stay for reuse with --dist, but not for long and not too many. The build
 // of a run that is still going is never removed under it (several runs share this folder).
 export function pruneOldBuilds(): void {
-  mkdirSync(OUT_DIR, { recursive: true });
-  const runs = readdirSync(OUT_DIR)
+  pruneRuns(OUT_DIR);
+  pruneRuns(RESULTS_DIR);
+  pruneBuildCaches();
+}
+
+function pruneRuns(dir: string): void {
+  mkdirSync(dir, { recursive: true });
+  const runs = readdirSync(dir)
     .filter((name) => name.startsWith('run-'))
     .map((name) => {
-      const p = join(OUT_DIR, name);
+      const p = join(dir, name);
       try {
         return { name, p, mtime: statSync(p).mtimeMs };
       } catch {
@@ -130,7 +138,6 @@ export function pruneOldBuilds(): void {
       // another run may be removing it too
     }
   });
-  pruneBuildCaches();
 }
 
 // Each service address has its own build cache. Those of the pool's ports are reused run after
@@ -224,13 +231,18 @@ export function guarded(ctl: Control, ended: () => boolean, owner: string): Cont
 export type SeedStorage = FlowContext['seedStorage'];
 export type SignIn = FlowContext['signIn'];
 
-/** Writes values into the web build's storage on the blank page, then opens the app at `path`. */
+/** Writes values into the web build's storage on the blank page (the app is not started for it). */
+export async function writeStorage(page: Page, app: string, values: Record<string, string>): Promise<void> {
+  await page.goto(app + BLANK_PATH);
+  await page.evaluate((vals) => {
+    for (const [k, v] of Object.entries(vals)) window.localStorage.setItem(`zelveta:${k}`, v);
+  }, values);
+}
+
+/** Writes values into the web build's storage, then opens the app at `path`. */
 export function storageSeeder(page: Page, app: string): SeedStorage {
   return async (values, path = '/') => {
-    await page.goto(app + BLANK_PATH);
-    await page.evaluate((vals) => {
-      for (const [k, v] of Object.entries(vals)) window.localStorage.setItem(`zelveta:${k}`, v);
-    }, values);
+    await writeStorage(page, app, values);
     await page.goto(app + path);
   };
 }
