@@ -1,6 +1,24 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The layers, lowest first: each may import only from those below it. Feature folders stand side
+// by side above them and never import one another; routes/ may import anything.
+const LAYERS = ['services', 'data', 'kit', 'widget', 'shell'];
+const FEATURES = ['account', 'home', 'money', 'receipts', 'month', 'wealth', 'analytics', 'growth'];
+const above = (layer) => [...LAYERS.slice(LAYERS.indexOf(layer) + 1), ...FEATURES, 'routes'];
+const boundaries = [
+  ...LAYERS.map((layer) => ({
+    target: `./${layer}`,
+    from: above(layer).map((f) => `./${f}`),
+    message: `${layer}/ stands below that folder: move what both need down instead.`,
+  })),
+  ...FEATURES.map((feature) => ({
+    target: `./${feature}`,
+    from: [...FEATURES.filter((f) => f !== feature), 'routes'].map((f) => `./${f}`),
+    message: 'Feature folders do not import one another: move what both need down (data/, kit/ or services/).',
+  })),
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -9,6 +27,7 @@ module.exports = defineConfig([
   {
     rules: {
       'no-console': 'error',
+      'import/no-restricted-paths': ['error', { zones: boundaries }],
     },
   },
   {
