@@ -2,9 +2,12 @@ import { act, render } from '@testing-library/react-native';
 import { useLayoutEffect } from 'react';
 
 import { ApiError } from '@/services/api';
+import { alerts } from '@/tests/alert';
 import { deferred } from '@/tests/deferred';
 
 import { Attempts, MAYBE_STORED, contentKey, mayBeStored, useSubmit, type Submit } from './submit';
+
+jest.mock('@/services/alert', () => require('@/tests/alert').alertModule());
 
 let form: Submit;
 function Form() {
@@ -16,6 +19,56 @@ function Form() {
 }
 
 describe('useSubmit', () => {
+  describe('asking first', () => {
+    const question = { title: 'Сменить квест?', message: 'Это стоит 10 🍃.', confirmText: 'Сменить' };
+
+    it('asks with "Отмена" as the way out, runs on yes and ignores presses while the question is open', async () => {
+      const answer = deferred<boolean>();
+      alerts.confirm.mockReturnValueOnce(answer.promise);
+      render(<Form />);
+      const write = jest.fn(async () => 'ok');
+      let one!: Promise<unknown>;
+      let two!: Promise<unknown>;
+      act(() => {
+        one = form.run(write, { ask: question });
+        two = form.run(write, { ask: question });
+      });
+      expect(await two).toEqual({ ok: false, error: null, ignored: true });
+      expect(alerts.confirm).toHaveBeenCalledTimes(1);
+      expect(alerts.confirm).toHaveBeenCalledWith({ ...question, cancelText: 'Отмена' });
+      expect(form.busy).toBe(false);
+      await act(async () => answer.resolve(true));
+      expect(await one).toEqual({ ok: true, value: 'ok' });
+      expect(write).toHaveBeenCalledTimes(1);
+    });
+
+    it('sends nothing after a no, and the next press asks again', async () => {
+      alerts.confirm.mockResolvedValueOnce(false);
+      render(<Form />);
+      const write = jest.fn(async () => 'ok');
+      let result!: unknown;
+      await act(async () => {
+        result = await form.run(write, { ask: question });
+      });
+      expect(result).toEqual({ ok: false, error: null, declined: true });
+      expect(write).not.toHaveBeenCalled();
+      await act(async () => {
+        result = await form.run(write, { ask: question });
+      });
+      expect(result).toEqual({ ok: true, value: 'ok' });
+    });
+  });
+
+  it('shows a failure in an alert with the given title instead of the error line', async () => {
+    render(<Form />);
+    await act(async () => {
+      await form.run(() => Promise.reject(new ApiError(400, 'amount_must_be_positive')), { alertTitle: 'Не получилось' });
+    });
+    expect(alerts.alert).toHaveBeenCalledWith('Не получилось', 'Сумма должна быть больше нуля.');
+    expect(form.error).toBeNull();
+    expect(form.busy).toBe(false);
+  });
+
   it('ignores a second press while the write runs, then keeps the token after a failure and draws a new one after a success', async () => {
     render(<Form />);
     const first = form.token;

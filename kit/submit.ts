@@ -2,6 +2,7 @@
 // writes that carry one, the client token that makes a repeated submission harmless.
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
+import { alert, confirm, type ConfirmOptions } from '@/services/alert';
 import { ApiError, errorMessage, type ErrorTable } from '@/services/api';
 import { newClientToken } from '@/services/format';
 
@@ -91,10 +92,11 @@ export class Attempts {
 export type SubmitResult<R> =
   | { ok: true; value: R }
   /**
-   * `ignored`: another write of this form was still running, nothing was sent; `warned`: the
-   * error line says that an earlier attempt may be stored, nothing was sent
+   * `ignored`: another write of this form was still running (or its question was still open),
+   * nothing was sent; `warned`: the error line says that an earlier attempt may be stored,
+   * nothing was sent; `declined`: the user answered no to `ask`, nothing was sent
    */
-  | { ok: false; error: unknown; ignored?: boolean; warned?: boolean };
+  | { ok: false; error: unknown; ignored?: boolean; warned?: boolean; declined?: boolean };
 
 export type RunOptions = {
   /** The screen closes after a success: keep the busy state as it goes. */
@@ -108,6 +110,17 @@ export type RunOptions = {
    * the current token, kept after a failure.
    */
   content?: unknown;
+  /**
+   * Ask first in the app's confirmation dialog ("Отмена" unless given); the write runs only on
+   * "yes", and presses while the question is open are ignored. The busy state begins with the
+   * answer.
+   */
+  ask?: ConfirmOptions;
+  /**
+   * Show a failure in an alert with this title (and `errorMessage`'s text) instead of the error
+   * line: for actions that stand outside a form, such as spending leaves.
+   */
+  alertTitle?: string;
 };
 
 export type Submit = {
@@ -156,6 +169,10 @@ export function useSubmit(options: { messages?: ErrorTable; maybeStored?: string
         return { ok: false, error: null, warned: true };
       }
       running.current = true;
+      if (opts.ask && !(await confirm({ cancelText: 'Отмена', ...opts.ask }))) {
+        running.current = false;
+        return { ok: false, error: null, declined: true };
+      }
       setBusy(true);
       const sent = withContent ? log.tokenFor(opts.content) : log.current;
       setToken(sent);
@@ -172,7 +189,9 @@ export function useSubmit(options: { messages?: ErrorTable; maybeStored?: string
         if (withContent) log.settle(opts.content, e);
         running.current = false;
         setBusy(false);
-        if (!opts.silent) setError(errorMessage(e, optionsRef.current.messages));
+        const text = errorMessage(e, optionsRef.current.messages);
+        if (opts.alertTitle !== undefined) void alert(opts.alertTitle, text);
+        else if (!opts.silent) setError(text);
         return { ok: false, error: e };
       }
     },

@@ -28,9 +28,9 @@ jest.mock('react-native-android-widget', () => ({
   ListWidget: 'ListWidget',
 }));
 
-
-
-// The scripted service (tests/service.ts) starts empty in every test.
+// The scripted service (tests/service.ts) starts empty in every test, and the alert mocks
+// (tests/alert.ts) answer as they do by default.
 beforeEach(() => {
   require('@/tests/service').service.reset();
+  require('@/tests/alert').resetAlerts();
 });
