@@ -5,7 +5,7 @@ import type { MoneyEntry } from '@/data/entries';
 import { setAmountsHiddenFlag } from '@/services/amounts-flag';
 
 import { BreakdownCard } from './breakdown-card';
-import { moneyEntry } from './home-fixtures';
+import { moneyEntry } from './fixtures';
 
 afterEach(() => setAmountsHiddenFlag(false));
 

@@ -4,7 +4,7 @@ import type { MoneyEntry } from '@/data/entries';
 import { setAmountsHiddenFlag } from '@/services/amounts-flag';
 
 import { CategoryRow } from './category-row';
-import { moneyEntry } from './home-fixtures';
+import { moneyEntry } from './fixtures';
 
 afterEach(() => setAmountsHiddenFlag(false));
 

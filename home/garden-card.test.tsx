@@ -9,7 +9,7 @@ import { API_URL } from '@/services/api';
 import { renderScreen } from '@/tests/screen';
 
 import { GardenCard, type GardenState } from './garden-card';
-import { moneyEntry } from './home-fixtures';
+import { moneyEntry } from './fixtures';
 
 afterEach(() => setAmountsHiddenFlag(false));
 

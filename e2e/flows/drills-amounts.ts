@@ -1,7 +1,7 @@
 // Amount texts that are no amount, or too large to keep to the kopeck, typed into the forms that
 // send money: each form must refuse them with its own line (or the common one for too large an
 // amount), keep what was typed, and send nothing, so the service stores nothing.
-import { entryFields } from '../../home/home-fixtures';
+import { entryFields } from '../../home/fixtures';
 import { assert, browserLocalDate, eventually, text, visible } from '../helpers';
 import { failIfAny, readScreen, type CaseResult } from '../lib/drill';
 import type { Flow, FlowContext } from '../types';

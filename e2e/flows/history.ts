@@ -2,7 +2,7 @@
 // opened in the entry screen and back, the month's recap; a malformed month in the address; a
 // month of thousands of records, here and in the home tab's operations view.
 
-import { entryFields } from '../../home/home-fixtures';
+import { entryFields } from '../../home/fixtures';
 import { apiAs, assert, eventually, noProblems, text, visible } from '../helpers';
 import type { Flow, FlowContext } from '../types';
 

@@ -1,7 +1,7 @@
 // Planned operations on the home tab: a due one is prompted once, confirmed with another amount,
 // and the next due one is prompted at once; the card offers a confirm of its own.
 
-import { entryFields } from '../../home/home-fixtures';
+import { entryFields } from '../../home/fixtures';
 import { assert, browserLocalDate, eventually, gone, noProblems, text, visible } from '../helpers';
 import type { Flow, FlowContext } from '../types';
 

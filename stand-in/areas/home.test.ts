@@ -1,4 +1,4 @@
-import { entryFields } from '@/home/home-fixtures';
+import { entryFields } from '@/home/fixtures';
 import { moneyRequests, withStandIn } from '@/tests/stand-in';
 
 const si = withStandIn(() => ({
