@@ -4,15 +4,14 @@ import { useState } from 'react';
 import type { Advice } from '@/data/advice';
 import type { QuestSet } from '@/data/quests';
 import { deferred } from '@/tests/deferred';
+import { alerts } from '@/tests/alert';
 import { service } from '@/tests/service';
 
 import { AdviceCard, LevelCard, QuestsList } from './achievement-cards';
-import { expectAsked, mockAlert, mockConfirm, resetMocks } from './test-fixtures';
+import { expectAsked } from './fixtures';
 
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
-jest.mock('@/services/alert', () => require('@/growth/test-fixtures').alertModule());
-
-beforeEach(resetMocks);
+jest.mock('@/services/alert', () => require('@/tests/alert').alertModule());
 
 const settle = () => act(async () => {});
 const isDisabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled === true;
@@ -55,11 +54,11 @@ describe('AdviceCard', () => {
 
     fireEvent.press(screen.getByTestId('advice-button'));
     expect(screen.queryByTestId('advice-deep')).toBeNull();
-    expect(mockConfirm).toHaveBeenCalledTimes(1);
+    expect(alerts.confirm).toHaveBeenCalledTimes(1);
   });
 
   it('sends nothing when the question is cancelled', async () => {
-    mockConfirm.mockResolvedValue(false);
+    alerts.confirm.mockResolvedValue(false);
     render(<AdviceHost initial={advice} />);
     fireEvent.press(screen.getByTestId('advice-button'));
     await settle();
@@ -77,7 +76,7 @@ describe('AdviceCard', () => {
     render(<AdviceHost initial={advice} onUpdate={onUpdate} />);
     fireEvent.press(screen.getByTestId('advice-button'));
     await settle();
-    expect(mockAlert).toHaveBeenCalledWith('Не получилось', text);
+    expect(alerts.alert).toHaveBeenCalledWith('Не получилось', text);
     expect(onUpdate).not.toHaveBeenCalled();
     expect(screen.getByText('Разобрать подробнее — 15 🍃')).toBeTruthy();
     expect(isDisabled('advice-button')).toBe(false);
@@ -89,7 +88,7 @@ describe('AdviceCard', () => {
     fireEvent.press(screen.getByTestId('advice-button'));
     await settle();
     expect(screen.getByTestId('advice-deep')).toHaveTextContent('Уже куплено');
-    expect(mockConfirm).not.toHaveBeenCalled();
+    expect(alerts.confirm).not.toHaveBeenCalled();
     expect(service.calls()).toEqual([]);
 
     view.rerender(<AdviceCard advice={{ text: null, deep_text: 'Уже куплено' }} onUpdate={jest.fn()} />);
@@ -118,7 +117,7 @@ describe('QuestsList', () => {
     expect(isDisabled('quest-reroll')).toBe(true);
     fireEvent.press(screen.getByTestId('quest-reroll'));
     await settle();
-    expect(mockConfirm).toHaveBeenCalledTimes(1);
+    expect(alerts.confirm).toHaveBeenCalledTimes(1);
 
     await act(async () => reload.resolve());
     expect(isDisabled('quest-reroll')).toBe(false);
@@ -131,7 +130,7 @@ describe('QuestsList', () => {
     render(<QuestsList quests={quests()} onChanged={onChanged} />);
     fireEvent.press(screen.getByTestId('quest-reroll'));
     await settle();
-    expect(mockAlert).toHaveBeenCalledWith('Не получилось', 'Этот квест уже выполнен.');
+    expect(alerts.alert).toHaveBeenCalledWith('Не получилось', 'Этот квест уже выполнен.');
     expect(onChanged).not.toHaveBeenCalled();
   });
 

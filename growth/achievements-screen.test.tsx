@@ -2,15 +2,13 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 
 import { renderScreen } from '@/tests/screen';
+import { alerts } from '@/tests/alert';
 import { service } from '@/tests/service';
 
 import { AchievementsScreen } from './achievements-screen';
-import { mockAlert, resetMocks } from './test-fixtures';
 
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
-jest.mock('@/services/alert', () => require('@/growth/test-fixtures').alertModule());
-
-beforeEach(resetMocks);
+jest.mock('@/services/alert', () => require('@/tests/alert').alertModule());
 
 const settle = () => act(async () => {});
 
@@ -113,7 +111,7 @@ it('draws the loaded sections from the seven replies, asked at once', async () =
   fireEvent.press(screen.getByTestId('section-badges'));
   expect(screen.getByText('1 из 2')).toBeTruthy();
   fireEvent.press(screen.getByTestId('badge-streak'));
-  expect(mockAlert).toHaveBeenCalledWith('🔥 Неделя подряд', '7 дней без пропусков');
+  expect(alerts.alert).toHaveBeenCalledWith('🔥 Неделя подряд', '7 дней без пропусков');
 });
 
 it('falls back to empty sections when the optional requests fail, and shows no made-up income', async () => {

@@ -10,7 +10,7 @@ import {
   topicStatus,
   topicsByTrack,
 } from './learn-rules';
-import { topicRecord } from './test-fixtures';
+import { topicRecord } from './fixtures';
 
 const topic = (over: Partial<Topic>): Topic => topicRecord(over);
 

@@ -3,15 +3,14 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { renderScreen } from '@/tests/screen';
+import { alerts } from '@/tests/alert';
 import { service } from '@/tests/service';
 
 import { LearnScreen } from './learn-screen';
-import { expectAsked, mockAlert, mockConfirm, resetMocks, topicRecord } from './test-fixtures';
+import { expectAsked, topicRecord } from './fixtures';
 
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
-jest.mock('@/services/alert', () => require('@/growth/test-fixtures').alertModule());
-
-beforeEach(resetMocks);
+jest.mock('@/services/alert', () => require('@/tests/alert').alertModule());
 
 const settle = () => act(async () => {});
 const disabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled === true;
@@ -131,7 +130,7 @@ describe('opening a locked topic early', () => {
     expect(disabled('topic-3-skip')).toBe(true);
     fireEvent.press(screen.getByTestId('topic-3-skip'));
     await settle();
-    expect(mockConfirm).toHaveBeenCalledTimes(1);
+    expect(alerts.confirm).toHaveBeenCalledTimes(1);
 
     await reload.release({ ...topics, topics: topics.topics.map((t) => (t.topic === 3 ? { ...t, unlocked: true } : t)) });
     expect(screen.queryByTestId('topic-3-skip')).toBeNull();
@@ -145,10 +144,10 @@ describe('opening a locked topic early', () => {
     await screen.findByText('Открыть за 30 🍃');
     fireEvent.press(screen.getByTestId('topic-3-skip'));
     await settle();
-    expect(mockAlert).toHaveBeenCalledWith('Не получилось', 'Не хватает листьев: нужно 30 🍃, у вас 12.');
+    expect(alerts.alert).toHaveBeenCalledWith('Не получилось', 'Не хватает листьев: нужно 30 🍃, у вас 12.');
     expect(disabled('topic-3-skip')).toBe(false);
 
-    mockConfirm.mockResolvedValue(false);
+    alerts.confirm.mockResolvedValue(false);
     fireEvent.press(screen.getByTestId('topic-3-skip'));
     await settle();
     expect(service.calls('POST /api/quiz/topics/3/skip')).toHaveLength(1);
@@ -192,7 +191,7 @@ describe('the micro-quiz', () => {
     await screen.findByTestId('micro-quiz');
     fireEvent.press(screen.getByTestId('micro-option-0'));
     await settle();
-    expect(mockAlert).toHaveBeenCalledWith('Не получилось', 'Нет связи с сервером. Проверьте интернет.');
+    expect(alerts.alert).toHaveBeenCalledWith('Не получилось', 'Нет связи с сервером. Проверьте интернет.');
     expect(disabled('micro-option-0')).toBe(false);
     expect(service.calls('GET /api/microquiz/today')).toHaveLength(1);
 

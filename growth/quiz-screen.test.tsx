@@ -1,17 +1,18 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { renderScreen } from '@/tests/screen';
+import { alerts } from '@/tests/alert';
 import { service } from '@/tests/service';
 
 import { QuizScreen } from './quiz-screen';
-import { mockAlert, mockShare, resetMocks } from './test-fixtures';
+import { mockShare, resetShareMocks } from './fixtures';
 
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
-jest.mock('@/services/alert', () => require('@/growth/test-fixtures').alertModule());
-jest.mock('@/services/clipboard', () => require('@/growth/test-fixtures').clipboardModule());
-jest.mock('@/services/share', () => require('@/growth/test-fixtures').shareModule());
+jest.mock('@/services/alert', () => require('@/tests/alert').alertModule());
+jest.mock('@/services/clipboard', () => require('@/growth/fixtures').clipboardModule());
+jest.mock('@/services/share', () => require('@/growth/fixtures').shareModule());
 
-beforeEach(resetMocks);
+beforeEach(resetShareMocks);
 
 const settle = () => act(async () => {});
 
@@ -161,7 +162,7 @@ it.each([['intent://diploma#Intent;end'], ['file:///sdcard/d1.svg'], ['']])(
     fireEvent.press(screen.getByText('Поделиться результатом'));
     await settle();
     expect(mockShare).not.toHaveBeenCalled();
-    expect(mockAlert).toHaveBeenCalledWith('Не получилось', 'Что-то пошло не так. Попробуйте ещё раз.');
+    expect(alerts.alert).toHaveBeenCalledWith('Не получилось', 'Что-то пошло не так. Попробуйте ещё раз.');
   },
 );
 
@@ -172,7 +173,7 @@ it('lets a question be answered again after a failed check', async () => {
   renderScreen(QuizScreen, url());
   await screen.findByText('Для чего подушка?');
   await answer(1);
-  expect(mockAlert).toHaveBeenCalledWith('Не получилось', 'Нет связи с сервером. Проверьте интернет.');
+  expect(alerts.alert).toHaveBeenCalledWith('Не получилось', 'Нет связи с сервером. Проверьте интернет.');
   expect(screen.queryByText('Далее')).toBeNull();
   expect(screen.getByTestId('quiz-option-1').props.accessibilityValue?.text).toBeUndefined();
   await answer(1);

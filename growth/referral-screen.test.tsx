@@ -3,17 +3,18 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { renderScreen } from '@/tests/screen';
+import { alerts } from '@/tests/alert';
 import { service } from '@/tests/service';
 
 import { ReferralScreen } from './referral-screen';
-import { mockAlert, mockCopy, mockShare, resetMocks } from './test-fixtures';
+import { mockCopy, mockShare, resetShareMocks } from './fixtures';
 
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
-jest.mock('@/services/alert', () => require('@/growth/test-fixtures').alertModule());
-jest.mock('@/services/clipboard', () => require('@/growth/test-fixtures').clipboardModule());
-jest.mock('@/services/share', () => require('@/growth/test-fixtures').shareModule());
+jest.mock('@/services/alert', () => require('@/tests/alert').alertModule());
+jest.mock('@/services/clipboard', () => require('@/growth/fixtures').clipboardModule());
+jest.mock('@/services/share', () => require('@/growth/fixtures').shareModule());
 
-beforeEach(resetMocks);
+beforeEach(resetShareMocks);
 
 const settle = () => act(async () => {});
 
@@ -150,7 +151,7 @@ describe('the friend code', () => {
     expect(service.calls('POST /api/referral/claim')[0]!.body).toEqual({ referrer_code: 'e12' });
     expect(screen.getByTestId('friend-code-error')).toHaveTextContent(text);
     expect(screen.getByLabelText('Код друга').props.value).toBe('  e12 ');
-    expect(mockAlert).not.toHaveBeenCalled();
+    expect(alerts.alert).not.toHaveBeenCalled();
   });
 
   it('asks for a code made of blanks without sending it', async () => {
@@ -166,7 +167,7 @@ describe('the friend code', () => {
   it.each([
     [false, 1],
     [true, 0],
-  ])('after a claim (already claimed: %s) alerts %s times and reloads, and the card goes', async (already, alerts) => {
+  ])('after a claim (already claimed: %s) alerts %s times and reloads, and the card goes', async (already, shown) => {
     service.replyOnce('GET /api/referral', info());
     service.reply('GET /api/referral', info({ already_referred: true, invited_count: 8 }));
     service.reply('POST /api/referral/claim', { already_claimed: already });
@@ -174,8 +175,8 @@ describe('the friend code', () => {
     await screen.findByText('Получить бонус');
     type('e12');
     await claim();
-    expect(mockAlert).toHaveBeenCalledTimes(alerts);
-    if (alerts) expect(mockAlert).toHaveBeenCalledWith('🎉 Приглашение засчитано', 'Вам и другу начислено по 50 🍃.');
+    expect(alerts.alert).toHaveBeenCalledTimes(shown);
+    if (shown) expect(alerts.alert).toHaveBeenCalledWith('🎉 Приглашение засчитано', 'Вам и другу начислено по 50 🍃.');
     expect(service.calls('GET /api/referral')).toHaveLength(2);
     expect(screen.queryByTestId('friend-code')).toBeNull();
     expect(screen.getByTestId('referral-count')).toHaveTextContent('8');
