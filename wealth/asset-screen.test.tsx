@@ -4,16 +4,13 @@ import { Text } from 'react-native';
 
 import { AMOUNT_TOO_LARGE } from '@/services/format';
 import { renderScreen } from '@/tests/screen';
+import { alerts } from '@/tests/alert';
 import { service } from '@/tests/service';
 
 import { AssetScreen } from './asset-screen';
 
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
-const mockConfirm = jest.fn(async (_o: { title: string; message?: string }) => true);
-jest.mock('@/services/alert', () => ({
-  confirm: (o: { title: string; message?: string }) => mockConfirm(o),
-  alert: jest.fn(async () => {}),
-}));
+jest.mock('@/services/alert', () => require('@/tests/alert').alertModule());
 
 const CATEGORIES = [
   { id: 11, name: 'Аренда', color: '#7fd4a8' },
@@ -41,7 +38,6 @@ const textOf = (testID: string) => screen.getByTestId(testID).props.children;
 const sent = (key: string) => service.calls(key).map((c) => c.body);
 
 beforeEach(() => {
-  mockConfirm.mockClear();
   service.reply('GET /api/categories?kind=income', CATEGORIES);
 });
 
@@ -179,7 +175,7 @@ describe('an existing asset', () => {
     await settle();
     press('asset-delete');
     await settle();
-    expect(mockConfirm).toHaveBeenCalledWith(
+    expect(alerts.confirm).toHaveBeenCalledWith(
       expect.objectContaining({ title: 'Удалить актив?', message: 'Капитал пересчитается.', confirmText: 'Удалить' }),
     );
     press('asset-save');

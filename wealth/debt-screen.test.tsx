@@ -4,16 +4,13 @@ import { Text } from 'react-native';
 
 import { AMOUNT_TOO_LARGE } from '@/services/format';
 import { renderScreen } from '@/tests/screen';
+import { alerts } from '@/tests/alert';
 import { service } from '@/tests/service';
 
 import { DebtScreen } from './debt-screen';
 
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
-const mockConfirm = jest.fn(async (_o: { title: string; message?: string }) => true);
-jest.mock('@/services/alert', () => ({
-  confirm: (o: { title: string; message?: string }) => mockConfirm(o),
-  alert: jest.fn(async () => {}),
-}));
+jest.mock('@/services/alert', () => require('@/tests/alert').alertModule());
 
 const debt = (over: Record<string, unknown> = {}) => ({
   id: 7,
@@ -36,8 +33,6 @@ const MORE_THAN_ZERO = 'Введите сумму больше нуля.';
 function Other() {
   return <Text testID="test-other">Капитал</Text>;
 }
-
-beforeEach(() => mockConfirm.mockClear());
 
 describe('new debt', () => {
   it.each([
@@ -176,7 +171,7 @@ describe('a debt that is held', () => {
     press('debt-edit');
     await settle();
     expect(view.getPathname()).toBe('/debt');
-    expect(mockConfirm).not.toHaveBeenCalled();
+    expect(alerts.confirm).not.toHaveBeenCalled();
     expect(screen.queryByTestId('debt-edit-box')).toBeNull();
     await held.release(debt({ remaining_amount: 5900 }));
     expect(service.calls('POST /api/debts/7/pay')).toHaveLength(1);
@@ -236,13 +231,13 @@ describe('a debt that is held', () => {
     service.reply('GET /api/debts', [debt()]);
     const view = renderScreen(DebtScreen, '/debt?id=7');
     await screen.findByTestId('debt-delete');
-    mockConfirm.mockResolvedValueOnce(false);
+    alerts.confirm.mockResolvedValueOnce(false);
     press('debt-delete');
     await settle();
     expect(service.calls('DELETE /api/debts/7')).toEqual([]);
     press('debt-delete');
     await settle();
-    expect(mockConfirm).toHaveBeenLastCalledWith(
+    expect(alerts.confirm).toHaveBeenLastCalledWith(
       expect.objectContaining({ title: 'Удалить долг?', message: '«Кредитка» и история платежей по нему будут удалены.' }),
     );
     expect(service.calls('DELETE /api/debts/7')).toHaveLength(1);

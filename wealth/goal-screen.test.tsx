@@ -4,17 +4,14 @@ import { Text } from 'react-native';
 
 import { AMOUNT_TOO_LARGE, todayIso } from '@/services/format';
 import { renderScreen } from '@/tests/screen';
+import { alerts } from '@/tests/alert';
 import { service } from '@/tests/service';
 
 import { GoalScreen } from './goal-screen';
 
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
-const mockConfirm = jest.fn(async (_o: { title: string; message?: string }) => true);
 jest.mock('@/services/lock', () => ({ useAppLock: () => ({ locked: false }) }));
-jest.mock('@/services/alert', () => ({
-  confirm: (o: { title: string; message?: string }) => mockConfirm(o),
-  alert: jest.fn(async () => {}),
-}));
+jest.mock('@/services/alert', () => require('@/tests/alert').alertModule());
 
 const goal = (over: Record<string, unknown> = {}) => ({
   id: 5,
@@ -61,8 +58,6 @@ const MORE_THAN_ZERO = 'Введите сумму больше нуля.';
 function Other() {
   return <Text testID="test-other">Капитал</Text>;
 }
-
-beforeEach(() => mockConfirm.mockClear());
 
 describe('new goal', () => {
   it.each([
@@ -243,6 +238,18 @@ describe('a goal that is held', () => {
     expect(screen.queryByTestId('goal-error')).toBeNull();
   });
 
+  it('takes one change of the switch when two land before the screen redraws', async () => {
+    await openGoal();
+    const held = service.hold('PATCH /api/goals/5');
+    act(() => {
+      fireEvent(screen.getByTestId('goal-cushion'), 'valueChange', true);
+      fireEvent(screen.getByTestId('goal-cushion'), 'valueChange', false);
+    });
+    expect(screen.getByTestId('goal-cushion').props.on).toBe(true);
+    await held.release({});
+    expect(service.calls('PATCH /api/goals/5').map((c) => c.body)).toEqual([{ is_emergency_fund: true }]);
+  });
+
   it('puts the switch back when the service refuses it', async () => {
     await openGoal(goal({ is_emergency_fund: true }));
     service.fail('PATCH /api/goals/5', 'network_error', 0);
@@ -273,7 +280,7 @@ describe('a goal that is held', () => {
     const view = await openGoal();
     press('goal-delete');
     await settle();
-    expect(mockConfirm).toHaveBeenCalledWith(
+    expect(alerts.confirm).toHaveBeenCalledWith(
       expect.objectContaining({ title: 'Удалить цель?', message: '«Отпуск» будет удалена вместе с историей пополнений.' }),
     );
     expect(service.calls('DELETE /api/goals/5')).toHaveLength(1);

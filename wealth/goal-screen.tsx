@@ -10,7 +10,7 @@ import {
   type Goal,
   type GoalType,
 } from '@/data/goals';
-import { Button, DateField, FieldLabel, Glass, ProgressBar, Segmented, ThemedText, ruToIso } from '@/kit';
+import { Button, DateField, FieldLabel, Glass, ProgressBar, Segmented, ThemedText, ruToIso, useSubmit } from '@/kit';
 import { SettingSwitch } from '@/kit/setting-switch';
 import { useAmountsHidden } from '@/services/amounts';
 import { errorMessage } from '@/services/api';
@@ -34,6 +34,7 @@ export function GoalScreen() {
   useAmountsHidden();
   const { back, load, submit, view } = useRecordScreen(fetchGoal);
   const submitAttempt = useAttemptToken(submit);
+  const switcher = useSubmit();
   const notFound = useNotFoundNote(view, GOAL_NOT_FOUND);
 
   const [title, setTitle] = useState('');
@@ -41,7 +42,6 @@ export function GoalScreen() {
   const [target, setTarget] = useState('');
   const [deadline, setDeadline] = useState('');
   const [contribution, setContribution] = useState('');
-  const [switching, setSwitching] = useState(false);
 
   const goal = load.data;
   const busy = submit.busy;
@@ -73,20 +73,24 @@ export function GoalScreen() {
     }
   };
 
+  // The cushion switch is a write of its own beside the form's: it takes no second change
+  // while one runs, and its failure shows on the form's error line.
   const onValueChange = async (next: boolean) => {
-    if (!goal || switching) return;
-    load.setData({ ...goal, is_emergency_fund: next });
-    setSwitching(true);
-    submit.setError(null);
-    try {
-      await setEmergencyFund(goal.id, next);
-    } catch (e) {
+    if (!goal) return;
+    const result = await switcher.run(
+      () => {
+        load.setData({ ...goal, is_emergency_fund: next });
+        submit.setError(null);
+        return setEmergencyFund(goal.id, next);
+      },
+      { silent: true },
+    );
+    if (!result.ok) {
+      if (result.ignored) return;
       load.setData({ ...goal, is_emergency_fund: !next });
-      submit.setError(errorMessage(e));
-      setSwitching(false);
+      submit.setError(errorMessage(result.error));
       return;
     }
-    setSwitching(false);
     // the switch already shows what the service took; a failed reload changes nothing of it
     await refresh(goal.id).catch(() => undefined);
   };
@@ -143,7 +147,7 @@ export function GoalScreen() {
               testID="goal-cushion"
               accessibilityLabel="Это подушка безопасности"
               value={held.is_emergency_fund}
-              disabled={switching}
+              disabled={switcher.busy}
               onValueChange={(v) => void onValueChange(v)}
             />
           </Glass>

@@ -1,17 +1,16 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { router, useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { AMOUNT_TOO_LARGE } from '@/services/format';
+import { alerts } from '@/tests/alert';
+import { deferred } from '@/tests/deferred';
+import { renderScreen } from '@/tests/screen';
 import { service } from '@/tests/service';
 
 import { GoalMilestones } from './milestones';
 
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
-const mockConfirm = jest.fn(async (_o: { title: string; message?: string }) => true);
-const mockAlert = jest.fn(async (_title: string, _message?: string) => {});
-jest.mock('@/services/alert', () => ({
-  confirm: (o: { title: string; message?: string }) => mockConfirm(o),
-  alert: (title: string, message?: string) => mockAlert(title, message),
-}));
+jest.mock('@/services/alert', () => require('@/tests/alert').alertModule());
 
 const THREE = [
   { id: 1, title: 'Первые 100 000', amount: 100000, completed: true },
@@ -23,45 +22,50 @@ const settle = () => act(async () => {});
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 
+/** The goal screen's place for the milestones: the goal's saved sum comes as a route parameter. */
+function Host() {
+  const { current } = useLocalSearchParams<{ current: string }>();
+  return <GoalMilestones goal={{ id: 5, current_value: Number(current) }} />;
+}
+
 async function show(current = 150000) {
-  const view = render(<GoalMilestones goal={{ id: 5, current_value: current }} />);
+  const view = renderScreen(Host, `/goal?current=${current}`);
   await settle();
   return view;
 }
 
-beforeEach(() => {
-  mockConfirm.mockClear();
-  mockAlert.mockClear();
-});
+/** The goal fills or empties: the goal screen hands the milestones its new saved sum. */
+async function fill(current: number) {
+  act(() => router.setParams({ current: String(current) }));
+  await settle();
+}
 
 it('counts the reached milestones and marks them', async () => {
   service.reply('GET /api/goals/5/milestones', THREE);
   await show();
-  expect(screen.getByText('1 из 3')).toBeTruthy();
-  expect(screen.getByText('✅ Первые 100 000')).toBeTruthy();
-  expect(screen.getByText('○ Двести')).toBeTruthy();
-  expect(screen.getByText('Удерживайте этап, чтобы удалить.')).toBeTruthy();
+  expect(screen.getByText('1 из 3')).toBeOnTheScreen();
+  expect(screen.getByText('✅ Первые 100 000')).toBeOnTheScreen();
+  expect(screen.getByText('○ Двести')).toBeOnTheScreen();
+  expect(screen.getByText('Удерживайте этап, чтобы удалить.')).toBeOnTheScreen();
 });
 
 it('an empty list has no count and no hint, only the add row', async () => {
   service.reply('GET /api/goals/5/milestones', []);
   await show();
-  expect(screen.queryByText(/ из /)).toBeNull();
-  expect(screen.queryByText('Удерживайте этап, чтобы удалить.')).toBeNull();
-  expect(screen.getByTestId('milestone-add')).toBeTruthy();
+  expect(screen.queryByText(/ из /)).not.toBeOnTheScreen();
+  expect(screen.queryByText('Удерживайте этап, чтобы удалить.')).not.toBeOnTheScreen();
+  expect(screen.getByTestId('milestone-add')).toBeOnTheScreen();
 });
 
 it('fetches again when the goal fills, and keeps the list shown when that fails', async () => {
   service.reply('GET /api/goals/5/milestones', THREE);
-  const view = await show();
+  await show();
   service.replyOnce('GET /api/goals/5/milestones', THREE.map((m) => ({ ...m, completed: m.amount <= 200000 })));
-  view.rerender(<GoalMilestones goal={{ id: 5, current_value: 210000 }} />);
-  await settle();
-  expect(screen.getByText('2 из 3')).toBeTruthy();
+  await fill(210000);
+  expect(screen.getByText('2 из 3')).toBeOnTheScreen();
   service.fail('GET /api/goals/5/milestones', 'network_error', 0);
-  view.rerender(<GoalMilestones goal={{ id: 5, current_value: 90000 }} />);
-  await settle();
-  expect(screen.getByText('2 из 3')).toBeTruthy();
+  await fill(90000);
+  expect(screen.getByText('2 из 3')).toBeOnTheScreen();
   expect(screen.getByTestId('milestones-error').props.children).toBe(
     'Не удалось обновить этапы. Нет связи с сервером. Проверьте интернет.',
   );
@@ -70,11 +74,10 @@ it('fetches again when the goal fills, and keeps the list shown when that fails'
 
 it('keeps the list shown when a reload answers with no list', async () => {
   service.reply('GET /api/goals/5/milestones', THREE);
-  const view = await show();
+  await show();
   service.replyOnce('GET /api/goals/5/milestones', {});
-  view.rerender(<GoalMilestones goal={{ id: 5, current_value: 90000 }} />);
-  await settle();
-  expect(screen.getByText('1 из 3')).toBeTruthy();
+  await fill(90000);
+  expect(screen.getByText('1 из 3')).toBeOnTheScreen();
   expect(screen.getByTestId('milestones-error').props.children).toBe(
     'Не удалось обновить этапы. Что-то пошло не так. Попробуйте ещё раз.',
   );
@@ -118,7 +121,7 @@ describe('adding', () => {
     ]);
     expect(screen.getByTestId('milestone-title').props.value).toBe('');
     expect(screen.getByTestId('milestone-amount').props.value).toBe('');
-    expect(screen.getByText('✅ Половина')).toBeTruthy();
+    expect(screen.getByText('✅ Половина')).toBeOnTheScreen();
   });
 });
 
@@ -129,9 +132,9 @@ describe('deleting by a long press', () => {
     service.reply('GET /api/goals/5/milestones', THREE.slice(1));
     fireEvent(screen.getByTestId('milestone-1'), 'longPress');
     await settle();
-    expect(mockConfirm).toHaveBeenCalledWith(expect.objectContaining({ title: 'Удалить этап?', message: '«Первые 100 000»' }));
+    expect(alerts.confirm).toHaveBeenCalledWith(expect.objectContaining({ title: 'Удалить этап?', message: '«Первые 100 000»' }));
     expect(service.keys()).toContain('DELETE /api/goals/5/milestones/1');
-    expect(screen.getByText('0 из 2')).toBeTruthy();
+    expect(screen.getByText('0 из 2')).toBeOnTheScreen();
   });
 
   it('names each row by what it shows, in order, and offers the deletion as its action', async () => {
@@ -153,7 +156,7 @@ describe('deleting by a long press', () => {
     }
     fireEvent(screen.getByTestId('milestone-2'), 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
     await settle();
-    expect(mockConfirm).toHaveBeenCalledWith(expect.objectContaining({ title: 'Удалить этап?', message: '«Двести»' }));
+    expect(alerts.confirm).toHaveBeenCalledWith(expect.objectContaining({ title: 'Удалить этап?', message: '«Двести»' }));
     expect(service.keys()).toContain('DELETE /api/goals/5/milestones/2');
   });
 
@@ -163,16 +166,40 @@ describe('deleting by a long press', () => {
     await show();
     fireEvent(screen.getByTestId('milestone-2'), 'longPress');
     await settle();
-    expect(mockAlert).toHaveBeenCalledWith('Не получилось', 'Запись не найдена — возможно, её уже удалили.');
-    expect(screen.getByText('1 из 3')).toBeTruthy();
+    expect(alerts.alert).toHaveBeenCalledWith('Не получилось', 'Запись не найдена — возможно, её уже удалили.');
+    expect(screen.getByText('1 из 3')).toBeOnTheScreen();
   });
 
   it('a cancelled confirmation deletes nothing', async () => {
     service.reply('GET /api/goals/5/milestones', THREE);
-    mockConfirm.mockResolvedValueOnce(false);
+    alerts.confirm.mockResolvedValueOnce(false);
     await show();
     fireEvent(screen.getByTestId('milestone-3'), 'longPress');
     await settle();
     expect(service.keys().some((k) => k.startsWith('DELETE'))).toBe(false);
+  });
+
+  it.each([
+    ['while the question is open', 'question'],
+    ['while the deletion runs', 'request'],
+  ])('a second long press %s is ignored: one question, one deletion', async (_when, held) => {
+    service.reply('GET /api/goals/5/milestones', THREE);
+    const answer = deferred<boolean>();
+    if (held === 'question') alerts.confirm.mockReturnValueOnce(answer.promise);
+    const deletion = held === 'request' ? service.hold('DELETE /api/goals/5/milestones/1') : null;
+    await show();
+    fireEvent(screen.getByTestId('milestone-1'), 'longPress');
+    if (held === 'request') await settle();
+    fireEvent(screen.getByTestId('milestone-1'), 'longPress');
+    fireEvent(screen.getByTestId('milestone-2'), 'longPress');
+    await act(async () => answer.resolve(true));
+    await deletion?.release();
+    await settle();
+    expect(alerts.confirm).toHaveBeenCalledTimes(1);
+    expect(service.keys().filter((k) => k.startsWith('DELETE'))).toEqual(['DELETE /api/goals/5/milestones/1']);
+    // the next press, once the first deletion has ended, asks again
+    fireEvent(screen.getByTestId('milestone-2'), 'longPress');
+    await settle();
+    expect(alerts.confirm).toHaveBeenCalledTimes(2);
   });
 });

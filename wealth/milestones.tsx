@@ -1,11 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 
 import { addMilestone, deleteMilestone, listMilestones, type Goal, type GoalMilestone } from '@/data/goals';
-import { Button, Glass, SectionLabel, TextField, ThemedText, useSubmit, useTheme } from '@/kit';
-import { alert, confirm } from '@/services/alert';
+import { Button, Glass, SectionLabel, TextField, ThemedText, useScreenData, useSubmit, useTheme } from '@/kit';
 import { useAmountsHidden } from '@/services/amounts';
-import { errorMessage } from '@/services/api';
 import { fmt, formAmount } from '@/services/format';
 
 import { milestoneCount, milestoneTitle } from './goal-days';
@@ -18,41 +16,26 @@ export type GoalMilestonesProps = { goal: Pick<Goal, 'id' | 'current_value'> };
 export function GoalMilestones({ goal }: GoalMilestonesProps) {
   const c = useTheme();
   useAmountsHidden();
-  const [items, setItems] = useState<GoalMilestone[]>([]);
-  const [loadError, setLoadError] = useState<string | null>(null);
   const [title, setTitle] = useState('');
   const [amount, setAmount] = useState('');
   const submit = useSubmit();
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const removal = useSubmit();
 
   const goalId = goal.id;
-  const fetchList = useCallback(
-    () =>
-      listMilestones(goalId).then(
-        (list) => {
-          if (!mounted.current) return;
-          setItems(list);
-          setLoadError(null);
-        },
-        (e: unknown) => {
-          // the list shown so far stays, with a word that it may be out of date
-          if (mounted.current) setLoadError(`Не удалось обновить этапы. ${errorMessage(e)}`);
-        },
-      ),
-    [goalId],
-  );
+  const list = useScreenData(() => listMilestones(goalId), goalId);
+  const { reload } = list;
+  // the list shown so far stays after a failed load, with a word that it may be out of date
+  const items = list.data ?? [];
+  const loadError = list.error === null ? null : `Не удалось обновить этапы. ${list.error}`;
 
   // again whenever the goal fills or empties: the service marks the reached milestones
   const currentValue = goal.current_value;
+  const loadedFor = useRef(currentValue);
   useEffect(() => {
-    void fetchList();
-  }, [fetchList, currentValue]);
+    if (loadedFor.current === currentValue) return;
+    loadedFor.current = currentValue;
+    void reload();
+  }, [currentValue, reload]);
 
   const add = async () => {
     const { value: sum, error } = formAmount(amount);
@@ -62,26 +45,18 @@ export function GoalMilestones({ goal }: GoalMilestonesProps) {
     if (result.ok) {
       setTitle('');
       setAmount('');
-      void fetchList();
+      void reload();
     }
   };
 
+  // One deletion at a time: a second long press, while the question is open or the request
+  // runs, is ignored.
   const askDelete = async (m: GoalMilestone) => {
-    const yes = await confirm({
-      title: 'Удалить этап?',
-      message: `«${m.title}»`,
-      confirmText: 'Удалить',
-      cancelText: 'Отмена',
-      destructive: true,
+    const result = await removal.run(() => deleteMilestone(goalId, m.id), {
+      ask: { title: 'Удалить этап?', message: `«${m.title}»`, confirmText: 'Удалить', destructive: true },
+      alertTitle: 'Не получилось',
     });
-    if (!yes) return;
-    try {
-      await deleteMilestone(goalId, m.id);
-    } catch (e) {
-      await alert('Не получилось', errorMessage(e));
-      return;
-    }
-    void fetchList();
+    if (result.ok) void reload();
   };
 
   return (
