@@ -1,7 +1,8 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Colors } from '@/kit/theme';
+import { alerts } from '@/tests/alert';
 import { service } from '@/tests/service';
 
 import { insights, summary } from './fixtures';
@@ -11,7 +12,7 @@ import { ForecastCard, OverviewCard } from './overview';
 import { ReviewCard, RuleCard } from './rule';
 
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
-jest.mock('@/services/alert', () => ({ alert: jest.fn(async () => undefined) }));
+jest.mock('@/services/alert', () => require('@/tests/alert').alertModule());
 
 const dark = Colors.dark;
 const colorOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style)?.color;
@@ -174,14 +175,32 @@ describe('budget rule card', () => {
     ]);
   });
 
+  it('moves one category at a time: presses before the first move ends send nothing', async () => {
+    const held = service.hold('PATCH /api/categories/17');
+    const onChanged = jest.fn();
+    render(<RuleCard rule={rule} onChanged={onChanged} />);
+    fireEvent.press(screen.getByTestId('analytics-rule-toggle'));
+    act(() => {
+      fireEvent.press(screen.getByTestId('analytics-rule-cat-17'));
+      fireEvent.press(screen.getByTestId('analytics-rule-cat-17'));
+      fireEvent.press(screen.getByTestId('analytics-rule-cat-21'));
+    });
+    fireEvent.press(screen.getByTestId('analytics-rule-cat-21'));
+    await held.release({});
+    expect(service.keys()).toEqual(['PATCH /api/categories/17']);
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('analytics-rule-cat-21'));
+    await waitFor(() => expect(onChanged).toHaveBeenCalledTimes(2));
+    expect(service.keys()).toEqual(['PATCH /api/categories/17', 'PATCH /api/categories/21']);
+  });
+
   it('reports a refused move and reloads nothing', async () => {
-    const { alert } = jest.requireMock('@/services/alert') as { alert: jest.Mock };
     service.fail('PATCH /api/categories/21', 'network_error', 0);
     const onChanged = jest.fn();
     render(<RuleCard rule={rule} onChanged={onChanged} />);
     fireEvent.press(screen.getByTestId('analytics-rule-toggle'));
     fireEvent.press(screen.getByTestId('analytics-rule-cat-21'));
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('Не получилось', 'Нет связи с сервером. Проверьте интернет.'));
+    await waitFor(() => expect(alerts.alert).toHaveBeenCalledWith('Не получилось', 'Нет связи с сервером. Проверьте интернет.'));
     expect(service.calls('PATCH /api/categories/21')[0]?.body).toEqual({ budget_group: 'needs' });
     expect(onChanged).not.toHaveBeenCalled();
   });

@@ -4,9 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { BudgetGroup, BudgetRule, BudgetRuleCategory, CategoryAlert } from '@/data/analytics';
 import { updateCategory } from '@/data/categories';
-import { ThemedText, monthShort, useTheme } from '@/kit';
-import { alert } from '@/services/alert';
-import { errorMessage } from '@/services/api';
+import { ThemedText, monthShort, useSubmit, useTheme } from '@/kit';
 import { fmt } from '@/services/format';
 
 import { RULE_GROUPS, RULE_ROWS, reviewBarHeights, ruleFill, ruleVerdict, type RuleGroupShape } from './budget';
@@ -56,18 +54,16 @@ export function RuleRow({ label, target, pct, color, higherIsBetter = false, tes
   );
 }
 
-async function move(item: BudgetRuleCategory, to: BudgetGroup, onChanged: () => void) {
-  if (item.id === null) return;
-  try {
-    await updateCategory(item.id, { budget_group: to });
-  } catch (e) {
-    void alert('Не получилось', errorMessage(e));
-    return;
-  }
-  onChanged();
-}
+type RuleGroupListProps = {
+  shape: RuleGroupShape;
+  rule: BudgetRule;
+  /** moves the row's category to the other group */
+  onMove: (item: BudgetRuleCategory, to: BudgetGroup) => void;
+  /** a move is on its way: the rows take no press until it has ended */
+  moving: boolean;
+};
 
-function RuleGroupList({ shape, rule, onChanged }: { shape: RuleGroupShape; rule: BudgetRule; onChanged: () => void }) {
+function RuleGroupList({ shape, rule, onMove, moving }: RuleGroupListProps) {
   const colors = useTheme();
   const items = rule.categories.filter((c) => c.group === shape.group);
   return (
@@ -81,8 +77,8 @@ function RuleGroupList({ shape, rule, onChanged }: { shape: RuleGroupShape; rule
           testID={item.id !== null ? `analytics-rule-cat-${item.id}` : undefined}
           accessibilityRole="button"
           accessibilityLabel={item.id !== null ? `${item.name} ${shape.hint}` : item.name}
-          disabled={item.id === null}
-          onPress={() => void move(item, shape.moveTo, onChanged)}
+          disabled={item.id === null || moving}
+          onPress={() => onMove(item, shape.moveTo)}
           style={[styles.catRow, { backgroundColor: colors.glass }]}
         >
           <ThemedText numberOfLines={1} style={styles.catName}>
@@ -101,6 +97,16 @@ function RuleGroupList({ shape, rule, onChanged }: { shape: RuleGroupShape; rule
 export function RuleCard({ rule, onChanged }: { rule: BudgetRule | null; onChanged: () => void }) {
   const colors = useTheme();
   const [open, setOpen] = useState(false);
+  // One move at a time: a second press, even before the rows redraw, waits for the first to end.
+  const moving = useSubmit();
+
+  const move = async (item: BudgetRuleCategory, to: BudgetGroup) => {
+    const id = item.id;
+    if (id === null) return;
+    const result = await moving.run(() => updateCategory(id, { budget_group: to }), { alertTitle: 'Не получилось' });
+    if (result.ok) onChanged();
+  };
+
   return (
     <Insight testID="analytics-rule" title="Правило 50/30/20" sub={ruleSubline(rule)}>
       {rule === null ? (
@@ -134,7 +140,13 @@ export function RuleCard({ rule, onChanged }: { rule: BudgetRule | null; onChang
           {open ? (
             <View testID="analytics-rule-explain" style={[styles.explain, { borderTopColor: colors.divider }]}>
               {RULE_GROUPS.map((g) => (
-                <RuleGroupList key={g.group} shape={g} rule={rule} onChanged={onChanged} />
+                <RuleGroupList
+                  key={g.group}
+                  shape={g}
+                  rule={rule}
+                  onMove={(item, to) => void move(item, to)}
+                  moving={moving.busy}
+                />
               ))}
               <ThemedText type="tiny" themeColor="textSecondary">
                 Накопления = доход − все расходы. «П.п.» — процентные пункты: например, 49% при цели 30% — перебор на

@@ -6,6 +6,7 @@ import { readCategory } from '@/data/categories';
 import { readEntry } from '@/data/entries';
 import { readGoals } from '@/data/goals';
 import { list } from '@/services/reply';
+import { alerts } from '@/tests/alert';
 import { renderScreen } from '@/tests/screen';
 import { service } from '@/tests/service';
 
@@ -15,13 +16,12 @@ import { CushionCard } from './health';
 import { CompareCard, ExportCard, WhatIfCard } from './tools';
 
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
-jest.mock('@/services/alert', () => ({ alert: jest.fn(async () => undefined) }));
+jest.mock('@/services/alert', () => require('@/tests/alert').alertModule());
 jest.mock('@/services/browser', () => ({
   ...jest.requireActual('@/services/browser'),
   openInAppBrowser: jest.fn(async () => undefined),
 }));
 
-const { alert } = jest.requireMock('@/services/alert') as { alert: jest.Mock };
 const { openInAppBrowser } = jest.requireMock('@/services/browser') as { openInAppBrowser: jest.Mock };
 
 beforeEach(() => jest.clearAllMocks());
@@ -222,7 +222,7 @@ describe('export card', () => {
     script();
     render(<ExportCard period="2026-12" />);
     fireEvent.press(screen.getByTestId('analytics-export-csv'));
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('Не получилось', message));
+    await waitFor(() => expect(alerts.alert).toHaveBeenCalledWith('Не получилось', message));
     expect(openInAppBrowser).not.toHaveBeenCalled();
     await act(async () => {});
     expect(screen.getByTestId('analytics-export-csv').props.accessibilityState).toMatchObject({ disabled: false });
@@ -233,6 +233,6 @@ describe('export card', () => {
     openInAppBrowser.mockRejectedValueOnce(new Error('no browser'));
     render(<ExportCard period="2026-12" />);
     fireEvent.press(screen.getByTestId('analytics-export-csv'));
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('Не получилось', 'Что-то пошло не так. Попробуйте ещё раз.'));
+    await waitFor(() => expect(alerts.alert).toHaveBeenCalledWith('Не получилось', 'Что-то пошло не так. Попробуйте ещё раз.'));
   });
 });

@@ -1,13 +1,13 @@
 // The tools behind the analytics tab's toggle after the calendar: what-if, comparison, export.
 import Slider from '@react-native-community/slider';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { requestExportLink, type AnalyticsComparison, type ExportKind } from '@/data/analytics';
 import type { Category } from '@/data/categories';
 import type { MoneyEntry } from '@/data/entries';
 import type { Goal } from '@/data/goals';
-import { Button, CategoryPicker, ThemedText, useTheme } from '@/kit';
+import { Button, CategoryPicker, ThemedText, useSubmit, useTheme } from '@/kit';
 import { alert } from '@/services/alert';
 import { errorMessage } from '@/services/api';
 import { UnsafeLinkError, openInAppBrowser } from '@/services/browser';
@@ -144,22 +144,22 @@ export function CompareCard({ cmp }: { cmp: AnalyticsComparison | null }) {
 }
 
 export function ExportCard({ period }: { period: string }) {
-  const [busy, setBusy] = useState(false);
-  // The flag in state redraws the buttons; the ref stops a second press before that redraw.
-  const running = useRef(false);
+  // One link at a time: a second press, even before the buttons redraw, is ignored.
+  const exporting = useSubmit();
+  const busy = exporting.busy;
 
   const open = async (kind: ExportKind) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      const url = await requestExportLink(kind, period);
-      await openInAppBrowser(url);
-    } catch (e) {
+    const result = await exporting.run(
+      async () => {
+        const url = await requestExportLink(kind, period);
+        await openInAppBrowser(url);
+      },
+      // an unsafe link has a sentence of its own, which the service's texts do not hold
+      { silent: true },
+    );
+    if (!result.ok && !result.ignored) {
+      const e = result.error;
       void alert('Не получилось', e instanceof UnsafeLinkError ? e.message : errorMessage(e));
-    } finally {
-      running.current = false;
-      setBusy(false);
     }
   };
 
