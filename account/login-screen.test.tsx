@@ -1,65 +1,59 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { AppState, Image, StyleSheet, type AppStateStatus } from 'react-native';
+import { AppState, Image, StyleSheet, Text, type AppStateStatus } from 'react-native';
 
-import { ApiError, api } from '@/services/api';
 import { UNSAFE_LINK_MESSAGE } from '@/services/browser';
-import { deferred, type Deferred } from '@/tests/deferred';
+import { renderScreen } from '@/tests/screen';
+import { service, type Held } from '@/tests/service';
 
 import { EXPIRED_MESSAGE, LoginScreen } from './login-screen';
 
-jest.mock('@/services/api', () => ({ ...jest.requireActual('@/services/api'), api: jest.fn() }));
+jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
 const mockAuth = { signIn: jest.fn(async (_token: string) => {}) };
 jest.mock('@/services/session', () => ({ useAuth: () => mockAuth }));
-const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
-jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
+jest.mock('expo-linking', () => ({ ...jest.requireActual('expo-linking'), openURL: jest.fn(async () => true) }));
 const { openURL } = jest.requireMock('expo-linking') as { openURL: jest.Mock };
 
 jest.mock('../assets/images/logo.png', () => ({ picture: 'logo.png' }));
 
-const apiMock = api as jest.MockedFunction<typeof api>;
+const START = 'POST /api/auth/telegram/start';
+const POLL = 'POST /api/auth/telegram/poll';
+
+function EmailSignIn() {
+  return <Text testID="test-login-email">Вход по почте</Text>;
+}
+
+const show = () => renderScreen(LoginScreen, '/login', { routes: { 'login-email': EmailSignIn } });
 
 /** Width in pixels of a PNG file of the app's pictures (from its header). */
 const pngWidth = (name: string) => readFileSync(join(__dirname, '..', 'assets', 'images', name)).readUInt32BE(16);
 
 it('draws the small logo picture, at most three pixels a point', () => {
-  render(<LoginScreen />);
+  show();
   const image = screen.UNSAFE_getByType(Image);
   expect(image.props.source).toEqual({ picture: 'logo.png' });
   expect(pngWidth('logo.png')).toBeLessThanOrEqual(3 * StyleSheet.flatten(image.props.style).width);
 });
 
 
-// The service: every start hands out a new attempt; polls are answered from a queue of
-// deferred replies (the test settles them), or "pending" at once when the queue is empty.
-let starts = 0;
-let pollQueue: Deferred<unknown>[] = [];
+// The service: every start hands out a new attempt; a poll answers "pending" unless the test
+// holds it (`hold()`) and settles it itself.
 let startReply: (n: number) => unknown = (n) => ({ bot_url: `https://t.me/bot?start=${n}`, poll_secret: `secret-${n}` });
-const polls = () => apiMock.mock.calls.filter(([path]) => path === '/api/auth/telegram/poll');
-const pollSecrets = () => polls().map(([, opts]) => (opts?.body as { poll_secret: string }).poll_secret);
+const starts = () => service.calls(START).length;
+const polls = () => service.calls(POLL);
+const pollSecrets = () => polls().map((c) => (c.body as { poll_secret: string }).poll_secret);
+const hold = (): Held => service.hold(POLL);
 
 let appStateListeners: ((s: AppStateStatus) => void)[] = [];
 const removeListener = jest.fn();
 
 beforeEach(() => {
   jest.useFakeTimers();
-  starts = 0;
-  pollQueue = [];
   startReply = (n) => ({ bot_url: `https://t.me/bot?start=${n}`, poll_secret: `secret-${n}` });
-  apiMock.mockReset();
-  apiMock.mockImplementation(async (path: string) => {
-    if (path === '/api/auth/telegram/start') {
-      starts += 1;
-      return startReply(starts);
-    }
-    if (path === '/api/auth/telegram/poll') {
-      const next = pollQueue.shift();
-      return next ? next.promise : { status: 'pending' };
-    }
-    throw new Error(`unexpected ${path}`);
-  });
+  service.reply(START, () => startReply(starts()));
+  service.reply(POLL, { status: 'pending' });
   mockAuth.signIn.mockClear();
   openURL.mockReset();
   openURL.mockResolvedValue(true);
@@ -113,39 +107,39 @@ async function foreground() {
 
 describe('starting an attempt', () => {
   it('shows the waiting card and opens the bot link with the system', async () => {
-    render(<LoginScreen />);
+    show();
     await start();
-    expect(apiMock).toHaveBeenCalledWith('/api/auth/telegram/start', { method: 'POST' });
-    expect(screen.getByText('Подтвердите вход в Telegram')).toBeTruthy();
-    expect(screen.queryByTestId('login-telegram')).toBeNull();
+    expect(service.calls(START)).toEqual([{ method: 'POST', path: '/api/auth/telegram/start', body: undefined }]);
+    expect(screen.getByText('Подтвердите вход в Telegram')).toBeOnTheScreen();
+    expect(screen.queryByTestId('login-telegram')).not.toBeOnTheScreen();
     expect(openURL).toHaveBeenCalledWith('https://t.me/bot?start=1');
   });
 
   it('starts one attempt when the button is pressed twice quickly', async () => {
-    render(<LoginScreen />);
+    show();
     const button = screen.getByTestId('login-telegram');
     fireEvent.press(button);
     fireEvent.press(button);
     await flush();
     await flush();
-    expect(starts).toBe(1);
+    expect(starts()).toBe(1);
   });
 
   it('shows the service error when the start fails and keeps the start view', async () => {
-    apiMock.mockRejectedValueOnce(new ApiError(0, 'network_error'));
-    render(<LoginScreen />);
+    service.failOnce(START, 'network_error', 0);
+    show();
     await start();
     expect(screen.getByTestId('login-error')).toHaveTextContent('Нет связи с сервером. Проверьте интернет.');
-    expect(screen.getByTestId('login-telegram')).toBeTruthy();
+    expect(screen.getByTestId('login-telegram')).toBeOnTheScreen();
     await advance(6000);
     expect(polls()).toHaveLength(0);
   });
 
   it('keeps the attempt and its polling when the opener fails, with the generic text', async () => {
     openURL.mockRejectedValueOnce(new Error('no app'));
-    render(<LoginScreen />);
+    show();
     await start();
-    expect(screen.getByTestId('login-waiting')).toBeTruthy();
+    expect(screen.getByTestId('login-waiting')).toBeOnTheScreen();
     expect(screen.getByTestId('login-error')).toHaveTextContent('Что-то пошло не так. Попробуйте ещё раз.');
     await advance(2000);
     expect(polls()).toHaveLength(1);
@@ -159,7 +153,7 @@ describe('starting an attempt', () => {
     [''],
   ])('refuses to open the bot link %j', async (url) => {
     startReply = () => ({ bot_url: url, poll_secret: 's' });
-    render(<LoginScreen />);
+    show();
     await start();
     expect(openURL).not.toHaveBeenCalled();
     expect(screen.getByTestId('login-error')).toHaveTextContent(UNSAFE_LINK_MESSAGE);
@@ -170,7 +164,7 @@ describe('starting an attempt', () => {
 
   it('opens a tg: link and reopens the same link on request', async () => {
     startReply = () => ({ bot_url: 'tg://resolve?domain=zelveta_bot&start=x', poll_secret: 's' });
-    render(<LoginScreen />);
+    show();
     await start();
     fireEvent.press(screen.getByTestId('login-telegram-reopen'));
     await flush();
@@ -178,13 +172,13 @@ describe('starting an attempt', () => {
       ['tg://resolve?domain=zelveta_bot&start=x'],
       ['tg://resolve?domain=zelveta_bot&start=x'],
     ]);
-    expect(starts).toBe(1);
+    expect(starts()).toBe(1);
   });
 });
 
 describe('polling', () => {
   it('polls every two seconds, never in the first two, with the attempt secret', async () => {
-    render(<LoginScreen />);
+    show();
     await start();
     await advance(1999);
     expect(polls()).toHaveLength(0);
@@ -195,21 +189,20 @@ describe('polling', () => {
   });
 
   it('sends one poll at a time: ticks and foreground returns are skipped while one runs', async () => {
-    const hanging = deferred();
-    pollQueue.push(hanging);
-    render(<LoginScreen />);
+    const hanging = hold();
+    show();
     await start();
     await advance(2000);
     await advance(6000);
     await foreground();
     expect(polls()).toHaveLength(1);
-    await act(async () => hanging.resolve({ status: 'pending' }));
+    await hanging.release({ status: 'pending' });
     await advance(2000);
     expect(polls()).toHaveLength(2);
   });
 
   it('polls at once on a return to the foreground', async () => {
-    render(<LoginScreen />);
+    show();
     await start();
     await foreground();
     expect(polls()).toHaveLength(1);
@@ -218,45 +211,40 @@ describe('polling', () => {
   });
 
   it('keeps polling silently through failures', async () => {
-    apiMock.mockImplementation(async (path: string) => {
-      if (path === '/api/auth/telegram/start') return { bot_url: 'https://t.me/b', poll_secret: 's' };
-      throw new ApiError(0, 'network_error');
-    });
-    render(<LoginScreen />);
+    service.fail(POLL, 'network_error', 0);
+    show();
     await start();
     await advance(6000);
     expect(polls()).toHaveLength(3);
-    expect(screen.queryByTestId('login-error')).toBeNull();
-    expect(screen.getByTestId('login-waiting')).toBeTruthy();
+    expect(screen.queryByTestId('login-error')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('login-waiting')).toBeOnTheScreen();
   });
 
   it.each([
     [{ token: 'tok-1' }],
     [{ token: 'tok-1', status: 'expired' }],
   ])('signs in with the token of %j and stops polling', async (reply) => {
-    const answer = deferred();
-    pollQueue.push(answer);
-    render(<LoginScreen />);
+    const answer = hold();
+    show();
     await start();
     await advance(2000);
-    await act(async () => answer.resolve(reply));
+    await answer.release(reply);
     await flush();
     expect(mockAuth.signIn).toHaveBeenCalledWith('tok-1');
     await advance(6000);
     await foreground();
     expect(polls()).toHaveLength(1);
-    expect(screen.getByTestId('login-waiting')).toBeTruthy();
+    expect(screen.getByTestId('login-waiting')).toBeOnTheScreen();
   });
 
   it('returns to the start view with a message when the attempt expires', async () => {
-    const answer = deferred();
-    pollQueue.push(answer);
-    render(<LoginScreen />);
+    const answer = hold();
+    show();
     await start();
     await advance(2000);
-    await act(async () => answer.resolve({ status: 'expired' }));
+    await answer.release({ status: 'expired' });
     await flush();
-    expect(screen.getByTestId('login-telegram')).toBeTruthy();
+    expect(screen.getByTestId('login-telegram')).toBeOnTheScreen();
     expect(screen.getByTestId('login-error')).toHaveTextContent(EXPIRED_MESSAGE);
     await advance(6000);
     expect(polls()).toHaveLength(1);
@@ -264,12 +252,11 @@ describe('polling', () => {
   });
 
   it.each([[{}], [{ token: '' }], [{ status: 'pending' }], [null]])('keeps waiting on %j', async (reply) => {
-    const answer = deferred();
-    pollQueue.push(answer);
-    render(<LoginScreen />);
+    const answer = hold();
+    show();
     await start();
     await advance(2000);
-    await act(async () => answer.resolve(reply));
+    await answer.release(reply);
     await advance(2000);
     expect(polls()).toHaveLength(2);
     expect(mockAuth.signIn).not.toHaveBeenCalled();
@@ -278,39 +265,38 @@ describe('polling', () => {
 
 describe('stopping an attempt', () => {
   it('drops a late token after "Отмена" and polls no more', async () => {
-    const answer = deferred();
-    pollQueue.push(answer);
-    render(<LoginScreen />);
+    const answer = hold();
+    show();
     await start();
     await advance(2000);
     fireEvent.press(screen.getByTestId('login-telegram-cancel'));
-    await act(async () => answer.resolve({ token: 'late' }));
+    await answer.release({ token: 'late' });
     await advance(6000);
     await foreground();
     expect(mockAuth.signIn).not.toHaveBeenCalled();
     expect(polls()).toHaveLength(1);
-    expect(screen.getByTestId('login-telegram')).toBeTruthy();
+    expect(screen.getByTestId('login-telegram')).toBeOnTheScreen();
     expect(removeListener).toHaveBeenCalled();
   });
 
   it('keeps the error text after "Отмена" until the next start', async () => {
     openURL.mockRejectedValueOnce(new Error('no app'));
-    render(<LoginScreen />);
+    show();
     await start();
     fireEvent.press(screen.getByTestId('login-telegram-cancel'));
-    expect(screen.getByTestId('login-error')).toBeTruthy();
+    expect(screen.getByTestId('login-error')).toBeOnTheScreen();
     await start();
-    expect(screen.queryByTestId('login-error')).toBeNull();
+    expect(screen.queryByTestId('login-error')).not.toBeOnTheScreen();
   });
 
   it('polls a new attempt while a poll of the cancelled one never answers', async () => {
-    pollQueue.push(deferred()); // never settles
-    render(<LoginScreen />);
+    hold(); // never settles
+    show();
     await start();
     await advance(2000);
     fireEvent.press(screen.getByTestId('login-telegram-cancel'));
     await start();
-    expect(starts).toBe(2);
+    expect(starts()).toBe(2);
     await advance(2000);
     expect(pollSecrets()).toEqual(['secret-1', 'secret-2']);
     await foreground();
@@ -319,13 +305,13 @@ describe('stopping an attempt', () => {
   });
 
   it('stops polling and drops answers when the screen goes away', async () => {
-    const answer = deferred();
-    pollQueue.push(answer);
-    const { unmount } = render(<LoginScreen />);
+    const answer = hold();
+    show();
     await start();
     await advance(2000);
-    unmount();
-    await act(async () => answer.resolve({ token: 'late' }));
+    act(() => router.back());
+    expect(screen.queryByTestId('screen-login')).not.toBeOnTheScreen();
+    await answer.release({ token: 'late' });
     await act(async () => {
       jest.advanceTimersByTime(6000);
     });
@@ -335,8 +321,11 @@ describe('stopping an attempt', () => {
   });
 });
 
-it('opens the e-mail sign-in', () => {
-  render(<LoginScreen />);
+it('opens the e-mail sign-in over itself', () => {
+  const view = show();
   fireEvent.press(screen.getByTestId('login-email'));
-  expect(mockRouter.push).toHaveBeenCalledWith('/login-email');
+  expect(view.getPathname()).toBe('/login-email');
+  expect(screen.getByTestId('test-login-email')).toBeOnTheScreen();
+  act(() => router.back());
+  expect(screen.getByTestId('screen-login')).toBeOnTheScreen();
 });

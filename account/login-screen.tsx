@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { AppState, Image, StyleSheet, View } from 'react-native';
 
 import { pollTelegramSignIn, startTelegramSignIn, type TelegramAttempt } from '@/data/sign-in';
-import { Button, Screen, Spacing, ThemedText, useTheme } from '@/kit';
+import { Button, Screen, Spacing, ThemedText, useSubmit, useTheme } from '@/kit';
 import { errorMessage } from '@/services/api';
 import { UnsafeLinkError, openExternalLink } from '@/services/browser';
 import { useAuth } from '@/services/session';
@@ -24,24 +24,12 @@ export function LoginScreen() {
   const router = useRouter();
   const { signIn } = useAuth();
   const [attempt, setAttempt] = useState<Attempt | null>(null);
-  const [starting, setStarting] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  // The button ignores presses while its spinner shows, but two taps can land before the re-render.
-  const startingRef = useRef(false);
+  // The start request; its error line is the screen's one line for every failure and for expiry.
+  const { run, busy: starting, error, setError } = useSubmit();
 
   const startTelegram = useCallback(async () => {
-    if (startingRef.current) return;
-    startingRef.current = true;
-    setError(null);
-    setStarting(true);
-    try {
-      let next: Attempt;
-      try {
-        next = await startTelegramSignIn();
-      } catch (e) {
-        setError(errorMessage(e));
-        return;
-      }
+    await run(async () => {
+      const next = await startTelegramSignIn();
       setAttempt(next);
       try {
         await openExternalLink(next.bot_url);
@@ -49,11 +37,8 @@ export function LoginScreen() {
         // The attempt stays: the user may still confirm from the bot opened some other way.
         setError(linkError(e));
       }
-    } finally {
-      startingRef.current = false;
-      setStarting(false);
-    }
-  }, []);
+    });
+  }, [run, setError]);
 
   // Polling belongs to one attempt: a new attempt (or none) stops the previous one. Each attempt
   // keeps its own in-flight flag, so a poll of an old attempt that never answers cannot hold up
@@ -95,14 +80,14 @@ export function LoginScreen() {
       sub.remove();
     }
     return stop;
-  }, [attempt, signIn]);
+  }, [attempt, signIn, setError]);
 
   const reopen = useCallback(() => {
     if (!attempt) return;
     openExternalLink(attempt.bot_url).catch((e: unknown) => {
       if (e instanceof UnsafeLinkError) setError(e.message);
     });
-  }, [attempt]);
+  }, [attempt, setError]);
 
   return (
     <View testID="screen-login" style={styles.root}>

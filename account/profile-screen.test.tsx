@@ -1,155 +1,166 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { router, Stack } from 'expo-router';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
 
-import { ApiError, api } from '@/services/api';
+import { THEME_KEY, ThemePreferenceProvider } from '@/kit/theme';
+import { alerts } from '@/tests/alert';
+import { renderScreen } from '@/tests/screen';
+import { service } from '@/tests/service';
 
 import { ProfileScreen } from './profile-screen';
 
 jest.mock('@/services/api', () => ({
-  ...jest.requireActual('@/services/api'),
+  ...require('@/tests/service').scriptedApiModule(),
   API_URL: 'https://api.zelveta.test',
-  api: jest.fn(),
 }));
+jest.mock('@/services/alert', () => require('@/tests/alert').alertModule());
+jest.mock('@/services/storage', () => require('@/tests/memory-storage').memoryStorageModule());
 const mockAuth = { signOut: jest.fn(async () => {}) };
 jest.mock('@/services/session', () => ({ useAuth: () => mockAuth }));
 let mockLockSettings: { pin: boolean; bio: boolean; after: number } | null = null;
 jest.mock('@/services/lock', () => ({ useAppLock: () => ({ settings: mockLockSettings }) }));
-const mockTheme = { scheme: 'dark' as 'dark' | 'light', toggle: jest.fn() };
-jest.mock('@/kit', () => {
-  const actual = jest.requireActual('@/kit');
-  return { ...actual, useThemePreference: () => mockTheme, useTheme: () => actual.Colors[mockTheme.scheme] };
-});
-let mockUnread = 0;
-jest.mock('@/shell/support-unread', () => ({ useSupportUnread: () => mockUnread }));
-const mockConfirm = jest.fn();
-const mockAlert = jest.fn(async (_title: string, _message?: string) => {});
-jest.mock('@/services/alert', () => ({
-  confirm: (o: unknown) => mockConfirm(o),
-  alert: (title: string, message?: string) => mockAlert(title, message),
-}));
 const mockPin = jest.fn();
 jest.mock('@/widget/bridge', () => ({ pinWidget: () => mockPin() }));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 const { openBrowserAsync } = jest.requireMock('expo-web-browser') as { openBrowserAsync: jest.Mock };
+const stored = (jest.requireMock('@/services/storage') as { __values: Map<string, string> }).__values;
 
-const apiMock = api as jest.MockedFunction<typeof api>;
+const SETTINGS = 'GET /api/notifications/settings';
+const CHANGE = 'POST /api/notifications/settings';
 const settle = () => act(async () => {});
 
-type Reply = { resolve: (v?: unknown) => void; reject: (e: unknown) => void };
-/** Every request waits until the test answers it. */
-function heldRequests() {
-  const held: (Reply & { path: string; body: unknown })[] = [];
-  apiMock.mockImplementation(
-    (path: string, opts?: { body?: unknown }) =>
-      new Promise((resolve, reject) => held.push({ path, body: opts?.body, resolve, reject })),
+/** The app's theme provider around the stack, as in the root layout. */
+function ThemedLayout() {
+  return (
+    <ThemePreferenceProvider>
+      <Stack screenOptions={{ headerShown: false }} />
+    </ThemePreferenceProvider>
   );
-  return held;
+}
+
+function Stub({ id }: { id: string }) {
+  return <Text testID={id}>{id}</Text>;
+}
+
+/** The profile over the home tab, with the screens it opens. */
+function show() {
+  return renderScreen(ProfileScreen, '/profile', {
+    routes: {
+      _layout: ThemedLayout,
+      'support/index': () => <Stub id="test-support" />,
+      security: () => <Stub id="test-security" />,
+    },
+  });
 }
 
 // The Android switch's host view carries `on` and `enabled`.
 const gameSwitch = () => screen.getByTestId('profile-game-switch');
 const isOn = (el: { props: Record<string, unknown> }) => el.props.on;
 const isDisabled = (el: { props: Record<string, unknown> }) => el.props.enabled === false;
+const changes = () => service.calls(CHANGE).map((c) => c.body);
 
 beforeEach(() => {
-  apiMock.mockReset();
-  apiMock.mockResolvedValue({ game_notifications_enabled: true });
+  stored.clear();
+  service.reply(SETTINGS, { game_notifications_enabled: true });
   mockAuth.signOut.mockClear();
-  mockConfirm.mockReset();
-  mockAlert.mockClear();
   mockPin.mockReset();
-  mockRouter.push.mockClear();
-  mockTheme.scheme = 'dark';
-  mockTheme.toggle.mockClear();
   mockLockSettings = null;
-  mockUnread = 0;
   openBrowserAsync.mockClear();
 });
 
 describe('game notifications', () => {
   it('is off and disabled while loading, then shows the loaded value', async () => {
-    const held = heldRequests();
-    render(<ProfileScreen />);
-    expect(held.map((r) => r.path)).toEqual(['/api/notifications/settings']);
+    const held = service.hold(SETTINGS);
+    show();
+    // the setting, and the support card's count
+    expect(service.keys().sort()).toEqual([SETTINGS, 'GET /api/support/unread']);
     expect(isOn(gameSwitch())).toBe(false);
     expect(isDisabled(gameSwitch())).toBe(true);
-    await act(async () => held[0]!.resolve({ game_notifications_enabled: true }));
+    await held.release({ game_notifications_enabled: true });
     expect(isOn(gameSwitch())).toBe(true);
     expect(isDisabled(gameSwitch())).toBe(false);
   });
 
   it.each([
-    ['a failed load', () => Promise.reject(new ApiError(0, 'network_error')), true],
-    ['a reply without the setting', async () => ({}), false],
-  ])('after %s', async (_what, reply, expected) => {
-    apiMock.mockImplementationOnce(reply as never);
-    render(<ProfileScreen />);
+    ['a failed load', () => service.fail(SETTINGS, 'network_error', 0), true],
+    ['a reply without the setting', () => service.reply(SETTINGS, {}), false],
+  ])('after %s', async (_what, script, expected) => {
+    script();
+    show();
     await settle();
     expect(isOn(gameSwitch())).toBe(expected);
     expect(isDisabled(gameSwitch())).toBe(false);
   });
 
-  it('shows a change at once and sends it', async () => {
-    render(<ProfileScreen />);
+  it('is loaded once per opening, not again when the profile regains focus', async () => {
+    show();
     await settle();
-    const held = heldRequests();
+    fireEvent.press(screen.getByLabelText('Защита'));
+    act(() => router.back());
+    await settle();
+    expect(screen.getByTestId('screen-profile')).toBeOnTheScreen();
+    expect(service.calls(SETTINGS)).toHaveLength(1);
+  });
+
+  it('shows a change at once and sends it', async () => {
+    show();
+    await settle();
+    const held = service.hold(CHANGE);
     fireEvent(gameSwitch(), 'valueChange', false);
     expect(isOn(gameSwitch())).toBe(false);
-    expect(held.map((r) => [r.path, r.body])).toEqual([['/api/notifications/settings', { game_notifications_enabled: false }]]);
-    await act(async () => held[0]!.resolve({}));
+    expect(changes()).toEqual([{ game_notifications_enabled: false }]);
+    await held.release({});
     expect(isOn(gameSwitch())).toBe(false);
   });
 
   it('goes back to the last value the service confirmed when a change fails', async () => {
-    render(<ProfileScreen />); // loaded: on
+    show(); // loaded: on
     await settle();
-    const held = heldRequests();
+    const first = service.hold(CHANGE);
+    const second = service.hold(CHANGE);
     fireEvent(gameSwitch(), 'valueChange', false);
-    await act(async () => held[0]!.resolve({})); // the service now holds off
+    await first.release({}); // the service now holds off
     fireEvent(gameSwitch(), 'valueChange', true);
-    await act(async () => held[1]!.reject(new ApiError(0, 'network_error')));
+    await second.refuse('network_error', 0);
     expect(isOn(gameSwitch())).toBe(false);
   });
 
   it('after two quick changes that both fail, shows what the service still holds', async () => {
-    render(<ProfileScreen />); // loaded: on
+    show(); // loaded: on
     await settle();
-    const held = heldRequests();
+    const first = service.hold(CHANGE);
+    const second = service.hold(CHANGE);
     fireEvent(gameSwitch(), 'valueChange', false);
     fireEvent(gameSwitch(), 'valueChange', true);
-    await act(async () => held[0]!.reject(new ApiError(0, 'network_error')));
+    await first.refuse('network_error', 0);
     expect(isOn(gameSwitch())).toBe(true); // the later change is still on its way
-    await act(async () => held[1]!.reject(new ApiError(0, 'network_error')));
+    await second.refuse('network_error', 0);
     expect(isOn(gameSwitch())).toBe(true);
   });
 });
 
 describe('deleting the account', () => {
-  const deleteCalls = () => apiMock.mock.calls.filter(([p]) => p === '/api/account/delete');
+  const DELETE = 'POST /api/account/delete';
 
   it.each([
     ['"Отмена" in the first alert', [false]],
     ['"Нет" in the second alert', [true, false]],
   ])('%s sends nothing', async (_what, answers) => {
-    answers.forEach((a) => mockConfirm.mockResolvedValueOnce(a));
-    render(<ProfileScreen />);
+    answers.forEach((a) => alerts.confirm.mockResolvedValueOnce(a));
+    show();
     fireEvent.press(screen.getByTestId('profile-delete'));
     await settle();
-    expect(mockConfirm).toHaveBeenCalledTimes(answers.length);
-    expect(deleteCalls()).toHaveLength(0);
+    expect(alerts.confirm).toHaveBeenCalledTimes(answers.length);
+    expect(service.calls(DELETE)).toHaveLength(0);
     expect(mockAuth.signOut).not.toHaveBeenCalled();
   });
 
   it('asks twice with the right texts, then deletes and signs out', async () => {
-    mockConfirm.mockResolvedValue(true);
-    render(<ProfileScreen />);
+    show();
     await settle();
-    apiMock.mockResolvedValue({});
     fireEvent.press(screen.getByTestId('profile-delete'));
     await settle();
-    expect(mockConfirm.mock.calls.map(([o]) => o)).toEqual([
+    expect(alerts.confirm.mock.calls.map(([o]) => o)).toEqual([
       {
         title: 'Удалить аккаунт?',
         message: 'Все ваши доходы, расходы, цели, долги, достижения и настройки будут удалены без возможности восстановления.',
@@ -159,38 +170,42 @@ describe('deleting the account', () => {
       },
       { title: 'Точно удалить?', message: 'Это действие нельзя отменить.', confirmText: 'Да, удалить всё', cancelText: 'Нет', destructive: true },
     ]);
-    expect(deleteCalls()).toEqual([['/api/account/delete', { method: 'POST', body: { confirm: 'DELETE' } }]]);
+    expect(service.calls(DELETE)).toEqual([{ method: 'POST', path: '/api/account/delete', body: { confirm: 'DELETE' } }]);
     expect(mockAuth.signOut).toHaveBeenCalledTimes(1);
   });
 
   it('reports a failure and stays signed in', async () => {
-    mockConfirm.mockResolvedValue(true);
-    render(<ProfileScreen />);
+    service.fail(DELETE, 'confirmation_required');
+    show();
     await settle();
-    apiMock.mockRejectedValue(new ApiError(400, 'confirmation_required'));
     fireEvent.press(screen.getByTestId('profile-delete'));
     await settle();
-    expect(mockAlert).toHaveBeenCalledWith('Не получилось удалить', 'Нужно подтвердить действие.');
+    expect(alerts.alert).toHaveBeenCalledWith('Не получилось удалить', 'Нужно подтвердить действие.');
     expect(mockAuth.signOut).not.toHaveBeenCalled();
+    expect(screen.getByTestId('screen-profile')).toBeOnTheScreen();
   });
 });
 
 describe('cards', () => {
   // the switch's load is left unanswered: these cases are about the other cards
-  beforeEach(() => apiMock.mockReturnValue(new Promise(() => {})));
+  beforeEach(() => {
+    service.hold(SETTINGS);
+  });
 
   it.each([
     [12, '12', 'Пришёл ответ — откройте обращение'],
     [1, '1', 'Пришёл ответ — откройте обращение'],
     [0, null, 'Ваши обращения: ошибки, идеи и вопросы'],
-  ])('support card with %p unread', (count, badge, subtitle) => {
-    mockUnread = count;
-    render(<ProfileScreen />);
-    expect(screen.getByText(subtitle)).toBeTruthy();
+  ])('support card with %p unread', async (count, badge, subtitle) => {
+    service.reply('GET /api/support/unread', { unread: count });
+    const view = show();
+    await settle();
+    expect(screen.getByText(subtitle)).toBeOnTheScreen();
     if (badge) expect(screen.getByTestId('profile-support-badge')).toHaveTextContent(badge);
-    else expect(screen.queryByTestId('profile-support-badge')).toBeNull();
+    else expect(screen.queryByTestId('profile-support-badge')).not.toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Чат с поддержкой'));
-    expect(mockRouter.push).toHaveBeenCalledWith('/support');
+    expect(view.getPathname()).toBe('/support');
+    expect(screen.getByTestId('test-support')).toBeOnTheScreen();
   });
 
   it.each([
@@ -200,22 +215,26 @@ describe('cards', () => {
     [{ pin: true, bio: true, after: 60 }, 'ПИН-код включён + отпечаток'],
   ])('security line for %p', (settings, line) => {
     mockLockSettings = settings;
-    render(<ProfileScreen />);
+    const view = show();
     expect(screen.getByTestId('profile-security-line')).toHaveTextContent(line);
     fireEvent.press(screen.getByLabelText('Защита'));
-    expect(mockRouter.push).toHaveBeenCalledWith('/security');
+    expect(view.getPathname()).toBe('/security');
   });
 
   it.each([
-    ['dark', '🌙 Тёмная тема', true],
-    ['light', '☀️ Светлая тема', false],
-  ] as const)('theme row in the %s scheme', (scheme, label, on) => {
-    mockTheme.scheme = scheme;
-    render(<ProfileScreen />);
-    expect(screen.getByText(label)).toBeTruthy();
+    ['dark', '🌙 Тёмная тема', true, '☀️ Светлая тема'],
+    ['light', '☀️ Светлая тема', false, '🌙 Тёмная тема'],
+  ] as const)('theme row in the %s scheme, turned over by its switch', async (scheme, label, on, other) => {
+    stored.set(THEME_KEY, scheme);
+    show();
+    await settle();
+    expect(screen.getByText(label)).toBeOnTheScreen();
     expect(isOn(screen.getByTestId('profile-theme-switch'))).toBe(on);
     fireEvent(screen.getByTestId('profile-theme-switch'), 'valueChange', !on);
-    expect(mockTheme.toggle).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(screen.getByText(other)).toBeOnTheScreen();
+    expect(isOn(screen.getByTestId('profile-theme-switch'))).toBe(!on);
+    expect(stored.get(THEME_KEY)).toBe(on ? 'light' : 'dark');
   });
 
   it.each([
@@ -223,12 +242,12 @@ describe('cards', () => {
     [false, true],
   ])('pinning answered %p shows the manual steps: %p', async (answer, alerted) => {
     mockPin.mockResolvedValue(answer);
-    render(<ProfileScreen />);
+    show();
     fireEvent.press(screen.getByLabelText('Виджет на рабочий стол'));
     await settle();
-    expect(mockAlert.mock.calls.length > 0).toBe(alerted);
+    expect(alerts.alert.mock.calls.length > 0).toBe(alerted);
     if (alerted) {
-      expect(mockAlert).toHaveBeenCalledWith(
+      expect(alerts.alert).toHaveBeenCalledWith(
         'Добавьте виджет вручную',
         'Нажмите и подержите пустое место на рабочем столе → «Виджеты» → найдите «Зелвета» и перетащите его на экран.',
       );
@@ -236,7 +255,7 @@ describe('cards', () => {
   });
 
   it('opens each document in the in-app browser', () => {
-    render(<ProfileScreen />);
+    show();
     const docs = [
       { slug: 'privacy', title: 'Политика конфиденциальности' },
       { slug: 'terms', title: 'Условия использования' },
@@ -249,20 +268,27 @@ describe('cards', () => {
     }
   });
 
-  it('signs out at once', () => {
-    render(<ProfileScreen />);
+  it('signs out at once', async () => {
+    show();
     fireEvent.press(screen.getByTestId('profile-signout'));
-    expect(mockConfirm).not.toHaveBeenCalled();
+    expect(alerts.confirm).not.toHaveBeenCalled();
     expect(mockAuth.signOut).toHaveBeenCalledTimes(1);
+    await settle();
   });
 
   it('signs out once however often the button is pressed while it runs', async () => {
     mockAuth.signOut.mockImplementationOnce(() => new Promise(() => {}));
-    render(<ProfileScreen />);
+    show();
     fireEvent.press(screen.getByTestId('profile-signout'));
     fireEvent.press(screen.getByTestId('profile-signout'));
     await settle();
     fireEvent.press(screen.getByTestId('profile-signout'));
     expect(mockAuth.signOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes back to the screen beneath with "Назад"', () => {
+    const view = show();
+    fireEvent.press(screen.getByTestId('profile-back'));
+    expect(view.getPathname()).toBe('/');
   });
 });

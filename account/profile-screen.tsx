@@ -1,10 +1,21 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { deleteAccount } from '@/data/account';
 import { fetchGameNotifications, saveGameNotifications } from '@/data/notification-settings';
-import { Button, FieldLabel, Glass, Screen, ThemedText, goBack, useSubmit, useTheme, useThemePreference } from '@/kit';
+import {
+  Button,
+  FieldLabel,
+  Glass,
+  Screen,
+  ThemedText,
+  goBack,
+  useScreenData,
+  useSubmit,
+  useTheme,
+  useThemePreference,
+} from '@/kit';
 import { SettingSwitch } from '@/kit/setting-switch';
 import { alert, confirm } from '@/services/alert';
 import { errorMessage } from '@/services/api';
@@ -57,24 +68,16 @@ export function SupportCard() {
  * when the service refuses it, the switch goes back to what the service last confirmed.
  */
 function useGameNotifications() {
-  const [value, setValue] = useState<boolean | null>(null);
   const confirmed = useRef<{ value: boolean; seq: number }>({ value: true, seq: 0 });
   const sent = useRef(0);
   const pending = useRef(0);
-
-  useEffect(() => {
-    let alive = true;
-    fetchGameNotifications()
-      .catch(() => true)
-      .then((loaded) => {
-        if (!alive) return;
-        confirmed.current = { value: loaded, seq: 0 };
-        setValue(loaded);
-      });
-    return () => {
-      alive = false;
-    };
-  }, []);
+  // Loaded once per opening; a failed load counts as on, without a word.
+  const load = useScreenData(async () => {
+    const loaded = await fetchGameNotifications().catch(() => true);
+    confirmed.current = { value: loaded, seq: 0 };
+    return loaded;
+  });
+  const { data: value, setData: setValue } = load;
 
   const change = (next: boolean) => {
     const seq = ++sent.current;
