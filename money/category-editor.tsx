@@ -1,15 +1,13 @@
 // The inline card under the entry form's category picker: a new category, or a change or
 // deletion of one. It hands the result back; the entry screen updates its list.
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { createCategory, deleteCategory, updateCategory, type BudgetGroup, type Category } from '@/data/categories';
 import type { Kind } from '@/data/entries';
-import { Button, FieldLabel, Glass, TextField, ThemedText, useReveal } from '@/kit';
+import { Button, FieldLabel, Glass, TextField, ThemedText, useReveal, useSubmit, useWhileHere } from '@/kit';
 import { CATEGORY_SWATCHES } from '@/kit/category-colors';
-import { confirm } from '@/services/alert';
-import { errorMessage } from '@/services/api';
 
 import { ChoiceChip } from './category-editor-chip';
 import {
@@ -38,65 +36,49 @@ export function CategoryEditor({ kind, category, categories, done, cancel }: Cat
   const router = useRouter();
   const reveal = useReveal();
   const frame = useRef<View>(null);
-  const revealed = useRef(false);
+  const [revealed, setRevealed] = useState(false);
   const [values, setValues] = useState<EditorValues>(() => editorStart(category));
-  const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const submit = useSubmit();
+  const { busy, error: message, setError } = submit;
+  // a result is handed back only while the editor is open: the entry screen may have closed it
+  // meanwhile (another kind chosen), and its list is no longer the one the write changed
+  const whileHere = useWhileHere();
 
   const set = (patch: Partial<EditorValues>) => setValues((v) => ({ ...v, ...patch }));
   const choices = rollupChoices(category, categories);
   const expense = kind === 'expense';
 
+  // Busy stays on after a success: the entry screen closes the editor.
   const save = async () => {
-    if (busy) return;
     if (values.name.trim() === '') {
-      setMessage('Введите название.');
+      setError('Введите название.');
       return;
     }
-    setBusy(true);
-    setMessage(null);
-    try {
-      if (category) {
-        await updateCategory(category.id, editorChange(kind, category, values));
-        if (alive.current) done(editedCategory(kind, category, values));
-      } else {
-        const made = await createCategory(newCategoryBody(kind, values));
-        if (alive.current) done({ ...made, rollup_into_id: null });
-      }
-    } catch (e) {
-      if (!alive.current) return;
-      setMessage(errorMessage(e));
-      setBusy(false);
-    }
+    const result = await submit.run(
+      async (): Promise<Category> => {
+        if (category) {
+          await updateCategory(category.id, editorChange(kind, category, values));
+          return editedCategory(kind, category, values);
+        }
+        return { ...(await createCategory(newCategoryBody(kind, values))), rollup_into_id: null };
+      },
+      { leaving: true },
+    );
+    if (result.ok) whileHere(() => done(result.value));
   };
 
   const remove = async () => {
-    if (!category || busy) return;
-    const yes = await confirm({
-      title: 'Удалить категорию?',
-      message: `«${category.name}» удалится. Записи с ней останутся и будут показываться как «Другое».`,
-      confirmText: 'Удалить',
-      cancelText: 'Отмена',
-      destructive: true,
+    if (!category) return;
+    const result = await submit.run(() => deleteCategory(category.id), {
+      leaving: true,
+      ask: {
+        title: 'Удалить категорию?',
+        message: `«${category.name}» удалится. Записи с ней останутся и будут показываться как «Другое».`,
+        confirmText: 'Удалить',
+        destructive: true,
+      },
     });
-    if (!yes || !alive.current) return;
-    setBusy(true);
-    setMessage(null);
-    try {
-      await deleteCategory(category.id);
-      if (alive.current) done(null);
-    } catch (e) {
-      if (!alive.current) return;
-      setMessage(errorMessage(e));
-      setBusy(false);
-    }
+    if (result.ok) whileHere(() => done(null));
   };
 
   const groupChip = (group: BudgetGroup, label: string) => (
@@ -111,13 +93,12 @@ export function CategoryEditor({ kind, category, categories, done, cancel }: Cat
 
   // it opens under the picker, often at the bottom edge of the form: scroll it into view
   const onLayout = () => {
-    if (revealed.current) return;
-    revealed.current = true;
+    setRevealed(true);
     reveal(frame.current);
   };
 
   return (
-    <View ref={frame} onLayout={onLayout}>
+    <View ref={frame} onLayout={revealed ? undefined : onLayout}>
       <Glass testID="category-editor">
         <ThemedText type="bodyBold">{category ? 'Изменить категорию' : 'Новая категория'}</ThemedText>
         <TextField

@@ -1,5 +1,5 @@
 import { editedCategory, editorChange, editorStart, groupNote, newCategoryBody, rollupChoices } from './category-rules';
-import { cat } from './category-rules.fixture';
+import { cat } from './fixtures';
 
 describe('folding targets', () => {
   const list = [cat(1), cat(2, { rollup_into_id: 1 }), cat(3), cat(4, { rollup_into_id: 3 })];

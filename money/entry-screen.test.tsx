@@ -4,6 +4,8 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { consumeWatering } from '@/data/entries';
 import { MAYBE_STORED } from '@/kit';
 import { AMOUNT_TOO_LARGE, todayIso } from '@/services/format';
+import { alerts } from '@/tests/alert';
+import { deferred } from '@/tests/deferred';
 import { renderScreen } from '@/tests/screen';
 import { service } from '@/tests/service';
 
@@ -11,15 +13,10 @@ import { EntryScreen } from './entry-screen';
 
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
 jest.mock('@/services/storage', () => require('@/tests/memory-storage').memoryStorageModule());
-jest.mock('@/services/alert', () => ({
-  alert: jest.fn(async () => undefined),
-  confirm: jest.fn(async () => true),
-  choose: jest.fn(async () => null),
-}));
+jest.mock('@/services/alert', () => require('@/tests/alert').alertModule());
 jest.mock('@/services/lock', () => ({ useAppLock: () => ({ locked: false }) }));
 jest.mock('@/services/receipt-photo', () => ({ openReceiptScan: jest.fn(async () => undefined) }));
 
-const { alert, confirm } = jest.requireMock('@/services/alert') as { alert: jest.Mock; confirm: jest.Mock };
 const { openReceiptScan } = jest.requireMock('@/services/receipt-photo') as { openReceiptScan: jest.Mock };
 
 const EXPENSES = [
@@ -53,9 +50,6 @@ const message = () => screen.queryByTestId('entry-message')?.props.children ?? n
 const token = (call: { body: unknown } | undefined) => (call?.body as { client_token?: string }).client_token;
 
 beforeEach(() => {
-  alert.mockClear();
-  confirm.mockClear();
-  confirm.mockImplementation(async () => true);
   openReceiptScan.mockClear();
   consumeWatering();
   service.reply(EXP_KEY, EXPENSES);
@@ -66,17 +60,17 @@ describe('a new expense', () => {
   it('shows the compact form once loaded, saves with the token and shows both alerts as it leaves', async () => {
     const held = service.hold(EXP_KEY);
     const view = renderScreen(EntryScreen, '/entry?kind=expense');
-    expect(screen.getByText('Загрузка…')).toBeTruthy();
-    expect(screen.getByText('Назад')).toBeTruthy();
-    expect(screen.queryByTestId('entry-scan')).toBeNull();
+    expect(screen.getByText('Загрузка…')).toBeOnTheScreen();
+    expect(screen.getByText('Назад')).toBeOnTheScreen();
+    expect(screen.queryByTestId('entry-scan')).not.toBeOnTheScreen();
     await held.release(EXPENSES);
 
-    expect(screen.getByTestId('entry-title').props.children).toBe('Новый расход');
-    expect(screen.getByLabelText('Закрыть форму')).toBeTruthy();
-    expect(screen.getByLabelText('Сканировать чек')).toBeTruthy();
-    expect(screen.queryByText('Назад')).toBeNull();
-    expect(screen.getByText('Сохранить расход')).toBeTruthy();
-    expect(screen.getByTestId('category-chip-11').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('entry-title')).toHaveTextContent('Новый расход');
+    expect(screen.getByLabelText('Закрыть форму')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Сканировать чек')).toBeOnTheScreen();
+    expect(screen.queryByText('Назад')).not.toBeOnTheScreen();
+    expect(screen.getByText('Сохранить расход')).toBeOnTheScreen();
+    expect(screen.getByTestId('category-chip-11')).toBeSelected();
 
     service.reply('POST /api/expenses', {
       id: 5,
@@ -99,7 +93,7 @@ describe('a new expense', () => {
       currency: 'RUB',
       client_token: expect.any(String),
     });
-    expect(alert.mock.calls).toEqual([
+    expect(alerts.alert.mock.calls).toEqual([
       ['Лимит превышен', 'Кафе: лимит превышен'],
       ['❄️ Заморозка применена', 'Вчера не было записи, но серия не прервалась.'],
     ]);
@@ -112,8 +106,8 @@ describe('a new expense', () => {
     fill('Абонемент', '3200');
     const tomorrow = addDays(todayIso(), 1);
     pickDay(tomorrow);
-    expect(screen.getByTestId('entry-planned-note')).toBeTruthy();
-    expect(screen.getByText('Запланировать')).toBeTruthy();
+    expect(screen.getByTestId('entry-planned-note')).toBeOnTheScreen();
+    expect(screen.getByText('Запланировать')).toBeOnTheScreen();
     save();
     await waitFor(() => expect(view.getPathname()).toBe('/'));
     expect(service.calls('POST /api/expenses')).toEqual([]);
@@ -122,7 +116,7 @@ describe('a new expense', () => {
       'name', 'amount', 'category', 'is_fixed', 'remind_enabled', 'date', 'currency', 'kind',
     ]);
     expect(plan!.body).toMatchObject({ date: tomorrow, kind: 'expense' });
-    expect(alert).toHaveBeenCalledWith(
+    expect(alerts.alert).toHaveBeenCalledWith(
       '📅 Запланировано',
       'В день события напомним — подтвердите, когда оплатите, и запись попадёт в учёт.',
     );
@@ -135,7 +129,7 @@ describe('a new expense', () => {
     fireEvent(screen.getByTestId('entry-fixed'), 'valueChange', true);
     fireEvent(screen.getByTestId('entry-remind'), 'valueChange', true);
     fireEvent(screen.getByTestId('entry-fixed'), 'valueChange', false);
-    expect(screen.queryByTestId('entry-remind')).toBeNull();
+    expect(screen.queryByTestId('entry-remind')).not.toBeOnTheScreen();
     save();
     await waitFor(() => expect(service.calls('POST /api/expenses')).toHaveLength(1));
     expect(service.calls('POST /api/expenses')[0]!.body).toMatchObject({ is_fixed: false, remind_enabled: false });
@@ -146,8 +140,8 @@ describe('a new income', () => {
   it('sends its type and token and asks for the watering', async () => {
     const view = renderScreen(EntryScreen, '/entry?kind=income');
     await screen.findByTestId('entry-name');
-    expect(screen.getByText('Сохранить')).toBeTruthy();
-    expect(screen.getByText('Назад')).toBeTruthy();
+    expect(screen.getByText('Сохранить')).toBeOnTheScreen();
+    expect(screen.getByText('Назад')).toBeOnTheScreen();
     fill('Зарплата', '95000');
     fireEvent.press(screen.getByTestId('entry-type-passive'));
     save();
@@ -157,7 +151,7 @@ describe('a new income', () => {
       'name', 'amount', 'category', 'is_fixed', 'remind_enabled', 'date', 'type', 'currency', 'client_token',
     ]);
     expect(post!.body).toMatchObject({ type: 'passive', category: 21 });
-    expect(alert).not.toHaveBeenCalled();
+    expect(alerts.alert).not.toHaveBeenCalled();
     expect(consumeWatering()).toBe(true);
   });
 
@@ -176,7 +170,7 @@ describe('a new income', () => {
     expect(token(second)).toBe(token(first));
 
     fireEvent.press(screen.getByTestId('entry-kind-expense'));
-    await waitFor(() => expect(screen.getByTestId('category-chip-11').props.accessibilityState.selected).toBe(true));
+    await waitFor(() => expect(screen.getByTestId('category-chip-11')).toBeSelected());
     expect(message()).toBeNull();
     expect(screen.getByTestId('entry-name').props.value).toBe('Заказ');
     save();
@@ -190,7 +184,7 @@ describe('a new income', () => {
     await screen.findByTestId('category-chip-21');
     fireEvent.press(screen.getByTestId('entry-kind-expense'));
     await waitFor(() => expect(message()).toBe('Нет связи с сервером. Проверьте интернет.'));
-    expect(screen.queryByTestId('category-chip-21')).toBeNull();
+    expect(screen.queryByTestId('category-chip-21')).not.toBeOnTheScreen();
   });
 
   it('drops a categories reply for a kind no longer shown', async () => {
@@ -199,10 +193,10 @@ describe('a new income', () => {
     const late = service.hold(EXP_KEY);
     fireEvent.press(screen.getByTestId('entry-kind-expense'));
     fireEvent.press(screen.getByTestId('entry-kind-income'));
-    await waitFor(() => expect(screen.getByTestId('category-chip-21')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('category-chip-21')).toBeOnTheScreen());
     await late.release(EXPENSES);
-    expect(screen.queryByTestId('category-chip-11')).toBeNull();
-    expect(screen.getByTestId('category-chip-21').props.accessibilityState.selected).toBe(true);
+    expect(screen.queryByTestId('category-chip-11')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('category-chip-21')).toBeSelected();
   });
 });
 
@@ -293,12 +287,12 @@ describe('an open record', () => {
     service.reply('PATCH /api/expenses/7', { limit_alert: { level: 85, text: 'Почти' } });
     const view = renderScreen(EntryScreen, '/entry?kind=expense&id=7');
     await screen.findByTestId('entry-name');
-    expect(screen.getByTestId('entry-title').props.children).toBe('Расход');
-    expect(screen.queryByTestId('entry-kind')).toBeNull();
+    expect(screen.getByTestId('entry-title')).toHaveTextContent('Расход');
+    expect(screen.queryByTestId('entry-kind')).not.toBeOnTheScreen();
     expect(screen.getByTestId('entry-amount').props.value).toBe('20');
-    expect(screen.getByTestId('entry-currency-USD').props.accessibilityState.selected).toBe(true);
-    expect(screen.getByTestId('entry-rate-note')).toBeTruthy();
-    expect(screen.getByTestId('category-chip-12').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('entry-currency-USD')).toBeSelected();
+    expect(screen.getByTestId('entry-rate-note')).toBeOnTheScreen();
+    expect(screen.getByTestId('category-chip-12')).toBeSelected();
     save();
     await waitFor(() => expect(view.getPathname()).toBe('/'));
     const [patch] = service.calls('PATCH /api/expenses/7');
@@ -311,18 +305,18 @@ describe('an open record', () => {
       date: '2026-11-03',
       currency: 'USD',
     });
-    expect(alert).toHaveBeenCalledWith('Лимит почти исчерпан', 'Почти');
+    expect(alerts.alert).toHaveBeenCalledWith('Лимит почти исчерпан', 'Почти');
   });
 
   it('deletes after the confirmation, and not after "Отмена"', async () => {
     service.reply('GET /api/expenses/7', RECORD);
     const view = renderScreen(EntryScreen, '/entry?kind=expense&id=7');
     await screen.findByTestId('entry-delete');
-    confirm.mockImplementationOnce(async () => false);
+    alerts.confirm.mockResolvedValueOnce(false);
     await act(async () => fireEvent.press(screen.getByTestId('entry-delete')));
     expect(service.calls('DELETE /api/expenses/7')).toEqual([]);
     await act(async () => fireEvent.press(screen.getByTestId('entry-delete')));
-    expect(confirm).toHaveBeenLastCalledWith(
+    expect(alerts.confirm).toHaveBeenLastCalledWith(
       expect.objectContaining({
         title: 'Удалить запись?',
         message: '«Ужин» будет удалена без возможности восстановления.',
@@ -333,21 +327,38 @@ describe('an open record', () => {
     expect(service.calls('DELETE /api/expenses/7')).toHaveLength(1);
   });
 
+  it('asks once when "Удалить" is pressed twice before the first press is drawn', async () => {
+    service.reply('GET /api/expenses/7', RECORD);
+    const answer = deferred<boolean>();
+    alerts.confirm.mockReturnValueOnce(answer.promise);
+    const view = renderScreen(EntryScreen, '/entry?kind=expense&id=7');
+    await screen.findByTestId('entry-delete');
+    act(() => {
+      const button = screen.getByTestId('entry-delete');
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await act(async () => answer.resolve(true));
+    await waitFor(() => expect(view.getPathname()).toBe('/'));
+    expect(alerts.confirm).toHaveBeenCalledTimes(1);
+    expect(service.calls('DELETE /api/expenses/7')).toHaveLength(1);
+  });
+
   it('opens a record gone from the service as a new one', async () => {
     service.fail('GET /api/expenses/7', 'not_found', 404);
     renderScreen(EntryScreen, '/entry?kind=expense&id=7');
     await waitFor(() => expect(message()).toBe('Запись не найдена — возможно, её уже удалили.'));
-    expect(screen.getByTestId('entry-title').props.children).toBe('Новый расход');
-    expect(screen.queryByTestId('entry-kind')).toBeNull();
-    expect(screen.queryByTestId('entry-delete')).toBeNull();
-    expect(screen.getByTestId('category-chip-11').props.accessibilityState.selected).toBe(false);
+    expect(screen.getByTestId('entry-title')).toHaveTextContent('Новый расход');
+    expect(screen.queryByTestId('entry-kind')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('entry-delete')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('category-chip-11')).not.toBeSelected();
   });
 
   it('offers no save after another failure of loading it, so no copy can be created', async () => {
     service.fail('GET /api/expenses/7', 'network_error', 0);
     renderScreen(EntryScreen, '/entry?kind=expense&id=7');
     await waitFor(() => expect(message()).toBe('Нет связи с сервером. Проверьте интернет.'));
-    expect(screen.getByTestId('entry-title').props.children).toBe('Расход');
+    expect(screen.getByTestId('entry-title')).toHaveTextContent('Расход');
     fill('Ужин', '100');
     fireEvent.press(screen.getByTestId('category-chip-11'));
     save();
@@ -364,8 +375,8 @@ describe('an open record', () => {
     service.reply('GET /api/expenses/7', reply);
     renderScreen(EntryScreen, '/entry?kind=expense&id=7');
     await waitFor(() => expect(message()).toBe('Что-то пошло не так. Попробуйте ещё раз.'));
-    expect(screen.getByTestId('entry-title').props.children).toBe('Расход');
-    expect(screen.getByTestId('entry-save').props.accessibilityState.disabled).toBe(true);
+    expect(screen.getByTestId('entry-title')).toHaveTextContent('Расход');
+    expect(screen.getByTestId('entry-save')).toBeDisabled();
     fill('Ужин', '100');
     fireEvent.press(screen.getByTestId('category-chip-11'));
     save();
@@ -377,7 +388,7 @@ describe('an open record', () => {
     renderScreen(EntryScreen, '/entry?kind=expense&id=7');
     await screen.findByTestId('entry-name');
     expect(screen.getByTestId('entry-amount').props.value).toBe('1850');
-    expect(screen.getByTestId('entry-currency-RUB').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('entry-currency-RUB')).toBeSelected();
   });
 });
 
@@ -401,11 +412,11 @@ describe('an open planned operation', () => {
     service.reply('GET /api/planned', [PLAN]);
     const view = renderScreen(EntryScreen, '/entry?kind=income&plannedId=40');
     await screen.findByTestId('entry-name');
-    expect(screen.getByTestId('entry-title').props.children).toBe('Запланированный доход');
-    expect(screen.getByTestId('entry-type-active').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('entry-title')).toHaveTextContent('Запланированный доход');
+    expect(screen.getByTestId('entry-type-active')).toBeSelected();
     expect(screen.getByTestId('entry-amount').props.value).toBe('300');
     await act(async () => fireEvent.press(screen.getByTestId('entry-cancel-planned')));
-    expect(confirm).toHaveBeenCalledWith(
+    expect(alerts.confirm).toHaveBeenCalledWith(
       expect.objectContaining({ title: 'Отменить запись?', message: '«Премия» не попадёт в учёт.', cancelText: 'Нет' }),
     );
     await waitFor(() => expect(view.getPathname()).toBe('/'));
@@ -433,7 +444,7 @@ describe('an open planned operation', () => {
     renderScreen(EntryScreen, '/entry?kind=income&plannedId=40');
     await screen.findByTestId('entry-name');
     expect(screen.getByText('Сумма, GBP')).toBeOnTheScreen();
-    expect(screen.getByTestId('entry-currency-GBP').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('entry-currency-GBP')).toBeSelected();
     // the other three are on offer, and the plan's own code stays with them
     fireEvent.press(screen.getByTestId('entry-currency-RUB'));
     expect(screen.getByText('Сумма, ₽')).toBeOnTheScreen();
@@ -458,7 +469,7 @@ describe('an open planned operation', () => {
     script();
     renderScreen(EntryScreen, '/entry?kind=income&plannedId=40');
     await waitFor(() => expect(message()).toBe(text));
-    expect(screen.getByTestId('entry-save').props.accessibilityState?.disabled ?? false).toBe(!canSave);
+    expect(screen.getByTestId('entry-save'))[canSave ? 'toBeEnabled' : 'toBeDisabled']();
   });
 });
 
@@ -481,7 +492,7 @@ describe('categories on the form', () => {
     ]);
     await put.refuse('network_error', 0);
     expect(chips()).toEqual([11, 12, 13]);
-    expect(alert).toHaveBeenCalledWith('Не удалось сохранить порядок', 'Попробуйте переставить категории ещё раз.');
+    expect(alerts.alert).toHaveBeenCalledWith('Не удалось сохранить порядок', 'Попробуйте переставить категории ещё раз.');
   });
 
   it('keeps a category created during a refused reorder, after the restored ones', async () => {
@@ -494,7 +505,7 @@ describe('categories on the form', () => {
     fireEvent.changeText(screen.getByTestId('category-name'), 'Книги');
     fireEvent.press(screen.getByTestId('category-save'));
     await screen.findByTestId('category-chip-14');
-    expect(screen.getByTestId('category-chip-14').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('category-chip-14')).toBeSelected();
     await put.refuse('network_error', 0);
     expect(chips()).toEqual([11, 12, 13, 14]);
     expect(service.calls('POST /api/categories')[0]!.body).toEqual({ kind: 'expense', name: 'Книги' });
@@ -505,7 +516,7 @@ describe('categories on the form', () => {
     await screen.findByTestId('category-chip-11');
     fireEvent.press(screen.getByTestId('category-edit-11'));
     await act(async () => fireEvent.press(screen.getByTestId('category-delete')));
-    await waitFor(() => expect(screen.queryByTestId('category-chip-11')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('category-chip-11')).not.toBeOnTheScreen());
     expect(service.calls('DELETE /api/categories/11')).toHaveLength(1);
     fill('Хлеб', '60');
     save();
@@ -537,6 +548,38 @@ describe('categories on the form', () => {
     fireEvent.press(screen.getByTestId('category-edit-13'));
     expect(screen.getByTestId('category-name').props.value).toBe('Кафе');
     expect(screen.getByTestId('category-limit-link')).toHaveTextContent(/Лимит: 5\s000 ₽ в месяц · изменить/);
+  });
+});
+
+describe('a write that ends after the user went on', () => {
+  it('leaves the statement import opened over the form, and closes the form once it is shown again', async () => {
+    const held = service.hold('POST /api/expenses');
+    const view = renderScreen(EntryScreen, '/entry?kind=expense', { routes: { import: () => null } });
+    await screen.findByTestId('entry-name');
+    fill('Кофе', '180');
+    save();
+    fireEvent.press(screen.getByLabelText('Загрузить выписку из банка'));
+    expect(view.getPathname()).toBe('/import');
+    await held.release({ id: 5 });
+    expect(view.getPathname()).toBe('/import');
+    act(() => router.back());
+    await waitFor(() => expect(view.getPathname()).toBe('/'));
+    expect(service.calls('POST /api/expenses')).toHaveLength(1);
+  });
+
+  it("keeps a category created after the kind was switched out of the other kind's list", async () => {
+    const held = service.hold('POST /api/categories');
+    renderScreen(EntryScreen, '/entry?kind=expense');
+    await screen.findByTestId('category-chip-11');
+    fireEvent.press(screen.getByTestId('category-add'));
+    fireEvent.changeText(screen.getByTestId('category-name'), 'Книги');
+    fireEvent.press(screen.getByTestId('category-save'));
+    fireEvent.press(screen.getByTestId('entry-kind-income'));
+    await screen.findByTestId('category-chip-21');
+    expect(screen.queryByTestId('category-editor')).not.toBeOnTheScreen();
+    await held.release({ id: 14, name: 'Книги', color: null });
+    expect(screen.getAllByTestId(/^category-chip-/).map((el) => el.props.testID)).toEqual(['category-chip-21']);
+    expect(screen.getByTestId('category-chip-21')).toBeSelected();
   });
 });
 

@@ -1,7 +1,7 @@
 // The one form for incomes and expenses: a new record, an edit or deletion of one, a plan for
 // a later day, and an edit or cancellation of a plan. It closes after every successful write.
-import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { listCategories, putCategoryOrder, type Category } from '@/data/categories';
@@ -27,14 +27,15 @@ import {
   ThemedText,
   goBack,
   useLeaveOnce,
+  useScreenData,
   useSubmit,
   useTheme,
+  useWhileHere,
   type SegmentOption,
 } from '@/kit';
 import { showLimitAlert } from '@/kit/limit-alert';
 import { SettingSwitch } from '@/kit/setting-switch';
-import { alert, confirm } from '@/services/alert';
-import { errorMessage } from '@/services/api';
+import { alert } from '@/services/alert';
 import { currencySign } from '@/services/format';
 import { openReceiptScan } from '@/services/receipt-photo';
 
@@ -54,7 +55,7 @@ import {
   saveTitle,
   type EntryForm,
   type EntryMode,
-  type OpenFailure,
+  type EntryParams,
 } from './entry-rules';
 
 const KIND_OPTIONS: SegmentOption[] = [
@@ -69,15 +70,25 @@ const TYPE_OPTIONS: SegmentOption[] = [
 const RECORD_GONE = 'Запись не найдена — возможно, её уже удалили.';
 const PLAN_GONE = 'Запись не найдена — возможно, её уже подтвердили или отменили.';
 
-type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown } | null;
+/** What the route opens beside a new record: a recorded income or expense, or a plan. */
+type Opened = { record: MoneyEntry; planned?: undefined } | { planned: PlannedOperation; record?: undefined };
 
-const settle = <T,>(p: Promise<T>): Promise<Settled<T>> =>
-  p.then(
-    (value) => ({ ok: true as const, value }),
-    (error: unknown) => ({ ok: false as const, error }),
-  );
+/** A kind's categories in the user's order, with the kind they were read for. */
+type KindList = { kind: Kind; list: Category[] };
+
+/** An order put on a kind's list before the service has taken it (or after it refused it). */
+type Order = { kind: Kind; ids: number[] };
 
 type EditorTarget = null | 'new' | Category;
+
+function openerFor({ kind, id, plannedId }: EntryParams): (() => Promise<Opened>) | null {
+  if (plannedId !== null) return async () => ({ planned: await getPlanned(plannedId) });
+  if (id !== null) return async () => ({ record: await getEntry(kind, id) });
+  return null;
+}
+
+/** The answers the form has taken in: each reaches it once. */
+type Taken = { opened: boolean; list: KindList | null; failure: unknown };
 
 export function EntryScreen() {
   const raw = useLocalSearchParams();
@@ -90,107 +101,72 @@ export function EntryScreen() {
   const router = useRouter();
   const theme = useTheme();
   const leave = useLeaveOnce();
+  // a write that ends after the user left closes nothing they opened since
+  const whileHere = useWhileHere();
   const submit = useSubmit();
   const { setError } = submit;
+  // one reorder of the categories at a time; a drag finished meanwhile is dropped
+  const ordering = useSubmit();
 
   const [kind, setKind] = useState<Kind>(params.kind);
-  const [categories, setCategories] = useState<Category[]>([]);
-  const [record, setRecord] = useState<MoneyEntry | null>(null);
-  const [planned, setPlanned] = useState<PlannedOperation | null>(null);
-  const [blocked, setBlocked] = useState(false);
   const [form, setForm] = useState<EntryForm>(emptyForm);
-  const [loading, setLoading] = useState(true);
   const [editor, setEditor] = useState<EditorTarget>(null);
+  const [order, setOrder] = useState<Order | null>(null);
 
-  const alive = useRef(true);
-  const kindRef = useRef(kind);
-  const firstLoad = useRef(true);
-  const reordering = useRef(false);
-  const scanHandled = useRef(false);
-
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
+  const opened = useScreenData(openerFor(params), [params.kind, params.id, params.plannedId]);
+  // Read again each time the form is shown anew, so that after the limit screen opened from the
+  // category editor an open editor shows the category as it is stored now.
+  const loadedList = useScreenData<KindList>(
+    async () => ({ kind, list: await listCategories(kind, { form: true }) }),
+    kind,
+    { onFocus: true },
   );
 
-  const patch = useCallback((p: Partial<EntryForm>) => setForm((f) => ({ ...f, ...p })), []);
+  const record = opened.data?.record ?? null;
+  const planned = opened.data?.planned ?? null;
+  const openFailed =
+    opened.failure !== null ? openFailure(opened.failure, params.plannedId !== null ? PLAN_GONE : RECORD_GONE) : null;
+  const mode: EntryMode = record ? 'record' : planned ? 'planned' : openFailed?.blocked ? 'blocked' : 'new';
+  const fromList = params.id !== null || params.plannedId !== null;
 
-  useEffect(() => {
-    kindRef.current = kind;
-    const first = firstLoad.current;
-    firstLoad.current = false;
-    const { id, plannedId } = params;
-    void (async () => {
-      const [cats, rec, plans] = await Promise.all([
-        settle(listCategories(kind, { form: true })),
-        first && plannedId === null && id !== null ? settle(getEntry(kind, id)) : Promise.resolve(null),
-        first && plannedId !== null ? settle(getPlanned(plannedId)) : Promise.resolve(null),
-      ]);
-      // a reply for a kind no longer shown is dropped
-      if (!alive.current || kindRef.current !== kind) return;
-      let failed: OpenFailure | null = null;
-      if (plans?.ok) {
-        setPlanned(plans.value);
-        setForm(formFromPlanned(plans.value));
-      } else if (plans) {
-        failed = openFailure(plans.error, PLAN_GONE);
-      } else if (rec?.ok) {
-        setRecord(rec.value);
-        setForm(formFromRecord(rec.value));
-      } else if (rec) {
-        failed = openFailure(rec.error, RECORD_GONE);
-      }
-      let message = failed?.message ?? null;
-      const stuck = failed?.blocked ?? false;
-      if (cats?.ok) {
-        setCategories(cats.value);
-        if (!plans && !rec) {
-          const firstId = cats.value[0]?.id ?? null;
-          setForm((f) => (f.category === null ? { ...f, category: firstId } : f));
-        }
-      } else if (cats && !stuck) {
-        message = errorMessage(cats.error);
-      }
-      if (stuck) setBlocked(true);
-      if (message !== null) setError(message);
-      setLoading(false);
-    })();
-    // loads once on opening and again on each change of kind
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [kind]);
-
-  // Back from a screen opened over the form (the limit screen from the category editor): the
-  // categories are read again, and an open editor shows the category as it is stored now.
-  const focusedBefore = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (!focusedBefore.current) {
-        focusedBefore.current = true;
-        return;
-      }
-      const forKind = kindRef.current;
-      listCategories(forKind, { form: true }).then(
-        (list) => {
-          // a reorder under way owns the order until it is answered
-          if (!alive.current || kindRef.current !== forKind || reordering.current) return;
-          setCategories(list);
-          setEditor((target) => (target && target !== 'new' ? (list.find((c) => c.id === target.id) ?? target) : target));
-        },
-        () => undefined,
-      );
-    }, []),
+  // the other kind's categories are never on offer, whatever answer is still on its way
+  const shownList = loadedList.data?.kind === kind ? loadedList.data.list : null;
+  const categories = useMemo(
+    () => (shownList && order?.kind === kind ? applyOrder(shownList, order.ids) : (shownList ?? [])),
+    [shownList, order, kind],
   );
 
+  // "Загрузка…" until the first answers; later loads (another kind) run with the form in view.
+  const [taken, setTaken] = useState<Taken>({ opened: false, list: null, failure: null });
+  const firstAnswered = !opened.loading && !loadedList.loading;
+  const loading = !taken.opened && !firstAnswered;
+  if (!loading && (!taken.opened || taken.list !== loadedList.data || taken.failure !== loadedList.failure)) {
+    setTaken({ opened: true, list: loadedList.data, failure: loadedList.failure });
+    let message: string | null = null;
+    if (!taken.opened) {
+      if (record) setForm(formFromRecord(record));
+      else if (planned) setForm(formFromPlanned(planned));
+      message = openFailed?.message ?? null;
+    }
+    // a failed load of a kind's list puts its text on the error line; a failed reload on coming
+    // back keeps the list and says nothing
+    const listFailed = loadedList.failure !== null && loadedList.failure !== taken.failure && !loadedList.data;
+    if (listFailed && !openFailed?.blocked) message = loadedList.error;
+    if (message !== null) setError(message);
+    // a new record takes the first category of each kind's list as it first arrives
+    const list = loadedList.data;
+    if (!fromList && list && list.kind === kind && list.kind !== taken.list?.kind) {
+      const first = list.list[0]?.id ?? null;
+      setForm((f) => (f.category === null ? { ...f, category: first } : f));
+    }
+  }
+
+  // The link's receipt scan, once the form has loaded: loading ends once for the screen's life.
   useEffect(() => {
-    if (loading || !params.scan || scanHandled.current) return;
-    scanHandled.current = true;
-    void openReceiptScan(router);
+    if (!loading && params.scan) void openReceiptScan(router);
   }, [loading, params.scan, router]);
 
-  const mode: EntryMode = record ? 'record' : planned ? 'planned' : blocked ? 'blocked' : 'new';
-  const fromList = params.id !== null || params.plannedId !== null;
+  const patch = (p: Partial<EntryForm>) => setForm((f) => ({ ...f, ...p }));
   const compact = !fromList && kind === 'expense' && !loading;
   const planMode = isPlannedMode(mode, form.dateText);
   const busy = submit.busy;
@@ -200,9 +176,7 @@ export function EntryScreen() {
   const chooseKind = (value: string) => {
     const next: Kind = value === 'expense' ? 'expense' : 'income';
     if (next === kind) return;
-    setForm((f) => ({ ...f, category: null }));
-    // the other kind's categories must not stay on offer while its own load is out or failed
-    setCategories([]);
+    patch({ category: null });
     setEditor(null);
     setError(null);
     // the kind is part of what a new record sends, so the other kind draws a token of its own
@@ -245,7 +219,7 @@ export function EntryScreen() {
       },
       creating ? { leaving: true, content: { kind, ...fields } } : { leaving: true },
     );
-    if (result.ok && alive.current) close();
+    if (result.ok) whileHere(close);
   };
 
   // "Удалить" for an open record, "Отменить запись" for an open plan: both ask first
@@ -276,45 +250,44 @@ export function EntryScreen() {
       : null;
 
   const remove = async () => {
-    if (!removal || busy) return;
-    const yes = await confirm({ ...removal.ask, destructive: true });
-    if (!yes || !alive.current) return;
-    const result = await submit.run(removal.write, { leaving: true });
-    if (result.ok && alive.current) close();
+    if (!removal) return;
+    const result = await submit.run(removal.write, { leaving: true, ask: { ...removal.ask, destructive: true } });
+    if (result.ok) whileHere(close);
   };
 
   const reorder = async (list: Category[]) => {
-    if (reordering.current) return;
-    reordering.current = true;
     const forKind = kind;
-    const oldIds = categories.map((c) => c.id);
-    const newIds = list.map((c) => c.id);
-    setCategories((current) => applyOrder(current, newIds));
-    try {
-      await putCategoryOrder(forKind, newIds);
-    } catch {
-      if (alive.current && kindRef.current === forKind) {
-        setCategories((current) => applyOrder(current, oldIds));
-        void alert('Не удалось сохранить порядок', 'Попробуйте переставить категории ещё раз.');
-      }
-    } finally {
-      reordering.current = false;
-    }
+    const before = categories.map((c) => c.id);
+    const ids = list.map((c) => c.id);
+    const result = await ordering.run(
+      async () => {
+        setOrder({ kind: forKind, ids });
+        await putCategoryOrder(forKind, ids);
+      },
+      { silent: true },
+    );
+    if (result.ok || result.ignored) return;
+    // the old order over the list as it is now: a category created meanwhile stays, after them
+    setOrder({ kind: forKind, ids: before });
+    void alert('Не удалось сохранить порядок', 'Попробуйте переставить категории ещё раз.');
   };
 
   const editorDone = (saved: Category | null) => {
     const target = editor;
+    const list = shownList ?? [];
     if (saved && target === 'new') {
-      setCategories((current) => [...current, saved]);
+      loadedList.setData({ kind, list: [...list, saved] });
       patch({ category: saved.id });
     } else if (saved && target) {
-      setCategories((current) => current.map((c) => (c.id === saved.id ? saved : c)));
+      loadedList.setData({ kind, list: list.map((c) => (c.id === saved.id ? saved : c)) });
     } else if (!saved && target && target !== 'new') {
-      setCategories((current) => current.filter((c) => c.id !== target.id));
+      loadedList.setData({ kind, list: list.filter((c) => c.id !== target.id) });
       setForm((f) => (f.category === target.id ? { ...f, category: null } : f));
     }
     setEditor(null);
   };
+  // an open editor shows its category as the list holds it now (read again on coming back)
+  const editing = editor && editor !== 'new' ? (categories.find((c) => c.id === editor.id) ?? editor) : editor;
 
   const title = entryTitle(mode, kind, params);
   const message = submit.error;
@@ -449,11 +422,11 @@ export function EntryScreen() {
               onAdd={() => setEditor('new')}
               onReorder={(list) => void reorder(list)}
             />
-            {editor !== null ? (
+            {editing !== null ? (
               <CategoryEditor
-                key={editor === 'new' ? 'new' : editor.id}
+                key={editing === 'new' ? 'new' : editing.id}
                 kind={kind}
-                category={editor === 'new' ? null : editor}
+                category={editing === 'new' ? null : editing}
                 categories={categories}
                 done={editorDone}
                 cancel={() => setEditor(null)}

@@ -1,7 +1,7 @@
 import type { Category } from '@/data/categories';
 import { AMOUNT_TOO_LARGE } from '@/services/format';
 
-import { cat as category } from './category-rules.fixture';
+import { cat as category } from './fixtures';
 import { freeCategories, hintLine, limitFieldText, limitToSend } from './limit-rules';
 
 const cat = (id: number, monthly_limit: number | null): Category => category(id, { name: 'Кафе', color: null, monthly_limit });
