@@ -94,7 +94,7 @@ it('keeps the editor with the service message after a refusal, and checks the na
   await waitFor(() =>
     expect(screen.getByTestId('category-message')).toHaveTextContent('Нет связи с сервером. Проверьте интернет.'),
   );
-  expect(screen.getByTestId('category-name').props.value).toBe('Еда');
+  expect(screen.getByTestId('category-name')).toHaveDisplayValue('Еда');
   expect(screen.getByTestId('category-save')).toBeEnabled();
   expect(done).not.toHaveBeenCalled();
   expect(screen.getByTestId('category-name').props.maxLength).toBe(60);

@@ -172,7 +172,7 @@ describe('a new income', () => {
     fireEvent.press(screen.getByTestId('entry-kind-expense'));
     await waitFor(() => expect(screen.getByTestId('category-chip-11')).toBeSelected());
     expect(message()).toBeNull();
-    expect(screen.getByTestId('entry-name').props.value).toBe('Заказ');
+    expect(screen.getByTestId('entry-name')).toHaveDisplayValue('Заказ');
     save();
     await waitFor(() => expect(service.calls('POST /api/expenses')).toHaveLength(1));
     expect(token(service.calls('POST /api/expenses')[0])).not.toBe(token(first));
@@ -289,7 +289,7 @@ describe('an open record', () => {
     await screen.findByTestId('entry-name');
     expect(screen.getByTestId('entry-title')).toHaveTextContent('Расход');
     expect(screen.queryByTestId('entry-kind')).not.toBeOnTheScreen();
-    expect(screen.getByTestId('entry-amount').props.value).toBe('20');
+    expect(screen.getByTestId('entry-amount')).toHaveDisplayValue('20');
     expect(screen.getByTestId('entry-currency-USD')).toBeSelected();
     expect(screen.getByTestId('entry-rate-note')).toBeOnTheScreen();
     expect(screen.getByTestId('category-chip-12')).toBeSelected();
@@ -387,7 +387,7 @@ describe('an open record', () => {
     service.reply('GET /api/expenses/7', { ...RECORD, original_amount: null });
     renderScreen(EntryScreen, '/entry?kind=expense&id=7');
     await screen.findByTestId('entry-name');
-    expect(screen.getByTestId('entry-amount').props.value).toBe('1850');
+    expect(screen.getByTestId('entry-amount')).toHaveDisplayValue('1850');
     expect(screen.getByTestId('entry-currency-RUB')).toBeSelected();
   });
 });
@@ -414,7 +414,7 @@ describe('an open planned operation', () => {
     await screen.findByTestId('entry-name');
     expect(screen.getByTestId('entry-title')).toHaveTextContent('Запланированный доход');
     expect(screen.getByTestId('entry-type-active')).toBeSelected();
-    expect(screen.getByTestId('entry-amount').props.value).toBe('300');
+    expect(screen.getByTestId('entry-amount')).toHaveDisplayValue('300');
     await act(async () => fireEvent.press(screen.getByTestId('entry-cancel-planned')));
     expect(alerts.confirm).toHaveBeenCalledWith(
       expect.objectContaining({ title: 'Отменить запись?', message: '«Премия» не попадёт в учёт.', cancelText: 'Нет' }),
@@ -537,7 +537,7 @@ describe('categories on the form', () => {
     await waitFor(() => expect(screen.getByTestId('category-limit-link')).toHaveTextContent(/Лимит: 7\s500 ₽ в месяц · изменить/));
     expect(service.calls(EXP_KEY)).toHaveLength(2);
     // what was typed in the editor stays
-    expect(screen.getByTestId('category-name').props.value).toBe('Кафе и бары');
+    expect(screen.getByTestId('category-name')).toHaveDisplayValue('Кафе и бары');
   });
 
   it('starts the editor afresh for another category', async () => {
@@ -546,7 +546,7 @@ describe('categories on the form', () => {
     fireEvent.press(screen.getByTestId('category-edit-11'));
     fireEvent.changeText(screen.getByTestId('category-name'), 'Продукты и быт');
     fireEvent.press(screen.getByTestId('category-edit-13'));
-    expect(screen.getByTestId('category-name').props.value).toBe('Кафе');
+    expect(screen.getByTestId('category-name')).toHaveDisplayValue('Кафе');
     expect(screen.getByTestId('category-limit-link')).toHaveTextContent(/Лимит: 5\s000 ₽ в месяц · изменить/);
   });
 });

@@ -1,6 +1,6 @@
 // Sets, changes or removes the monthly limit of one expense category and when to warn about it.
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -9,7 +9,6 @@ import {
   updateCategory,
   type Category,
   type CategoryChange,
-  type LimitHint,
   type LimitMode,
 } from '@/data/categories';
 import {
@@ -25,9 +24,10 @@ import {
   useScreenData,
   useSubmit,
   useWhileHere,
+  type RunOptions,
   type SegmentOption,
+  type Submit,
 } from '@/kit';
-import { confirm } from '@/services/alert';
 import { id as readId } from '@/services/reply';
 
 import { ChoiceChip } from './category-editor-chip';
@@ -39,6 +39,9 @@ const MODE_OPTIONS: SegmentOption[] = [
   { value: 'off', label: 'не надо' },
 ];
 
+/** A press of a chip: the category, and which press it was (pressing a chip again starts it afresh). */
+type Choice = { id: number; press: number };
+
 export function LimitScreen() {
   const raw = useLocalSearchParams<{ cat?: string }>();
   const catText = Array.isArray(raw.cat) ? raw.cat[0] : raw.cat;
@@ -48,75 +51,39 @@ export function LimitScreen() {
   // a change that ends after the user left closes nothing they opened since
   const whileHere = useWhileHere();
   const submit = useSubmit();
-  const { setError } = submit;
+  const { busy, setError } = submit;
+  const [choice, setChoice] = useState<Choice | null>(null);
 
-  const [chosen, setChosen] = useState<number | null>(cat);
-  const [amountText, setAmountText] = useState('');
-  const [mode, setMode] = useState<LimitMode>('both');
-  const [hint, setHint] = useState<LimitHint | null>(null);
-  const chosenRef = useRef<number | null>(cat);
+  const { data: categories, error: loadError } = useScreenData(() => listCategories('expense'), cat);
 
-  const choose = useCallback(
-    (c: Category) => {
-      chosenRef.current = c.id;
-      setChosen(c.id);
-      setAmountText(limitFieldText(c));
-      setMode(c.limit_alert ?? 'both');
-      setHint(null);
-      setError(null);
-      getLimitHint(c.id).then(
-        // a hint for a category no longer chosen is dropped
-        (h) => {
-          if (chosenRef.current === c.id) setHint(h);
-        },
-        () => undefined,
-      );
-    },
-    [setError],
-  );
-
-  const { data: categories, error: loadError } = useScreenData(async () => {
-    const list = await listCategories('expense');
-    const start = cat !== null ? list.find((c) => c.id === cat) : freeCategories(list)[0];
-    if (start) choose(start);
-    return list;
-  }, cat);
-
+  const free = categories ? freeCategories(categories) : [];
+  // before any press: the route's category, else the first free one
+  const chosen = choice?.id ?? (cat !== null ? cat : (free[0]?.id ?? null));
   const category = categories?.find((c) => c.id === chosen) ?? null;
   const named = cat !== null ? categories?.find((c) => c.id === cat) : undefined;
   const title = named ? `Лимит: ${named.name}` : 'Новый лимит';
-  const free = categories ? freeCategories(categories) : [];
-  const busy = submit.busy;
 
-  const send = async (change: CategoryChange) => {
+  const choose = (c: Category) => {
+    setChoice((prev) => ({ id: c.id, press: (prev?.press ?? 0) + 1 }));
+    setError(null);
+  };
+
+  const send = async (change: CategoryChange, options: RunOptions = {}) => {
     if (!category) return;
-    const result = await submit.run(() => updateCategory(category.id, change), { leaving: true });
+    const result = await submit.run(() => updateCategory(category.id, change), { ...options, leaving: true });
     if (result.ok) whileHere(() => leave(() => goBack(router)));
   };
 
-  const save = () => {
-    if (!category || busy) return;
-    const amount = limitToSend(amountText, category);
-    if (!amount.ok) {
-      setError(amount.message);
-      return;
-    }
-    void send({ monthly_limit: amount.value, limit_alert: mode });
-  };
-
   const remove = async () => {
-    if (!category || busy) return;
-    const yes = await confirm({
+    if (!category) return;
+    const ask = {
       title: 'Убрать лимит?',
       message: `С категории «${category.name}» снимется лимит на месяц.`,
       confirmText: 'Убрать',
-      cancelText: 'Отмена',
       destructive: true,
-    });
-    if (yes) void send({ monthly_limit: null });
+    };
+    await send({ monthly_limit: null }, { ask });
   };
-
-  const hintText = hint && category ? hintLine(hint, category.name) : null;
 
   let body;
   if (!categories) {
@@ -150,43 +117,14 @@ export function LimitScreen() {
             </View>
           </>
         ) : null}
-        <FieldLabel>Лимит в месяц, ₽</FieldLabel>
-        <TextField
-          testID="limit-amount"
-          accessibilityLabel="Лимит в месяц"
-          placeholder="Например: 10000"
-          keyboardType="numeric"
-          value={amountText}
-          onChangeText={setAmountText}
+        {/* every choice starts the fields afresh from its category */}
+        <LimitFields
+          key={`${chosen}:${choice?.press ?? 0}`}
+          category={category}
+          submit={submit}
+          onSave={(change) => void send(change)}
+          onRemove={() => void remove()}
         />
-        {hintText ? (
-          <ThemedText type="small" themeColor="textFaint" testID="limit-hint">
-            {hintText}
-          </ThemedText>
-        ) : null}
-        <FieldLabel>Предупреждать</FieldLabel>
-        <Segmented
-          testID="limit-mode"
-          compact
-          options={MODE_OPTIONS}
-          value={mode}
-          onChange={(v) => setMode(v as LimitMode)}
-        />
-        {submit.error ? (
-          <ThemedText type="small" themeColor="danger" testID="limit-message">
-            {submit.error}
-          </ThemedText>
-        ) : null}
-        <Button testID="limit-save" title="Сохранить" disabled={!category} loading={busy} onPress={save} />
-        {hasLimit(category) ? (
-          <Button
-            testID="limit-remove"
-            title="Убрать лимит"
-            variant="secondary"
-            disabled={busy}
-            onPress={() => void remove()}
-          />
-        ) : null}
       </Glass>
     );
   }
@@ -210,6 +148,70 @@ export function LimitScreen() {
         onPress={() => leave(() => goBack(router))}
       />
     </Screen>
+  );
+}
+
+type LimitFieldsProps = {
+  category: Category | null;
+  submit: Pick<Submit, 'busy' | 'error' | 'setError'>;
+  onSave: (change: CategoryChange) => void;
+  onRemove: () => void;
+};
+
+/** The chosen category's limit, its hint and when to warn, with the buttons that send them. */
+function LimitFields({ category, submit, onSave, onRemove }: LimitFieldsProps) {
+  const [amountText, setAmountText] = useState(() => (category ? limitFieldText(category) : ''));
+  const [mode, setMode] = useState<LimitMode>(category?.limit_alert ?? 'both');
+  // a failed hint shows nothing; one for a category no longer chosen never arrives here
+  const { data: hint } = useScreenData(category ? () => getLimitHint(category.id) : null, category?.id ?? null);
+  const { busy, error, setError } = submit;
+
+  const save = () => {
+    if (!category || busy) return;
+    const amount = limitToSend(amountText, category);
+    if (!amount.ok) {
+      setError(amount.message);
+      return;
+    }
+    onSave({ monthly_limit: amount.value, limit_alert: mode });
+  };
+
+  const hintText = hint && category ? hintLine(hint, category.name) : null;
+
+  return (
+    <>
+      <FieldLabel>Лимит в месяц, ₽</FieldLabel>
+      <TextField
+        testID="limit-amount"
+        accessibilityLabel="Лимит в месяц"
+        placeholder="Например: 10000"
+        keyboardType="numeric"
+        value={amountText}
+        onChangeText={setAmountText}
+      />
+      {hintText ? (
+        <ThemedText type="small" themeColor="textFaint" testID="limit-hint">
+          {hintText}
+        </ThemedText>
+      ) : null}
+      <FieldLabel>Предупреждать</FieldLabel>
+      <Segmented
+        testID="limit-mode"
+        compact
+        options={MODE_OPTIONS}
+        value={mode}
+        onChange={(v) => setMode(v as LimitMode)}
+      />
+      {error ? (
+        <ThemedText type="small" themeColor="danger" testID="limit-message">
+          {error}
+        </ThemedText>
+      ) : null}
+      <Button testID="limit-save" title="Сохранить" disabled={!category} loading={busy} onPress={save} />
+      {hasLimit(category) ? (
+        <Button testID="limit-remove" title="Убрать лимит" variant="secondary" disabled={busy} onPress={onRemove} />
+      ) : null}
+    </>
   );
 }
 
