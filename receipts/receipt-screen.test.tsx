@@ -1,17 +1,19 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { Alert, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { MAYBE_STORED } from '@/kit';
 import { AMOUNT_TOO_LARGE } from '@/services/format';
 import * as device from '@/services/receipt-device';
 import { pickReceipt } from '@/services/receipt-photo';
+import { alerts } from '@/tests/alert';
 import { renderScreen } from '@/tests/screen';
 import { service } from '@/tests/service';
 
 import { ReceiptScreen } from './receipt-screen';
 
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
+jest.mock('@/services/alert', () => require('@/tests/alert').alertModule());
 jest.mock('@/services/receipt-device', () => ({
   cameraPermissionGranted: jest.fn(async () => true),
   openCamera: jest.fn(),
@@ -54,17 +56,12 @@ async function openWithPhoto(scan: unknown = SCAN) {
   return view;
 }
 
-const text = (id: string) => screen.getByTestId(id).props.children;
 const label = () => screen.getByTestId('receipt-save');
-
-beforeEach(() => {
-  jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-});
 
 describe('the receipt screen', () => {
   it('without a waiting photo says so, asks nothing and goes back', async () => {
     const view = renderScreen(ReceiptScreen, '/receipt');
-    expect(screen.getByText('Фото не выбрано.')).toBeTruthy();
+    expect(screen.getByText('Фото не выбрано.')).toBeOnTheScreen();
     expect(service.keys()).toEqual([]);
     fireEvent.press(screen.getByTestId('receipt-back'));
     expect(view.getPathname()).toBe('/');
@@ -72,10 +69,10 @@ describe('the receipt screen', () => {
 
   it('takes the photo once: opened again without a new pick it has none', async () => {
     await openWithPhoto();
-    expect(await screen.findByText('Чек разобран')).toBeTruthy();
+    expect(await screen.findByText('Чек разобран')).toBeOnTheScreen();
     act(() => router.back());
     act(() => router.push('/receipt'));
-    expect(screen.getByText('Фото не выбрано.')).toBeTruthy();
+    expect(screen.getByText('Фото не выбрано.')).toBeOnTheScreen();
     expect(service.calls('POST /api/receipt/scan')).toHaveLength(1);
   });
 
@@ -84,17 +81,17 @@ describe('the receipt screen', () => {
     service.reply('POST /api/receipt/scan', SCAN);
     await pickReceipt('library');
     renderScreen(ReceiptScreen, '/receipt');
-    expect(screen.getByText('Читаю чек…')).toBeTruthy();
-    expect(text('receipt-step-0')).toBe('● Фото загружено…');
+    expect(screen.getByText('Читаю чек…')).toBeOnTheScreen();
+    expect(screen.getByTestId('receipt-step-0')).toHaveTextContent('● Фото загружено…');
     await waitFor(() => expect(jest.mocked(device.encodeJpeg)).toHaveBeenCalledWith('file:///receipt.jpg', { width: 2000 }, 0.85));
     expect(service.calls('POST /api/receipt/scan')).toHaveLength(0);
     await held.release(CATEGORIES);
     await screen.findByText('Чек разобран');
     expect(service.calls('POST /api/receipt/scan')[0]!.body).toEqual({ image: 'SlBFRw==', mime: 'image/jpeg' });
-    expect(text('receipt-store')).toBe('Лукошко');
-    expect(text('receipt-head-line')).toBe('5 марта · 4 позиции');
-    expect(text('receipt-total')).toBe('−1\u00a0451 ₽');
-    expect(text('receipt-group-1-items')).toBe('Витамины');
+    expect(screen.getByTestId('receipt-store')).toHaveTextContent('Лукошко');
+    expect(screen.getByTestId('receipt-head-line')).toHaveTextContent('5 марта · 4 позиции');
+    expect(screen.getByTestId('receipt-total')).toHaveTextContent('−1\u00a0451 ₽');
+    expect(screen.getByTestId('receipt-group-1-items')).toHaveTextContent('Витамины');
   });
 
   it('moves the progress on after 2.5 s and not back when the photo is ready later', async () => {
@@ -107,19 +104,19 @@ describe('the receipt screen', () => {
       await act(async () => {
         await jest.advanceTimersByTimeAsync(2_499);
       });
-      expect(text('receipt-step-0')).toBe('● Фото загружено…');
+      expect(screen.getByTestId('receipt-step-0')).toHaveTextContent('● Фото загружено…');
       await act(async () => {
         await jest.advanceTimersByTimeAsync(1);
       });
-      expect([0, 1, 2].map((i) => text(`receipt-step-${i}`))).toEqual([
+      expect([0, 1, 2].map((i) => screen.getByTestId(`receipt-step-${i}`).props.children)).toEqual([
         '✓ Фото загружено',
         '✓ Текст распознан',
         '● Раскладываю по категориям…',
       ]);
       await held.release(CATEGORIES);
-      expect(text('receipt-step-2')).toBe('● Раскладываю по категориям…');
+      expect(screen.getByTestId('receipt-step-2')).toHaveTextContent('● Раскладываю по категориям…');
       await scan.release(SCAN);
-      expect(screen.getByText('Чек разобран')).toBeTruthy();
+      expect(screen.getByText('Чек разобран')).toBeOnTheScreen();
     } finally {
       jest.useRealTimers();
     }
@@ -131,15 +128,15 @@ describe('the receipt screen', () => {
     fireEvent(screen.getByTestId('receipt-group-0-switch'), 'valueChange', false);
     fireEvent.changeText(screen.getByTestId('receipt-group-1-amount'), '1 000,5');
     fireEvent.press(screen.getByTestId('receipt-group-2-category'));
-    expect(screen.getByText('готово')).toBeTruthy();
+    expect(screen.getByText('готово')).toBeOnTheScreen();
     fireEvent.press(within('receipt-group-2-picker', 'Продукты'));
-    expect(screen.queryByTestId('receipt-group-2-picker')).toBeNull();
-    expect(screen.getByText('Добавить 2 расхода · 1\u00a0351 ₽')).toBeTruthy();
+    expect(screen.queryByTestId('receipt-group-2-picker')).not.toBeOnTheScreen();
+    expect(screen.getByText('Добавить 2 расхода · 1\u00a0351 ₽')).toBeOnTheScreen();
 
     fireEvent(screen.getByTestId('receipt-group-1-switch'), 'valueChange', false);
     fireEvent.changeText(screen.getByTestId('receipt-group-2-amount'), '0');
-    expect(screen.getByText('Отметьте хотя бы одну категорию')).toBeTruthy();
-    expect(label().props.accessibilityState.disabled).toBe(true);
+    expect(screen.getByText('Отметьте хотя бы одну категорию')).toBeOnTheScreen();
+    expect(label()).toBeDisabled();
     fireEvent.press(label());
     expect(service.calls(EXPENSES)).toHaveLength(0);
   });
@@ -156,11 +153,9 @@ describe('the receipt screen', () => {
     service.failOnce(EXPENSES, 'network_error', 0);
 
     fireEvent.press(label());
-    expect(
-      await screen.findByText(
-        'Не всё сохранилось: Нет связи с сервером. Проверьте интернет. Нажмите ещё раз — уже добавленное не задвоится.',
-      ),
-    ).toBeTruthy();
+    expect(await screen.findByTestId('receipt-error')).toHaveTextContent(
+      'Не всё сохранилось: Нет связи с сервером. Проверьте интернет. Нажмите ещё раз — уже добавленное не задвоится.',
+    );
     const first = service.calls(EXPENSES).map((c) => c.body as Record<string, unknown>);
     expect(first.map((b) => b.name)).toEqual(['Лукошко · Продукты', 'Лукошко · Здоровье']);
     expect(first[0]).toEqual({
@@ -171,7 +166,7 @@ describe('the receipt screen', () => {
       client_token: expect.any(String),
       date: '2026-03-05',
     });
-    expect(Alert.alert).toHaveBeenCalledWith('Лимит почти исчерпан', 'Продукты: 85%', expect.anything(), expect.anything());
+    expect(alerts.alert).toHaveBeenCalledWith('Лимит почти исчерпан', 'Продукты: 85%');
     expect(view.getPathname()).toBe('/receipt');
 
     fireEvent.press(label());
@@ -185,7 +180,7 @@ describe('the receipt screen', () => {
     ]);
     expect(all[2]!.client_token).toBe(all[1]!.client_token);
     expect(new Set(all.map((b) => b.client_token)).size).toBe(3);
-    expect(screen.getByTestId('test-home')).toBeTruthy();
+    expect(screen.getByTestId('test-home')).toBeOnTheScreen();
   });
 
   it('after a lost reply and a corrected amount says first that the lost one may be stored, and keeps saved groups as sent', async () => {
@@ -197,8 +192,8 @@ describe('the receipt screen', () => {
     fireEvent.press(label());
     await screen.findByText(/^Не всё сохранилось: Нет связи/);
     expect(screen.getByTestId('receipt-group-0-saved')).toHaveTextContent('✓ добавлено');
-    expect(screen.getByTestId('receipt-group-0-amount').props.editable).toBe(false);
-    expect(screen.getByTestId('receipt-group-1-amount').props.editable).toBe(true);
+    expect(screen.getByTestId('receipt-group-0-amount')).toBeDisabled();
+    expect(screen.getByTestId('receipt-group-1-amount')).toBeEnabled();
 
     fireEvent.changeText(screen.getByTestId('receipt-group-1-amount'), '498');
     fireEvent.press(label());
@@ -211,6 +206,34 @@ describe('the receipt screen', () => {
     expect(new Set(sent.map((b) => b.client_token)).size).toBe(4);
   });
 
+  it('saves each group once when the button is pressed twice before the first press is drawn', async () => {
+    const view = await openWithPhoto();
+    await screen.findByText('Чек разобран');
+    const held = service.hold(EXPENSES, { all: true });
+    act(() => {
+      const button = label();
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(label()).toBeDisabled();
+    await held.release({});
+    await waitFor(() => expect(view.getPathname()).toBe('/'));
+    expect(service.calls(EXPENSES).map((c) => (c.body as { category: number }).category)).toEqual([1, 2, 3]);
+  });
+
+  it('drops a scan that answers after the user left, and closes nothing', async () => {
+    service.reply('GET /api/categories?kind=expense', CATEGORIES);
+    const held = service.hold('POST /api/receipt/scan');
+    await pickReceipt('library');
+    const view = renderScreen(ReceiptScreen, '/receipt', { routes: { other: Other } });
+    await waitFor(() => expect(service.calls('POST /api/receipt/scan')).toHaveLength(1));
+    act(() => router.back());
+    act(() => router.push('/other' as never));
+    await held.release(SCAN);
+    expect(view.getPathname()).toBe('/other');
+    expect(screen.queryByText('Чек разобран')).not.toBeOnTheScreen();
+  });
+
   it('refuses a switched-on amount that is too large, and says so at the group', async () => {
     await openWithPhoto();
     await screen.findByText('Чек разобран');
@@ -220,7 +243,7 @@ describe('the receipt screen', () => {
     expect(await screen.findByTestId('receipt-error')).toHaveTextContent(AMOUNT_TOO_LARGE);
     expect(service.calls(EXPENSES)).toHaveLength(0);
     fireEvent(screen.getByTestId('receipt-group-1-switch'), 'valueChange', false);
-    expect(screen.queryByTestId('receipt-group-1-too-large')).toBeNull();
+    expect(screen.queryByTestId('receipt-group-1-too-large')).not.toBeOnTheScreen();
   });
 
   it('closes to the tabs also when the entry screen was opened by a link with nothing beneath', async () => {
@@ -232,15 +255,15 @@ describe('the receipt screen', () => {
     await screen.findByText('Чек разобран');
     fireEvent.press(label());
     await waitFor(() => expect(view.getPathname()).toBe('/'));
-    expect(screen.getByTestId('test-home')).toBeTruthy();
+    expect(screen.getByTestId('test-home')).toBeOnTheScreen();
     expect(router.canGoBack()).toBe(false);
   });
 
   it('posts without a date when the receipt has none, named by the category without a store', async () => {
     await openWithPhoto({ store: null, date: null, groups: [{ category_id: 42, amount: 100, items: [] }] });
     await screen.findByText('Чек разобран');
-    expect(text('receipt-store')).toBe('Чек');
-    expect(text('receipt-head-line')).toBe('дата не найдена — будет сегодня · 0 позиций');
+    expect(screen.getByTestId('receipt-store')).toHaveTextContent('Чек');
+    expect(screen.getByTestId('receipt-head-line')).toHaveTextContent('дата не найдена — будет сегодня · 0 позиций');
     fireEvent.press(label());
     await waitFor(() => expect(service.calls(EXPENSES)).toHaveLength(1));
     expect(service.calls(EXPENSES)[0]!.body).toEqual({
@@ -262,7 +285,7 @@ describe('the receipt screen', () => {
     await held.release({});
     await waitFor(() => expect(service.calls(EXPENSES)).toHaveLength(3));
     expect(view.getPathname()).toBe('/other');
-    expect(screen.getByTestId('test-other')).toBeTruthy();
+    expect(screen.getByTestId('test-other')).toBeOnTheScreen();
   });
 
   it.each([
@@ -284,10 +307,10 @@ describe('the receipt screen', () => {
     arrange();
     await pickReceipt('library');
     renderScreen(ReceiptScreen, '/receipt');
-    expect(await screen.findByText(message)).toBeTruthy();
-    expect(screen.queryByTestId('receipt-head')).toBeNull();
-    expect(screen.getByTestId('receipt-back')).toBeTruthy();
-    expect(screen.getByTestId('receipt-photo')).toBeTruthy();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(screen.queryByTestId('receipt-head')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('receipt-back')).toBeOnTheScreen();
+    expect(screen.getByTestId('receipt-photo')).toBeOnTheScreen();
   });
 });
 

@@ -1,10 +1,12 @@
+// A photographed receipt read by the service, reviewed group by group and saved as one expense
+// per category; a second press after a partial failure goes on from the group that failed.
 import { useNavigationContainerRef, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Switch, View } from 'react-native';
 
-import { listCategories, type Category } from '@/data/categories';
+import { listCategories } from '@/data/categories';
 import { createReceiptExpense } from '@/data/entries';
-import { SCAN_ERRORS, scanReceipt, type ReceiptScan } from '@/data/receipts';
+import { SCAN_ERRORS, scanReceipt } from '@/data/receipts';
 import {
   Attempts,
   Button,
@@ -15,10 +17,12 @@ import {
   ThemedText,
   goBack,
   useLeaveOnce,
+  useScreenData,
+  useSubmit,
   useTheme,
+  useWhileHere,
 } from '@/kit';
 import { showLimitAlert } from '@/kit/limit-alert';
-import { errorMessage } from '@/services/api';
 import { AMOUNT_TOO_LARGE, fmt } from '@/services/format';
 import { receiptJpegBase64, takePendingReceipt } from '@/services/receipt-photo';
 
@@ -57,116 +61,103 @@ export function ReceiptScreen() {
   const navigation = useNavigationContainerRef();
   const colors = useTheme();
   const leave = useLeaveOnce();
+  // the user may leave while the writes go on: closing then would close what they opened since
+  const whileHere = useWhileHere();
   const [photo] = useState(takePendingReceipt);
   const [step, setStep] = useState(0);
-  const [scan, setScan] = useState<ReceiptScan | null>(null);
-  const [groups, setGroups] = useState<ReceiptGroup[]>([]);
-  const [categories, setCategories] = useState<Category[]>([]);
+
+  // The scan, once for the screen (its key is the photo, taken once): the photo converted and the
+  // categories read side by side, then the photo sent.
+  const scanned = useScreenData(
+    photo === null
+      ? null
+      : async () => {
+          const [image, categories] = await Promise.all([receiptJpegBase64(photo), listCategories('expense')]);
+          // the indicator never steps back once the timer has moved it on
+          setStep((s) => Math.max(s, 1));
+          return { categories, scan: await scanReceipt(image) };
+        },
+    photo,
+    { messages: SCAN_ERRORS },
+  );
+  const scan = scanned.data?.scan ?? null;
+  const categories = useMemo(() => scanned.data?.categories ?? [], [scanned.data]);
+
+  // the progress moves on by itself after a while, until the scan has answered
+  const scanning = scanned.loading;
+  useEffect(() => {
+    if (!scanning) return;
+    const timer = setTimeout(() => setStep(2), PROGRESS_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [scanning]);
+
+  // the groups as the user edits them, from the scan's until the first change
+  const scannedGroups = useMemo(() => (scan ? makeGroups(scan) : []), [scan]);
+  const [edited, setEdited] = useState<ReceiptGroup[] | null>(null);
+  const groups = edited ?? scannedGroups;
   const [pickerFor, setPickerFor] = useState<number | null>(null);
-  const [error, setError] = useState<string | null>(photo ? null : 'Фото не выбрано.');
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const started = useRef(false);
+
+  const submit = useSubmit();
+  const { busy, setError } = submit;
+  // the groups recorded by this screen, and the client tokens of their expenses, one per content
+  // sent, for the screen's life
   const saved = useRef(new Set<number>());
   const [savedShown, setSavedShown] = useState<ReadonlySet<number>>(() => new Set());
-  // the client tokens of the groups' expenses, one per content sent, for the screen's life
   const [attempts] = useState(() => new Attempts());
-  const alive = useRef(true);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-      if (timer.current) clearTimeout(timer.current);
-    };
-  }, []);
-
-  useEffect(() => {
-    if (!photo || started.current) return;
-    started.current = true;
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      if (alive.current) setStep(2);
-    }, PROGRESS_AFTER_MS);
-    void (async () => {
-      try {
-        const [image, loaded] = await Promise.all([receiptJpegBase64(photo), listCategories('expense')]);
-        if (!alive.current) return;
-        setCategories(loaded);
-        // the indicator never steps back once the timer has moved it on
-        setStep((s) => Math.max(s, 1));
-        const result = await scanReceipt(image);
-        if (!alive.current) return;
-        setScan(result);
-        setGroups(makeGroups(result));
-      } catch (e) {
-        if (alive.current) setError(errorMessage(e, SCAN_ERRORS));
-      } finally {
-        if (timer.current) clearTimeout(timer.current);
-        timer.current = null;
-      }
-    })();
-  }, [photo]);
-
-  const change = useCallback((index: number, patch: Partial<ReceiptGroup>) => {
-    if (saved.current.has(index)) return;
-    setGroups((list) => list.map((g, i) => (i === index ? { ...g, ...patch } : g)));
-  }, []);
+  const change = useCallback(
+    (index: number, patch: Partial<ReceiptGroup>) => {
+      if (saved.current.has(index)) return;
+      setEdited((list) => (list ?? scannedGroups).map((g, i) => (i === index ? { ...g, ...patch } : g)));
+    },
+    [scannedGroups],
+  );
 
   const save = async () => {
-    if (!scan || validGroups(groups).length === 0 || busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    setError(null);
-    const result = await saveReceiptGroups(
-      scan,
-      groups,
-      categories,
-      saved.current,
-      attempts,
-      (expense, token) => createReceiptExpense(expense, token),
-      (outcome) => {
+    if (!scan || validGroups(groups).length === 0) return;
+    const result = await submit.run(() =>
+      saveReceiptGroups(scan, groups, categories, saved.current, attempts, createReceiptExpense, (outcome) => {
         showLimitAlert(outcome);
-        if (alive.current) setSavedShown(new Set(saved.current));
-      },
+        setSavedShown(new Set(saved.current));
+      }),
     );
-    if (!result.ok) {
-      busyRef.current = false;
-      setBusy(false);
-      setError(result.error);
+    // ignored: a save of this screen was still running
+    if (!result.ok) return;
+    if (!result.value.ok) {
+      setError(result.value.error);
       return;
     }
-    // The user may have left while the writes went on: closing then would close what they opened since.
-    if (!alive.current) return;
-    leave(() => {
-      // Opened from a link, the entry screen lies at the bottom of the stack, with no tabs beneath.
-      const bottom = stackHolding(navigation.getRootState(), 'receipt')?.routes[0]?.name;
-      if (router.canDismiss()) router.dismissAll();
-      if (bottom !== '(tabs)' && bottom !== 'index') router.replace('/');
-    });
+    whileHere(() =>
+      leave(() => {
+        // Opened from a link, the entry screen lies at the bottom of the stack, with no tabs beneath.
+        const bottom = stackHolding(navigation.getRootState(), 'receipt')?.routes[0]?.name;
+        if (router.canDismiss()) router.dismissAll();
+        if (bottom !== '(tabs)' && bottom !== 'index') router.replace('/');
+      }),
+    );
   };
 
   const back = () => leave(() => goBack(router));
 
-  const errorLine = error ? (
-    <ThemedText testID="receipt-error" type="small" themeColor="danger">
-      {error}
-    </ThemedText>
-  ) : null;
+  const errorLine = (text: string | null) =>
+    text ? (
+      <ThemedText testID="receipt-error" type="small" themeColor="danger">
+        {text}
+      </ThemedText>
+    ) : null;
 
   const photoView = photo ? (
     <Image testID="receipt-photo" source={{ uri: photo }} resizeMode="contain" style={styles.photo} />
   ) : null;
 
   if (!scan) {
-    const scanning = photo !== null && error === null;
+    const failure = photo === null ? 'Фото не выбрано.' : scanned.error;
     return (
       <View testID="screen-receipt" style={styles.root}>
         <Screen>
           <ThemedText type="title">Сканирование</ThemedText>
           {photoView}
-          {scanning ? (
+          {failure === null ? (
             <View testID="receipt-scanning" style={styles.progress}>
               <ThemedText type="bodyBold" style={styles.center}>
                 Читаю чек…
@@ -183,7 +174,7 @@ export function ReceiptScreen() {
             </View>
           ) : (
             <>
-              {errorLine}
+              {errorLine(failure)}
               <Button testID="receipt-back" title="Назад" variant="secondary" onPress={back} />
             </>
           )}
@@ -287,7 +278,7 @@ export function ReceiptScreen() {
             'Дата и магазин взяты из чека. Если ИИ ошибся — поменяйте категорию или сумму, лишнее выключите. Каждая категория станет отдельным расходом.'
           }
         </ThemedText>
-        {errorLine}
+        {errorLine(submit.error)}
         <Button
           testID="receipt-save"
           title={receiptSaveLabel(groups)}
