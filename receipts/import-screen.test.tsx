@@ -1,9 +1,11 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { Alert, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { MAYBE_STORED } from '@/kit';
 import { pauseLock, resumeLock } from '@/services/lock';
+import { alerts } from '@/tests/alert';
+import { deferred } from '@/tests/deferred';
 import { renderScreen } from '@/tests/screen';
 import { service } from '@/tests/service';
 
@@ -11,6 +13,7 @@ import * as device from './import-device';
 import { ImportScreen } from './import-screen';
 
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
+jest.mock('@/services/alert', () => require('@/tests/alert').alertModule());
 jest.mock('./import-device', () => ({ openDocumentPicker: jest.fn(), readAsDataUrl: jest.fn() }));
 jest.mock('@/services/lock', () => ({
   ...jest.requireActual('@/services/lock'),
@@ -58,7 +61,6 @@ async function pickFile(picked = file(1200)) {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   d.readAsDataUrl.mockResolvedValue(CSV_URL);
 });
 
@@ -66,9 +68,9 @@ describe('the import screen', () => {
   it('uploads the picked file, polls and shows the review', async () => {
     script();
     renderScreen(ImportScreen, '/import');
-    expect(screen.getByText('📄 Выписка из банка')).toBeTruthy();
+    expect(screen.getByText('📄 Выписка из банка')).toBeOnTheScreen();
     await pickFile();
-    expect(await screen.findByText('Найдено операций: 4')).toBeTruthy();
+    expect(await screen.findByText('Найдено операций: 4')).toBeOnTheScreen();
     expect(pauseLock).toHaveBeenCalledTimes(1);
     expect(resumeLock).toHaveBeenCalledTimes(1);
     expect(d.openDocumentPicker.mock.calls[0]![0]).toEqual([
@@ -80,13 +82,13 @@ describe('the import screen', () => {
       '*/*',
     ]);
     expect(service.calls(UPLOAD)[0]!.body).toEqual({ file: CSV_URL, filename: 'statement.csv', mime: 'text/csv' });
-    expect(screen.getByTestId('import-summary').props.children).toBe(
+    expect(screen.getByTestId('import-summary')).toHaveTextContent(
       '2 расх. · 1 дох. · 1 между своими счетами — не добавляем · 1 уже внесены — пропускаем · 2 старше 3 месяцев — пропущены',
     );
-    expect(screen.getByTestId('import-op-2-note').props.children).toBe('уже внесено вручную');
-    expect(screen.getByTestId('import-op-3-note').props.children).toBe('перевод между своими счетами');
-    expect(screen.getByTestId('import-op-1-amount').props.children).toBe('+90\u00a0000 ₽');
-    expect(screen.getByText('Добавить 2 операции')).toBeTruthy();
+    expect(screen.getByTestId('import-op-2-note')).toHaveTextContent('уже внесено вручную');
+    expect(screen.getByTestId('import-op-3-note')).toHaveTextContent('перевод между своими счетами');
+    expect(screen.getByTestId('import-op-1-amount')).toHaveTextContent('+90\u00a0000 ₽');
+    expect(screen.getByText('Добавить 2 операции')).toBeOnTheScreen();
   });
 
   it.each([
@@ -108,9 +110,9 @@ describe('the import screen', () => {
     d.readAsDataUrl.mockResolvedValue(dataUrl);
     renderScreen(ImportScreen, '/import');
     await pickFile(picked);
-    expect(await screen.findByText('Файл больше 5 МБ — выгрузите период покороче.')).toBeTruthy();
+    expect(await screen.findByText('Файл больше 5 МБ — выгрузите период покороче.')).toBeOnTheScreen();
     expect(service.calls(UPLOAD)).toHaveLength(0);
-    expect(screen.getByTestId('import-pick')).toBeTruthy();
+    expect(screen.getByTestId('import-pick')).toBeOnTheScreen();
   });
 
   it.each([
@@ -123,8 +125,8 @@ describe('the import screen', () => {
     arrange();
     renderScreen(ImportScreen, '/import');
     await pickFile();
-    expect(await screen.findByText(message)).toBeTruthy();
-    expect(screen.getByTestId('import-pick')).toBeTruthy();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(screen.getByTestId('import-pick')).toBeOnTheScreen();
   });
 
   it('does nothing when the picker is cancelled', async () => {
@@ -132,7 +134,36 @@ describe('the import screen', () => {
     await pickFile({ canceled: true, assets: null } as never);
     await waitFor(() => expect(resumeLock).toHaveBeenCalled());
     expect(service.keys()).toEqual([]);
-    expect(screen.getByTestId('import-pick')).toBeTruthy();
+    expect(screen.getByTestId('import-pick')).toBeOnTheScreen();
+  });
+
+  it('opens one picker when "Выбрать файл" is pressed twice before the first press is drawn', async () => {
+    script();
+    d.openDocumentPicker.mockResolvedValue(file(1200));
+    renderScreen(ImportScreen, '/import');
+    await act(async () => {
+      const button = screen.getByTestId('import-pick');
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await screen.findByText('Найдено операций: 4');
+    expect(d.openDocumentPicker).toHaveBeenCalledTimes(1);
+    expect(service.calls(UPLOAD)).toHaveLength(1);
+  });
+
+  it('lets the user leave while the statement is read, and then goes nowhere', async () => {
+    script();
+    const job = deferred<unknown>();
+    service.reply(POLL, () => job.promise);
+    const view = renderScreen(ImportScreen, '/import', { routes: { other: Other } });
+    await pickFile();
+    expect(screen.getByTestId('import-wait')).toBeOnTheScreen();
+    expect(screen.getByTestId('import-back')).toBeEnabled();
+    fireEvent.press(screen.getByTestId('import-back'));
+    expect(view.getPathname()).toBe('/');
+    act(() => router.push('/other' as never));
+    await act(async () => job.resolve({ status: 'done', ops: OPS }));
+    expect(view.getPathname()).toBe('/other');
   });
 
   it('saves the ticked rows with their chosen categories, then says how many and goes back', async () => {
@@ -146,8 +177,8 @@ describe('the import screen', () => {
     const offered = EXPENSE_CATS.filter((c) => screen.queryByTestId(`import-op-0-chooser-${c.id}`));
     expect(offered.map((c) => c.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
     fireEvent.press(screen.getByTestId('import-op-0-chooser-7'));
-    expect(screen.queryByTestId('import-op-0-chooser')).toBeNull();
-    expect(screen.getByText('Расход 7 ▾')).toBeTruthy();
+    expect(screen.queryByTestId('import-op-0-chooser')).not.toBeOnTheScreen();
+    expect(screen.getByText('Расход 7 ▾')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('import-op-1-check'));
     fireEvent.press(screen.getByTestId('import-op-3-check'));
     fireEvent.press(screen.getByText('Добавить 2 операции'));
@@ -160,7 +191,7 @@ describe('the import screen', () => {
       ],
       client_token: expect.stringMatching(/^[0-9a-z]+-[0-9a-z]+-[0-9a-z]+$/),
     });
-    expect(Alert.alert).toHaveBeenCalledWith('✅ Готово', 'Добавлено операций: 2 (не получилось: 1).', expect.anything(), expect.anything());
+    expect(alerts.alert).toHaveBeenCalledWith('✅ Готово', 'Добавлено операций: 2 (не получилось: 1).');
   });
 
   it('keeps the review after a failed save and disables the button with nothing ticked', async () => {
@@ -170,15 +201,13 @@ describe('the import screen', () => {
     await pickFile();
     await screen.findByText('Найдено операций: 1');
     fireEvent.press(screen.getByTestId('import-save'));
-    expect(
-      await screen.findByText(
-        'Не всё сохранилось: Нет связи с сервером. Проверьте интернет. Нажмите ещё раз — уже добавленное не задвоится.',
-      ),
-    ).toBeTruthy();
-    expect(screen.getByTestId('import-summary').props.children).toBe('1 расх. · 0 дох.');
+    expect(await screen.findByTestId('import-error')).toHaveTextContent(
+      'Не всё сохранилось: Нет связи с сервером. Проверьте интернет. Нажмите ещё раз — уже добавленное не задвоится.',
+    );
+    expect(screen.getByTestId('import-summary')).toHaveTextContent('1 расх. · 0 дох.');
     fireEvent.press(screen.getByTestId('import-op-0-check'));
-    expect(screen.getByText('Ничего не выбрано')).toBeTruthy();
-    expect(screen.getByTestId('import-save').props.accessibilityState.disabled).toBe(true);
+    expect(screen.getByText('Ничего не выбрано')).toBeOnTheScreen();
+    expect(screen.getByTestId('import-save')).toBeDisabled();
   });
 
   it('repeats the same selection with its token after a lost reply, and gives a changed one a new token after saying so', async () => {
@@ -191,7 +220,7 @@ describe('the import screen', () => {
     await screen.findByText('Найдено операций: 4');
     const lost = 'Не всё сохранилось: Нет связи с сервером. Проверьте интернет. Нажмите ещё раз — уже добавленное не задвоится.';
     fireEvent.press(screen.getByTestId('import-save'));
-    expect(await screen.findByText(lost)).toBeTruthy();
+    expect(await screen.findByText(lost)).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('import-save'));
     await waitFor(() => expect(service.calls(SAVE)).toHaveLength(2));
     await screen.findByText(/^Не всё сохранилось: Что-то пошло не так/);
@@ -200,7 +229,7 @@ describe('the import screen', () => {
     fireEvent.press(screen.getByTestId('import-op-0-category'));
     fireEvent.press(screen.getByTestId('import-op-0-chooser-7'));
     fireEvent.press(screen.getByTestId('import-save'));
-    expect(screen.getByText(MAYBE_STORED)).toBeTruthy();
+    expect(screen.getByText(MAYBE_STORED)).toBeOnTheScreen();
     expect(service.calls(SAVE)).toHaveLength(2);
     fireEvent.press(screen.getByTestId('import-save'));
     await waitFor(() => expect(view.getPathname()).toBe('/'));
@@ -221,7 +250,7 @@ describe('the import screen', () => {
     act(() => router.back());
     act(() => router.push('/other' as never));
     await held.release({ saved: 2 });
-    expect(Alert.alert).toHaveBeenCalledWith('✅ Готово', 'Добавлено операций: 2.', expect.anything(), expect.anything());
+    expect(alerts.alert).toHaveBeenCalledWith('✅ Готово', 'Добавлено операций: 2.');
     expect(view.getPathname()).toBe('/other');
   });
 });

@@ -1,11 +1,12 @@
+// The bank statement import: a file picked and uploaded whole, the service's parsing waited for,
+// then the operations it found reviewed and the ticked ones saved in one request.
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { listCategories, type Category } from '@/data/categories';
 import {
-  IMPORT_ERRORS,
   IMPORT_MAX_BYTES,
   saveImport,
   uploadStatement,
@@ -24,6 +25,7 @@ import {
   useLeaveOnce,
   useSubmit,
   useTheme,
+  useWhileHere,
 } from '@/kit';
 import { alert } from '@/services/alert';
 import { dayMonth } from '@/services/format';
@@ -52,87 +54,74 @@ export function ImportScreen() {
   const router = useRouter();
   const colors = useTheme();
   const leave = useLeaveOnce();
+  // the user may leave while the save runs: going back then would close another screen
+  const whileHere = useWhileHere();
   const [phase, setPhase] = useState<Phase>('intro');
   const [ops, setOps] = useState<StatementOperation[]>([]);
   const [skippedOld, setSkippedOld] = useState(0);
   const [incomes, setIncomes] = useState<Category[]>([]);
   const [expenses, setExpenses] = useState<Category[]>([]);
-  const submit = useSubmit();
-  const { error, setError, busy, renewToken } = submit;
   const [chooserFor, setChooserFor] = useState<string | null>(null);
-  const picking = useRef(false);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  // The file picked, uploaded and waited for: one at a time. Leaving meanwhile stops nothing, and
+  // what comes after is dropped with the screen.
+  const upload = useSubmit();
+  // The review's save, with one token per ticked selection as it would be sent.
+  const submit = useSubmit();
+  const { busy, renewToken } = submit;
+  const error = phase === 'review' ? submit.error : upload.error;
 
   const pick = async () => {
-    if (picking.current) return;
-    picking.current = true;
-    try {
-      setError(null);
-      let picked: PickedDocuments;
-      pauseLock();
-      try {
-        picked = await openDocumentPicker(STATEMENT_TYPES);
-      } catch (e) {
-        if (alive.current) setError(importFailureText(e));
-        return;
-      } finally {
-        resumeLock();
-      }
-      const file = picked.canceled ? undefined : picked.assets?.[0];
-      if (!file || !alive.current) return;
-      if (overLimit(file.size)) {
-        setError(IMPORT_ERRORS.file_too_large as string);
-        return;
-      }
-      setPhase('wait');
-      try {
-        const [dataUrl, inc, exp] = await Promise.all([
-          readAsDataUrl(file),
-          listCategories('income'),
-          listCategories('expense'),
-        ]);
-        // a picker that gave no size: the file is measured now, before anything is uploaded
-        if (dataUrlBytes(dataUrl) > IMPORT_MAX_BYTES) throw TOO_LARGE;
-        if (!alive.current) return;
-        setIncomes(inc);
-        setExpenses(exp);
-        const jobId = await uploadStatement({ file: dataUrl, filename: file.name, mime: file.mimeType ?? '' });
-        const job = await waitImport(jobId);
-        if (!alive.current) return;
-        setOps(job.ops);
-        setSkippedOld(job.skipped_old);
-        // the save's token is drawn for the review as shown
-        renewToken();
-        setPhase('review');
-      } catch (e) {
-        if (!alive.current) return;
-        setPhase('intro');
-        setError(importFailureText(e));
-      }
-    } finally {
-      picking.current = false;
-    }
+    const result = await upload.run(
+      async () => {
+        let picked: PickedDocuments;
+        pauseLock();
+        try {
+          picked = await openDocumentPicker(STATEMENT_TYPES);
+        } finally {
+          resumeLock();
+        }
+        const file = picked.canceled ? undefined : picked.assets?.[0];
+        if (!file) return;
+        if (overLimit(file.size)) throw TOO_LARGE;
+        setPhase('wait');
+        try {
+          const [dataUrl, inc, exp] = await Promise.all([
+            readAsDataUrl(file),
+            listCategories('income'),
+            listCategories('expense'),
+          ]);
+          // a picker that gave no size: the file is measured now, before anything is uploaded
+          if (dataUrlBytes(dataUrl) > IMPORT_MAX_BYTES) throw TOO_LARGE;
+          setIncomes(inc);
+          setExpenses(exp);
+          const jobId = await uploadStatement({ file: dataUrl, filename: file.name, mime: file.mimeType ?? '' });
+          const job = await waitImport(jobId);
+          setOps(job.ops);
+          setSkippedOld(job.skipped_old);
+          // the save's token is drawn for the review as shown
+          renewToken();
+          setPhase('review');
+        } catch (e) {
+          setPhase('intro');
+          throw e;
+        }
+      },
+      { silent: true },
+    );
+    if (!result.ok && !result.ignored) upload.setError(importFailureText(result.error));
   };
 
-  // One token per ticked selection as it would be sent: a second press after a lost reply
-  // repeats it and records nothing twice; another tick or category is a new selection.
+  // A second press after a lost reply repeats the selection's token and records nothing twice;
+  // another tick or category is a new selection.
   const save = async () => {
     const items = selectedItems(ops);
     if (items.length === 0) return;
     const result = await submit.run((token) => saveImport(items, token), { content: items, leaving: true, silent: true });
     if (result.ok) {
       void alert('✅ Готово', importSavedText(result.value));
-      // The user may have left while the save ran: going back then would close another screen.
-      if (alive.current) leave(() => goBack(router));
-    } else if (!result.ignored && !result.warned && alive.current) {
-      setError(importSaveFailureText(result.error));
+      whileHere(() => leave(() => goBack(router)));
+    } else if (!result.ignored && !result.warned) {
+      submit.setError(importSaveFailureText(result.error));
     }
   };
 
