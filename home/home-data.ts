@@ -1,8 +1,5 @@
 // The home tab's bundle: twelve resources asked at once, six of them required, and the two
 // small game records it carries (leaves and the daily streak).
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
-
 import { fetchCapital, type CapitalSummary } from '@/data/capital';
 import { listCategories, type Category } from '@/data/categories';
 import { listDebts, type Debt } from '@/data/debts';
@@ -13,7 +10,6 @@ import { fetchLimits, type LimitsSummary } from '@/data/limits';
 import { listPlanned, type PlannedOperation } from '@/data/planned';
 import { fetchStreak } from '@/data/streak';
 import { fetchWallet } from '@/data/wallet';
-import { errorMessage } from '@/services/api';
 
 export type HomeData = {
   incomes: MoneyEntry[];
@@ -74,57 +70,4 @@ export async function loadHomeData(now: () => number = Date.now): Promise<HomeDa
     capital,
     loadedAt: now(),
   };
-}
-
-export type HomeDataState = {
-  data: HomeData | null;
-  error: string | null;
-  refreshing: boolean;
-  refresh: () => Promise<void>;
-};
-
-/** The home tab's loader: loads on every focus and on `refresh`; loads never overlap. */
-export function useHomeData(): HomeDataState {
-  const [data, setData] = useState<HomeData | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-  const running = useRef<Promise<void> | null>(null);
-
-  // Resolves false at once when a load is already under way (nothing is sent).
-  const load = useCallback(async (): Promise<boolean> => {
-    if (running.current) return false;
-    const run = (async () => {
-      try {
-        const bundle = await loadHomeData();
-        setData(bundle);
-        setError(null);
-      } catch (e) {
-        setError(errorMessage(e));
-      }
-    })();
-    running.current = run;
-    try {
-      await run;
-    } finally {
-      running.current = null;
-    }
-    return true;
-  }, []);
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await load();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [load]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
-
-  return { data, error, refreshing, refresh };
 }

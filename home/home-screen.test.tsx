@@ -198,7 +198,7 @@ describe('loading', () => {
 
     service.failOnce('GET /api/debts', 'network_error', 0);
     await act(async () => {
-      await screen.getByTestId('home-scroll').props.refreshControl.props.onRefresh();
+      await screen.getByTestId('tab-scroll').props.refreshControl.props.onRefresh();
     });
     expect(value('stat-expense')).toBe('751 ₽');
     expect(screen.queryByText('Нет связи с сервером. Проверьте интернет.')).toBeNull();
@@ -210,7 +210,7 @@ describe('loading', () => {
     renderScreen(Home, '/', { routes: ROUTES });
     expect(loads()).toBe(1);
     await act(async () => {
-      await screen.getByTestId('home-scroll').props.refreshControl.props.onRefresh();
+      await screen.getByTestId('tab-scroll').props.refreshControl.props.onRefresh();
     });
     expect(loads()).toBe(1);
     await held.release({ has_assets: false });
@@ -220,6 +220,34 @@ describe('loading', () => {
     fireEvent.press(screen.getByTestId('other-back'));
     await screen.findByTestId('home-sections');
     expect(loads()).toBe(2);
+  });
+});
+
+describe('the refresh indicator', () => {
+  const control = () => screen.getByTestId('tab-scroll').props.refreshControl.props;
+
+  it.each([
+    ['a pull', () => void control().onRefresh()],
+    ['a prompt closed with a change', () => fireEvent.press(screen.getByTestId('prompt-done'))],
+  ])('spins after %s until its load has ended', async (_name, start) => {
+    script({ 'GET /api/planned': [planned(1, 'Аренда')] });
+    await open();
+    const held = service.hold('GET /api/capital');
+    act(() => start());
+    expect(control().refreshing).toBe(true);
+    expect(loads()).toBe(2);
+    await held.release({ has_assets: false });
+    expect(control().refreshing).toBe(false);
+  });
+
+  it('stops at once for a pull while a load already runs', async () => {
+    script();
+    const held = service.hold('GET /api/capital');
+    renderScreen(Home, '/', { routes: ROUTES });
+    act(() => void control().onRefresh());
+    await act(async () => {});
+    expect(control().refreshing).toBe(false);
+    await held.release({ has_assets: false });
   });
 });
 
@@ -340,7 +368,9 @@ describe('the add button and navigation', () => {
     // the empty goals summary switches to the goals view too
     fireEvent.press(screen.getByTestId('home-view-operations'));
     fireEvent.press(screen.getByTestId('goals-summary-empty'));
-    expect(screen.getByTestId('home-goals')).toBeTruthy();
+    expect(screen.getByTestId('home-goals')).toBeOnTheScreen();
+    // the reloads of the returns to the tab land
+    await act(async () => {});
   });
 
   it('masks the amounts from the header and hands the widget the switch', async () => {

@@ -1,21 +1,29 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import type { Kind } from '@/data/entries';
 import { fetchOnboardingSeen } from '@/data/onboarding';
 import type { PlannedOperation } from '@/data/planned';
-import { Appear, Button, Glass, MaxContentWidth, MeshBackground, ThemedText, useTheme, withAlpha } from '@/kit';
+import {
+  Appear,
+  Button,
+  MaxContentWidth,
+  TabPlaceholder,
+  TabScreen,
+  useRefresh,
+  useTabData,
+  useTheme,
+  withAlpha,
+} from '@/kit';
 import { useAmountsHidden } from '@/services/amounts';
 import { WhatsNew } from '@/shell/whats-new';
 import { updateWidget } from '@/widget/bridge';
 
 import { BreakdownCard } from './breakdown-card';
 import { CapitalCard } from './capital-card';
-import { useHomeData } from './home-data';
+import { loadHomeData } from './home-data';
 import { HomeHeader } from './home-header';
 import {
   dueCandidate,
@@ -44,7 +52,9 @@ export function HomeScreen() {
   const palette = useTheme();
   const router = useRouter();
   const { hidden } = useAmountsHidden();
-  const { data, error, refreshing, refresh } = useHomeData();
+  // Loads on every focus; a focus or a pull while the twelve requests run sends nothing more.
+  const { data, error, reload } = useTabData(loadHomeData, { noOverlap: true });
+  const { refreshing, refresh } = useRefresh(reload);
 
   const [view, setView] = useState<HomeView>('operations');
   const [kind, setKind] = useState<Kind>('income');
@@ -111,95 +121,84 @@ export function HomeScreen() {
   };
 
   return (
-    <View testID="screen-home" style={[styles.root, { backgroundColor: palette.background }]}>
-      <MeshBackground />
-      <SafeAreaView edges={['top']} style={styles.fill}>
-        <KeyboardAwareScrollView
-          testID="home-scroll"
-          bottomOffset={24}
-          keyboardShouldPersistTaps="handled"
-          style={styles.fill}
-          contentContainerStyle={styles.content}
-          refreshControl={
-            <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={palette.accent} colors={[palette.accent]} />
-          }>
-          <HomeHeader leaves={data?.leaves ?? 0} streak={data?.streak ?? 0} />
-          {!data || !sums ? (
-            <>
-              <Glass testID="home-placeholder">
-                <ThemedText type="small" themeColor="textFaint" style={styles.centered}>
-                  {error ?? 'Загрузка…'}
-                </ThemedText>
-              </Glass>
-              {error ? <Button testID="home-retry" variant="secondary" title="Повторить" onPress={() => void refresh()} /> : null}
-            </>
-          ) : (
-            // A new identity on every switch of hidden amounts redraws every figure and replays the entrance.
-            <View key={hidden ? 'amounts-hidden' : 'amounts-shown'} style={styles.sections} testID="home-sections">
-              <MonthBanner />
-              <Appear index={0}>
-                <BreakdownCard
-                  incomes={data.incomes}
-                  expenses={data.expenses}
-                  incomeCategories={data.incomeCategories}
-                  expenseCategories={data.expenseCategories}
+    <View testID="screen-home" style={styles.fill}>
+      <TabScreen
+        header={<HomeHeader leaves={data?.leaves ?? 0} streak={data?.streak ?? 0} />}
+        onRefresh={refresh}
+        refreshing={refreshing}
+        bottomSpace={110}
+        entrance={false}
+      >
+        {!data || !sums ? (
+          <>
+            <TabPlaceholder testID="home-placeholder" error={error} />
+            {error ? <Button testID="home-retry" variant="secondary" title="Повторить" onPress={() => void refresh()} /> : null}
+          </>
+        ) : (
+          <View style={styles.sections} testID="home-sections">
+            <MonthBanner />
+            <Appear index={0}>
+              <BreakdownCard
+                incomes={data.incomes}
+                expenses={data.expenses}
+                incomeCategories={data.incomeCategories}
+                expenseCategories={data.expenseCategories}
+              />
+            </Appear>
+            <Appear index={1} style={styles.pair}>
+              <StatCard testID="stat-passive" label="Пассивный" value={sums.passive} color={palette.passive} />
+              <StatCard testID="stat-active" label="Активный" value={sums.active} color={palette.active} />
+            </Appear>
+            <Appear index={2} style={styles.pair}>
+              <StatCard testID="stat-expense" label="Расходы" value={sums.expense} color={palette.expense} />
+              <StatCard
+                testID="stat-net"
+                label="Остаток"
+                value={sums.net}
+                color={sums.net >= 0 ? palette.passive : palette.active}
+                dotColor={palette.accent}
+              />
+            </Appear>
+            <TabRow value={view} onChange={setView} />
+            {view === 'operations' ? (
+              <Operations kind={kind} onKindChange={setKind} refreshKey={data} onEntryPress={openEntry} />
+            ) : view === 'debt' ? (
+              <Debts debts={data.debts} />
+            ) : (
+              <Goals goals={data.goals} />
+            )}
+            {data.limits ? (
+              <Appear index={3}>
+                <LimitsCard data={data.limits} />
+              </Appear>
+            ) : null}
+            {data.capital ? (
+              <Appear index={3}>
+                <CapitalCard data={data.capital} />
+              </Appear>
+            ) : null}
+            {data.planned.length > 0 ? (
+              <Appear index={3}>
+                <PlannedCard
+                  items={data.planned}
+                  onOpen={(item) =>
+                    router.push({ pathname: '/entry', params: { kind: item.kind, plannedId: String(item.id) } })
+                  }
+                  onConfirm={setConfirmTarget}
                 />
               </Appear>
-              <Appear index={1} style={styles.pair}>
-                <StatCard testID="stat-passive" label="Пассивный" value={sums.passive} color={palette.passive} />
-                <StatCard testID="stat-active" label="Активный" value={sums.active} color={palette.active} />
+            ) : null}
+            <Appear index={5}>
+              <GoalsSummary goals={data.goals} onTab={() => setView('goal')} />
+            </Appear>
+            {data.history.length > 0 ? (
+              <Appear index={6}>
+                <HistoryCard months={data.history} />
               </Appear>
-              <Appear index={2} style={styles.pair}>
-                <StatCard testID="stat-expense" label="Расходы" value={sums.expense} color={palette.expense} />
-                <StatCard
-                  testID="stat-net"
-                  label="Остаток"
-                  value={sums.net}
-                  color={sums.net >= 0 ? palette.passive : palette.active}
-                  dotColor={palette.accent}
-                />
-              </Appear>
-              <TabRow value={view} onChange={setView} />
-              {view === 'operations' ? (
-                <Operations kind={kind} onKindChange={setKind} refreshKey={data} onEntryPress={openEntry} />
-              ) : view === 'debt' ? (
-                <Debts debts={data.debts} />
-              ) : (
-                <Goals goals={data.goals} />
-              )}
-              {data.limits ? (
-                <Appear index={3}>
-                  <LimitsCard data={data.limits} />
-                </Appear>
-              ) : null}
-              {data.capital ? (
-                <Appear index={3}>
-                  <CapitalCard data={data.capital} />
-                </Appear>
-              ) : null}
-              {data.planned.length > 0 ? (
-                <Appear index={3}>
-                  <PlannedCard
-                    items={data.planned}
-                    onOpen={(item) =>
-                      router.push({ pathname: '/entry', params: { kind: item.kind, plannedId: String(item.id) } })
-                    }
-                    onConfirm={setConfirmTarget}
-                  />
-                </Appear>
-              ) : null}
-              <Appear index={5}>
-                <GoalsSummary goals={data.goals} onTab={() => setView('goal')} />
-              </Appear>
-              {data.history.length > 0 ? (
-                <Appear index={6}>
-                  <HistoryCard months={data.history} />
-                </Appear>
-              ) : null}
-            </View>
-          )}
-        </KeyboardAwareScrollView>
-      </SafeAreaView>
+            ) : null}
+          </View>
+        )}
+      </TabScreen>
       {data ? (
         <View pointerEvents="box-none" style={styles.addArea}>
           <LinearGradient
@@ -220,20 +219,9 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   fill: { flex: 1 },
-  content: {
-    width: '100%',
-    maxWidth: MaxContentWidth,
-    alignSelf: 'center',
-    paddingHorizontal: 16,
-    paddingTop: 20,
-    paddingBottom: 110,
-    gap: 14,
-  },
   sections: { gap: 14 },
   pair: { flexDirection: 'row', gap: 12 },
-  centered: { textAlign: 'center' },
   addArea: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingTop: 36, paddingBottom: 16 },
   addColumn: { width: '100%', maxWidth: MaxContentWidth, alignSelf: 'center', paddingHorizontal: 16 },
 });

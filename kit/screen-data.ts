@@ -25,26 +25,43 @@ export type ScreenDataOptions = {
   messages?: ErrorTable;
   /** Load each time the screen gains focus instead of only when it opens or its key changes. */
   onFocus?: boolean;
+  /**
+   * A new key keeps the data and the error shown until its own load answers (a view that moves
+   * between periods keeps the last one up meanwhile); a null loader then sends nothing and
+   * leaves them as they are.
+   */
+  keep?: boolean;
+  /**
+   * Loads never overlap: a load asked for while one of the same key runs sends nothing, and
+   * that `reload` ends at once.
+   */
+  noOverlap?: boolean;
 };
 
 type Loaded<T> = { data: T | null; error: string | null; failure: unknown; loading: boolean };
 
 const EMPTY: Loaded<never> = { data: null, error: null, failure: null, loading: false };
 
-// Functions (a tab page's loader) stand in a key by their identity.
-const functionIds = new WeakMap<object, number>();
-let lastFunctionId = 0;
+const identities = new WeakMap<object, number>();
+let lastIdentity = 0;
+
+/**
+ * Stands for `value` in a key by its identity rather than its content: a freshly loaded bundle
+ * that means "load again" even when nothing in it changed. Other values stand for themselves.
+ * A function used as the whole key (a tab page's loader) counts this way without it.
+ */
+export function byIdentity(value: unknown): unknown {
+  if (value === null || (typeof value !== 'object' && typeof value !== 'function')) return value;
+  let id = identities.get(value);
+  if (id === undefined) {
+    id = ++lastIdentity;
+    identities.set(value, id);
+  }
+  return { identity: id };
+}
 
 function keyTextOf(key: unknown): string {
-  if (typeof key === 'function') {
-    let id = functionIds.get(key);
-    if (id === undefined) {
-      id = ++lastFunctionId;
-      functionIds.set(key, id);
-    }
-    return `function ${id}`;
-  }
-  return JSON.stringify(key ?? null);
+  return JSON.stringify((typeof key === 'function' ? byIdentity(key) : key) ?? null);
 }
 
 /**
@@ -52,7 +69,8 @@ function keyTextOf(key: unknown): string {
  * the chosen period...; a function counts by its identity); `loader` null loads nothing (a
  * new-record form) and clears the data.
  * The loader is read at the moment a load starts, so it may be an inline function.
- * Loads are not cancelled; among the loads of one key the last to finish wins.
+ * Loads are not cancelled; among the loads of one key the last to finish wins (with
+ * `noOverlap` there is only ever one).
  */
 export function useScreenData<T>(
   loader: (() => Promise<T>) | null,
@@ -63,17 +81,22 @@ export function useScreenData<T>(
   const [state, setState] = useState<Loaded<T>>(() => ({ ...EMPTY, loading: loader !== null }));
   const loaderRef = useRef(loader);
   loaderRef.current = loader;
-  const messagesRef = useRef(options.messages);
-  messagesRef.current = options.messages;
+  const optionsRef = useRef(options);
+  optionsRef.current = options;
   // The key whose replies are still wanted; null once the screen has gone.
   const current = useRef<string | null>(keyText);
+  // The key of the load under way, for `noOverlap`.
+  const running = useRef<string | null>(null);
 
   const load = useCallback(async (forKey: string) => {
     const run = loaderRef.current;
+    const { keep, noOverlap } = optionsRef.current;
     if (!run) {
-      setState(EMPTY);
+      if (!keep) setState(EMPTY);
       return;
     }
+    if (noOverlap && running.current === forKey) return;
+    running.current = forKey;
     setState((prev) => (prev.loading || prev.data !== null ? prev : { ...prev, loading: true }));
     try {
       const result = await run();
@@ -81,8 +104,10 @@ export function useScreenData<T>(
       setState({ data: result ?? null, error: null, failure: null, loading: false });
     } catch (e) {
       if (current.current !== forKey) return;
-      const message = errorMessage(e, messagesRef.current);
+      const message = errorMessage(e, optionsRef.current.messages);
       setState((prev) => ({ data: prev.data, error: message, failure: e, loading: false }));
+    } finally {
+      if (running.current === forKey) running.current = null;
     }
   }, []);
 
@@ -90,8 +115,8 @@ export function useScreenData<T>(
 
   useEffect(() => {
     current.current = keyText;
-    // A new key starts from nothing: the old key's data must not stand for the new one.
-    setState({ ...EMPTY, loading: loaderRef.current !== null });
+    // A new key starts from nothing, unless told to keep: the old key's data must not stand for the new one.
+    if (!optionsRef.current.keep) setState({ ...EMPTY, loading: loaderRef.current !== null });
     // With `onFocus` the focus effect below loads (it runs on the first showing too).
     if (!options.onFocus) void load(keyText);
   }, [keyText, load, options.onFocus]);

@@ -1,40 +1,21 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
+import { router } from 'expo-router';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Pressable, RefreshControl, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { TabPlaceholder, TabScreen, useTabData, type TabData } from '@/kit/tab-page';
+import { Appear } from '@/kit/appear';
+import { TabPlaceholder, TabScreen, useRefresh, useTabData, type TabData, type TabDataOptions } from '@/kit/tab-page';
 import { Colors } from '@/kit/theme';
+import { AmountsHiddenProvider, useAmountsHidden } from '@/services/amounts';
 import { ApiError } from '@/services/api';
 import { deferred, type Deferred } from '@/tests/deferred';
+import { renderScreen } from '@/tests/screen';
 
-// Focus as the router gives it: the effect runs on focus, and again when it changes while focused.
-const mockFocusListeners = new Set<() => void>();
-jest.mock('expo-router', () => {
-  const React = require('react');
-  return {
-    useFocusEffect: (effect: () => void) => {
-      const [focusCount, setFocusCount] = React.useState(0);
-      React.useEffect(() => {
-        const onFocus = () => setFocusCount((n: number) => n + 1);
-        mockFocusListeners.add(onFocus);
-        return () => {
-          mockFocusListeners.delete(onFocus);
-        };
-      }, []);
-      React.useEffect(() => effect(), [effect, focusCount]);
-    },
-  };
-});
-
-let mockHidden = false;
-jest.mock('@/services/amounts', () => ({
-  useAmountsHidden: () => ({ hidden: mockHidden, toggle: () => {} }),
-}));
+jest.mock('@/services/storage', () => require('@/tests/memory-storage').memoryStorageModule());
 
 const NO_NETWORK = 'Нет связи с сервером. Проверьте интернет.';
 const DEFAULT_ERROR = 'Что-то пошло не так. Попробуйте ещё раз.';
-
 
 type Result = { label: string } | null;
 
@@ -51,8 +32,8 @@ function scriptedLoader() {
 
 // The hook's latest result, for the test to read and drive.
 const latest: { current: TabData<Result> | null } = { current: null };
-function useExposedTabData(loader: () => Promise<Result>) {
-  const tab = useTabData(loader);
+function useExposedTabData(loader: () => Promise<Result>, options?: TabDataOptions) {
+  const tab = useTabData(loader, options);
   useEffect(() => {
     latest.current = tab;
   });
@@ -62,105 +43,153 @@ const page = new Proxy({} as TabData<Result>, {
   get: (_target, key: keyof TabData<Result>) => latest.current![key],
 });
 
-function Page({ loader }: { loader: () => Promise<Result> }) {
-  const { data, error, reload } = useExposedTabData(loader);
+/** The hidden-amounts switch, as the home header offers it. */
+function HideSwitch() {
+  const { toggle } = useAmountsHidden();
+  return <Pressable testID="hide" onPress={toggle} />;
+}
+
+// What the page of a test loads with first, and what its "switch" button gives it instead.
+let firstLoader: () => Promise<Result>;
+let nextLoader: () => Promise<Result>;
+let pageOptions: TabDataOptions = {};
+
+function Page() {
+  const [loader, setLoader] = useState(() => firstLoader);
+  const { data, error, reload } = useExposedTabData(loader, pageOptions);
   return (
-    <TabScreen title="Обучение" onRefresh={reload}>
+    <TabScreen
+      title="Обучение"
+      onRefresh={reload}
+      right={<Pressable testID="switch" onPress={() => setLoader(() => nextLoader)} />}
+    >
       {data === null ? <TabPlaceholder error={error} /> : <Text>{data.label}</Text>}
     </TabScreen>
   );
 }
 
+const provided = (Inner: () => ReactNode) =>
+  function Provided() {
+    return (
+      <AmountsHiddenProvider>
+        <Inner />
+      </AmountsHiddenProvider>
+    );
+  };
+
+/** Opens a tab page as the router's first screen, with a screen ("/profile") to go to and come back from. */
+function open(Screen: () => ReactNode) {
+  const Other = () => <Text testID="other">другой экран</Text>;
+  return renderScreen(provided(Screen), '/', { routes: { profile: Other } });
+}
+
+function openPage(loader: () => Promise<Result>, options: TabDataOptions = {}) {
+  firstLoader = loader;
+  pageOptions = options;
+  return open(Page);
+}
+
+/** Opens just the frame, given as a test draws it. */
+function openFrame(frame: ReactNode) {
+  return open(() => <>{frame}</>);
+}
+
+// Runs `fn` and lets the answers it settles reach the page.
 const settle = (fn: () => void) =>
   act(async () => {
     fn();
-    await Promise.resolve();
   });
-const refocus = () => act(() => mockFocusListeners.forEach((l) => l()));
-
-beforeEach(() => {
-  mockHidden = false;
-});
+const refocus = () => {
+  act(() => router.push('/profile'));
+  act(() => router.back());
+};
+const spinner = () => screen.UNSAFE_getByType(RefreshControl);
+const spinning = (): boolean => spinner().props.refreshing;
+const pull = () =>
+  act(() => {
+    fireEvent(spinner(), 'refresh');
+  });
 
 describe('useTabData', () => {
   it('shows "Загрузка…" until the first answer, then the data', async () => {
     const { loader, calls } = scriptedLoader();
-    render(<Page loader={loader} />);
+    openPage(loader);
     expect(loader).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('Загрузка…')).toBeTruthy();
+    expect(screen.getByText('Загрузка…')).toBeOnTheScreen();
     await settle(() => calls[0]!.resolve({ label: 'Квиз дня' }));
-    expect(screen.getByText('Квиз дня')).toBeTruthy();
+    expect(screen.getByText('Квиз дня')).toBeOnTheScreen();
     expect(screen.queryByText('Загрузка…')).toBeNull();
   });
 
   it('shows the error text while nothing has loaded, and clears it on a success', async () => {
     const { loader, calls } = scriptedLoader();
-    render(<Page loader={loader} />);
+    openPage(loader);
     await settle(() => calls[0]!.reject(new ApiError(0, 'network_error')));
-    expect(screen.getByText(NO_NETWORK)).toBeTruthy();
+    expect(screen.getByText(NO_NETWORK)).toBeOnTheScreen();
     expect(page.data).toBeNull();
 
-    void page.reload();
+    await settle(() => void page.reload());
     // A load that has started touches nothing until it ends.
     expect(page.error).toBe(NO_NETWORK);
     await settle(() => calls[1]!.resolve({ label: 'Тесты' }));
     expect(page.error).toBeNull();
-    expect(screen.getByText('Тесты')).toBeTruthy();
+    expect(screen.getByText('Тесты')).toBeOnTheScreen();
   });
 
   it('keeps the last good data when a reload fails', async () => {
     const { loader, calls } = scriptedLoader();
-    render(<Page loader={loader} />);
+    openPage(loader);
     await settle(() => calls[0]!.resolve({ label: 'Лидеры' }));
-    void page.reload();
+    await settle(() => void page.reload());
     await settle(() => calls[1]!.reject(new Error('boom')));
     expect(page.error).toBe(DEFAULT_ERROR);
-    expect(screen.getByText('Лидеры')).toBeTruthy();
+    expect(screen.getByText('Лидеры')).toBeOnTheScreen();
   });
 
   it('leaves the page loading when the loader answers null', async () => {
     const { loader, calls } = scriptedLoader();
-    render(<Page loader={loader} />);
+    openPage(loader);
     await settle(() => calls[0]!.resolve(null));
     expect(page.data).toBeNull();
     expect(page.error).toBeNull();
-    expect(screen.getByText('Загрузка…')).toBeTruthy();
+    expect(screen.getByText('Загрузка…')).toBeOnTheScreen();
   });
 
   it('loads again on every focus and on pull-down', async () => {
     const { loader, calls } = scriptedLoader();
-    render(<Page loader={loader} />);
+    openPage(loader);
     await settle(() => calls[0]!.resolve({ label: 'первый' }));
     refocus();
     expect(loader).toHaveBeenCalledTimes(2);
     await settle(() => calls[1]!.resolve({ label: 'второй' }));
-    expect(screen.getByText('второй')).toBeTruthy();
+    expect(screen.getByText('второй')).toBeOnTheScreen();
 
-    fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
+    pull();
     expect(loader).toHaveBeenCalledTimes(3);
     await settle(() => calls[2]!.resolve({ label: 'третий' }));
-    expect(screen.getByText('третий')).toBeTruthy();
+    expect(screen.getByText('третий')).toBeOnTheScreen();
   });
 
-  it('loads at once when given another loader while focused', async () => {
+  it('loads at once when given another loader while focused', () => {
     const first = scriptedLoader();
     const second = scriptedLoader();
-    const view = render(<Page loader={first.loader} />);
-    view.rerender(<Page loader={second.loader} />);
+    nextLoader = second.loader;
+    openPage(first.loader);
+    fireEvent.press(screen.getByTestId('switch'));
     expect(first.loader).toHaveBeenCalledTimes(1);
     expect(second.loader).toHaveBeenCalledTimes(1);
   });
 
   it('lets a reload replace what setData put in', async () => {
     const { loader, calls } = scriptedLoader();
-    render(<Page loader={loader} />);
+    openPage(loader);
     await settle(() => calls[0]!.reject(new ApiError(0, 'network_error')));
     act(() => page.setData({ label: 'правка' }));
-    expect(screen.getByText('правка')).toBeTruthy();
+    expect(screen.getByText('правка')).toBeOnTheScreen();
     expect(page.error).toBe(NO_NETWORK);
     refocus();
     await settle(() => calls[1]!.resolve({ label: 'с сервера' }));
-    expect(screen.getByText('с сервера')).toBeTruthy();
+    expect(screen.getByText('с сервера')).toBeOnTheScreen();
   });
 
   it.each([
@@ -182,8 +211,8 @@ describe('useTabData', () => {
     ],
   ])('the answer that arrives last wins: %s', async (_name, order, expected) => {
     const { loader, calls } = scriptedLoader();
-    render(<Page loader={loader} />);
-    void page.reload();
+    openPage(loader);
+    await settle(() => void page.reload());
     expect(loader).toHaveBeenCalledTimes(2);
     for (const step of order(calls[0]!, calls[1]!)) await settle(step);
     expect({ data: page.data, error: page.error }).toEqual(expected);
@@ -193,17 +222,60 @@ describe('useTabData', () => {
     const loader = jest.fn((): Promise<Result> => {
       throw new ApiError(0, 'network_error');
     });
-    render(<Page loader={loader} />);
+    openPage(loader);
     await act(async () => {
       await expect(page.reload()).resolves.toBeUndefined();
     });
-    expect(screen.getByText(NO_NETWORK)).toBeTruthy();
+    expect(screen.getByText(NO_NETWORK)).toBeOnTheScreen();
+  });
+
+  it('with noOverlap sends nothing more on a focus or a pull while a load runs, and loads on the focus after it', async () => {
+    const { loader, calls } = scriptedLoader();
+    openPage(loader, { noOverlap: true });
+    refocus();
+    pull();
+    let ended = false;
+    await act(async () => {
+      await page.reload();
+      ended = true;
+    });
+    expect(ended).toBe(true);
+    expect(loader).toHaveBeenCalledTimes(1);
+
+    await settle(() => calls[0]!.resolve({ label: 'первый' }));
+    refocus();
+    expect(loader).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('useRefresh', () => {
+  it('spins the indicator for a reload the page starts itself, until it ends', async () => {
+    const d = deferred<void>();
+    const reload = jest.fn(() => d.promise);
+    function Retrying() {
+      const { refreshing, refresh } = useRefresh(reload);
+      return (
+        <TabScreen title="Главная" onRefresh={refresh} refreshing={refreshing}>
+          <Pressable testID="retry" onPress={() => void refresh()} />
+        </TabScreen>
+      );
+    }
+    open(Retrying);
+    expect(spinning()).toBe(false);
+    fireEvent.press(screen.getByTestId('retry'));
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(spinning()).toBe(true);
+    await act(async () => {
+      d.reject(new Error('offline'));
+      await d.promise.catch(() => {});
+    });
+    expect(spinning()).toBe(false);
   });
 });
 
 describe('TabScreen', () => {
   it('draws the caption, the title and no back button without onBack', () => {
-    render(<TabScreen title="Рефералы">{null}</TabScreen>);
+    openFrame(<TabScreen title="Рефералы">{null}</TabScreen>);
     expect(screen.getByText('ИГРА-ТРЕКЕР')).toHaveStyle({ fontSize: 11, letterSpacing: 1.1 });
     expect(screen.getByText('Рефералы')).toHaveStyle({ fontSize: 21, fontWeight: '600' });
     expect(screen.queryByRole('button', { name: 'Назад' })).toBeNull();
@@ -211,20 +283,27 @@ describe('TabScreen', () => {
 
   it('calls onBack from its back button and places the right element', () => {
     const onBack = jest.fn();
-    render(
+    openFrame(
       <TabScreen title="Достижения" onBack={onBack} right={<Text>справа</Text>}>
         {null}
       </TabScreen>,
     );
     fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
     expect(onBack).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('справа')).toBeTruthy();
+    expect(screen.getByText('справа')).toBeOnTheScreen();
+  });
+
+  it('puts a page’s own header in place of the caption and title', () => {
+    openFrame(<TabScreen header={<Text>своя шапка</Text>}>{null}</TabScreen>);
+    expect(screen.getByText('своя шапка')).toBeOnTheScreen();
+    expect(screen.queryByText('ИГРА-ТРЕКЕР')).toBeNull();
+    expect(screen.queryByRole('header')).toBeNull();
   });
 
   it('insets only the top edge and lays out its column', () => {
-    render(<TabScreen title="Аналитика">{null}</TabScreen>);
+    openFrame(<TabScreen title="Аналитика">{null}</TabScreen>);
     expect(screen.UNSAFE_getByType(SafeAreaView).props.edges).toEqual(['top']);
-    const scroll = screen.UNSAFE_getByType(ScrollView).props;
+    const scroll = screen.getByTestId('tab-scroll').props;
     expect(scroll).toMatchObject({ bottomOffset: 24, keyboardShouldPersistTaps: 'handled' });
     expect(StyleSheet.flatten(scroll.contentContainerStyle)).toMatchObject({
       maxWidth: 480,
@@ -236,20 +315,32 @@ describe('TabScreen', () => {
     });
   });
 
+  it('keeps the room asked for below the content', () => {
+    openFrame(
+      <TabScreen title="Главная" bottomSpace={110}>
+        {null}
+      </TabScreen>,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('tab-scroll').props.contentContainerStyle)).toMatchObject({
+      paddingTop: 20,
+      paddingBottom: 110,
+    });
+  });
+
   it('tints the pull-down indicator in the accent', () => {
-    render(
+    openFrame(
       <TabScreen title="Аналитика" onRefresh={async () => {}}>
         {null}
       </TabScreen>,
     );
-    expect(screen.UNSAFE_getByType(RefreshControl).props).toMatchObject({
+    expect(spinner().props).toMatchObject({
       tintColor: Colors.dark.accent,
       colors: [Colors.dark.accent],
     });
   });
 
   it('cannot be pulled without onRefresh', () => {
-    render(<TabScreen title="Аналитика">{null}</TabScreen>);
+    openFrame(<TabScreen title="Аналитика">{null}</TabScreen>);
     expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
   });
 
@@ -259,26 +350,39 @@ describe('TabScreen', () => {
   ])('spins while onRefresh runs and stops when it %s', async (_name, finish) => {
     const d = deferred<void>();
     const onRefresh = jest.fn(() => d.promise);
-    render(
+    openFrame(
       <TabScreen title="Аналитика" onRefresh={onRefresh}>
         {null}
       </TabScreen>,
     );
-    const spinner = () => screen.UNSAFE_getByType(RefreshControl);
-    expect(spinner().props.refreshing).toBe(false);
-    act(() => {
-      fireEvent(spinner(), 'refresh');
-    });
+    expect(spinning()).toBe(false);
+    pull();
     expect(onRefresh).toHaveBeenCalledTimes(1);
-    expect(spinner().props.refreshing).toBe(true);
+    expect(spinning()).toBe(true);
     await act(async () => {
       finish(d);
       await d.promise.catch(() => {});
     });
-    expect(spinner().props.refreshing).toBe(false);
+    expect(spinning()).toBe(false);
   });
 
-  it('rebuilds its body when amounts are hidden or shown, keeping the page’s data', async () => {
+  it('shows the indicator the page keeps, whatever its own pulls do', () => {
+    function Kept() {
+      const [on, setOn] = useState(true);
+      return (
+        <TabScreen title="Главная" onRefresh={() => new Promise(() => {})} refreshing={on}>
+          <Pressable testID="stop" onPress={() => setOn(false)} />
+        </TabScreen>
+      );
+    }
+    open(Kept);
+    expect(spinning()).toBe(true);
+    fireEvent.press(screen.getByTestId('stop'));
+    pull();
+    expect(spinning()).toBe(false);
+  });
+
+  describe('the body on a switch of hidden amounts', () => {
     let mounts = 0;
     function Counter() {
       const [n, setN] = useState(0);
@@ -289,33 +393,47 @@ describe('TabScreen', () => {
         </Pressable>
       );
     }
-    function CounterPage({ loader }: { loader: () => Promise<Result> }) {
-      const { data } = useExposedTabData(loader);
-      return (
-        <TabScreen title="Обучение">
-          <Text>{data?.label ?? '—'}</Text>
-          <Counter />
-        </TabScreen>
-      );
-    }
-    const { loader, calls } = scriptedLoader();
-    const view = render(<CounterPage loader={loader} />);
-    await settle(() => calls[0]!.resolve({ label: 'данные' }));
-    fireEvent.press(screen.getByText('нажато 0'));
-    expect(screen.getByText('нажато 1')).toBeTruthy();
+    const body = (entrance: boolean) =>
+      function CounterPage() {
+        const { data } = useExposedTabData(firstLoader);
+        return (
+          <TabScreen header={<HideSwitch />} entrance={entrance}>
+            <Text>{data?.label ?? '—'}</Text>
+            <Counter />
+          </TabScreen>
+        );
+      };
 
-    mockHidden = true;
-    view.rerender(<CounterPage loader={loader} />);
-    expect(mounts).toBe(2);
-    expect(screen.getByText('нажато 0')).toBeTruthy();
-    expect(screen.getByText('данные')).toBeTruthy();
-    expect(loader).toHaveBeenCalledTimes(1);
+    beforeEach(() => {
+      mounts = 0;
+    });
 
-    view.rerender(<CounterPage loader={loader} />);
-    expect(mounts).toBe(2);
+    it.each([
+      ['fades in as a whole', true, 1],
+      ['enters card by card, without a fade of its own', false, 0],
+    ])('is rebuilt, keeping the page’s data, when it %s', async (_name, entrance, fades) => {
+      const { loader, calls } = scriptedLoader();
+      firstLoader = loader;
+      open(body(entrance));
+      await settle(() => calls[0]!.resolve({ label: 'данные' }));
+      expect(screen.UNSAFE_queryAllByType(Appear)).toHaveLength(fades);
+      fireEvent.press(screen.getByText('нажато 0'));
+      expect(screen.getByText('нажато 1')).toBeOnTheScreen();
 
-    mockHidden = false;
-    view.rerender(<CounterPage loader={loader} />);
-    expect(mounts).toBe(3);
+      fireEvent.press(screen.getByTestId('hide'));
+      expect(mounts).toBe(2);
+      expect(screen.getByText('нажато 0')).toBeOnTheScreen();
+      expect(screen.getByText('данные')).toBeOnTheScreen();
+      expect(loader).toHaveBeenCalledTimes(1);
+
+      // a new answer redraws the page, not the body
+      await settle(() => void page.reload());
+      await settle(() => calls[1]!.resolve({ label: 'снова' }));
+      expect(screen.getByText('снова')).toBeOnTheScreen();
+      expect(mounts).toBe(2);
+
+      fireEvent.press(screen.getByTestId('hide'));
+      expect(mounts).toBe(3);
+    });
   });
 });

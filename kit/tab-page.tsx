@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -22,20 +22,63 @@ export type TabData<T> = {
   setData: (value: T | null) => void;
 };
 
+export type TabDataOptions = {
+  /**
+   * Loads never overlap: a focus or a `reload` while a load runs sends nothing more, and that
+   * `reload` ends at once (the home tab's bundle of twelve requests).
+   */
+  noOverlap?: boolean;
+};
+
 /**
  * Loads a tab page's data each time the page gains focus and on `reload`. A failure keeps the
  * data shown; a reply that comes after the page has gone is dropped. `loader` must keep its
  * identity for the page's life; a new one loads at once.
  */
-export function useTabData<T>(loader: () => Promise<T>): TabData<T> {
-  const { data, error, reload, setData } = useScreenData(loader, loader, { onFocus: true });
+export function useTabData<T>(loader: () => Promise<T>, options: TabDataOptions = {}): TabData<T> {
+  const { data, error, reload, setData } = useScreenData(loader, loader, { onFocus: true, noOverlap: options.noOverlap });
   return { data, error, reload, setData };
 }
 
+export type Refresh = {
+  /** True while a call of `refresh` waits for its reload. */
+  refreshing: boolean;
+  /** Runs the reload with the indicator on; a failure is swallowed. */
+  refresh: () => Promise<void>;
+};
+
+/**
+ * A reload that the pull-down indicator follows. `TabScreen` keeps one for its own pulls; a page
+ * that also reloads from elsewhere (a retry button, after an action that changed the data) keeps
+ * its own and hands `refreshing` to the frame, so the indicator shows for those too.
+ */
+export function useRefresh(reload: (() => Promise<unknown>) | undefined): Refresh {
+  const [refreshing, setRefreshing] = useState(false);
+  const reloadRef = useRef(reload);
+  useLayoutEffect(() => {
+    reloadRef.current = reload;
+  });
+
+  const refresh = useCallback(async () => {
+    const run = reloadRef.current;
+    if (!run) return;
+    setRefreshing(true);
+    try {
+      await run();
+    } catch {
+      // A failed refresh leaves the page as it was; the loader reports its own errors.
+    } finally {
+      setRefreshing(false);
+    }
+  }, []);
+
+  return { refreshing, refresh };
+}
+
 /** The one card a tab page shows until its first load succeeds. */
-export function TabPlaceholder({ error }: { error: string | null }) {
+export function TabPlaceholder({ error, testID }: { error: string | null; testID?: string }) {
   return (
-    <Glass>
+    <Glass testID={testID}>
       <ThemedText type="small" themeColor="textFaint" style={styles.placeholder}>
         {error ?? 'Загрузка…'}
       </ThemedText>
@@ -43,34 +86,58 @@ export function TabPlaceholder({ error }: { error: string | null }) {
   );
 }
 
-export type TabScreenProps = {
-  title: string;
-  /** When given, a back button at the left of the header calls it. */
-  onBack?: () => void;
-  /** Placed at the right end of the header. */
-  right?: ReactElement;
+type Heading =
+  | {
+      title: string;
+      /** When given, a back button at the left of the header calls it. */
+      onBack?: () => void;
+      /** Placed at the right end of the header. */
+      right?: ReactElement;
+      header?: never;
+    }
+  | {
+      /** A page's own header in place of the caption and title row (the home tab's). */
+      header: ReactElement;
+      title?: never;
+      onBack?: never;
+      right?: never;
+    };
+
+export type TabScreenProps = Heading & {
   /** When given, the page can be pulled down to refresh. */
   onRefresh?: () => Promise<unknown>;
+  /**
+   * The indicator's state when the page keeps it itself (see `useRefresh`); without it the
+   * indicator spins while the pull's `onRefresh` runs.
+   */
+  refreshing?: boolean;
+  /** Room below the content, for a page with a button floating over its end. */
+  bottomSpace?: number;
+  /**
+   * The body fades in as a whole; false for a page whose cards enter one by one. The body is
+   * built anew on every switch of hidden amounts either way.
+   */
+  entrance?: boolean;
   children?: ReactNode;
 };
 
-/** The shared frame of the analytics, achievements, learn and referral tabs. */
-export function TabScreen({ title, onBack, right, onRefresh, children }: TabScreenProps) {
+/** The shared frame of the tab pages: home, analytics, achievements, learn and referral. */
+export function TabScreen({
+  title,
+  onBack,
+  right,
+  header,
+  onRefresh,
+  refreshing,
+  bottomSpace,
+  entrance = true,
+  children,
+}: TabScreenProps) {
   const colors = useTheme();
   const { hidden } = useAmountsHidden();
-  const [refreshing, setRefreshing] = useState(false);
-
-  const pull = useCallback(async () => {
-    if (!onRefresh) return;
-    setRefreshing(true);
-    try {
-      await onRefresh();
-    } catch {
-      // A failed refresh leaves the page as it was; the loader reports its own errors.
-    } finally {
-      setRefreshing(false);
-    }
-  }, [onRefresh]);
+  const pull = useRefresh(onRefresh);
+  // A new identity on every switch of hidden amounts redraws every figure and replays the entrance.
+  const bodyKey = hidden ? 'amounts-hidden' : 'amounts-shown';
 
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]}>
@@ -81,44 +148,51 @@ export function TabScreen({ title, onBack, right, onRefresh, children }: TabScre
           bottomOffset={24}
           keyboardShouldPersistTaps="handled"
           style={styles.fill}
-          contentContainerStyle={styles.content}
+          contentContainerStyle={[styles.content, bottomSpace !== undefined && { paddingBottom: bottomSpace }]}
           refreshControl={
             onRefresh ? (
               <RefreshControl
-                refreshing={refreshing}
-                onRefresh={pull}
+                refreshing={refreshing ?? pull.refreshing}
+                onRefresh={pull.refresh}
                 tintColor={colors.accent}
                 colors={[colors.accent]}
               />
             ) : undefined
           }
         >
-          <View style={styles.header}>
-            {onBack ? (
-              <Pressable
-                onPress={onBack}
-                accessibilityRole="button"
-                accessibilityLabel="Назад"
-                testID="tab-back"
-                style={styles.back}
-              >
-                <ThemedText style={styles.backSign}>‹</ThemedText>
-              </Pressable>
-            ) : null}
-            <View style={styles.titleBlock}>
-              <ThemedText type="tiny" themeColor="textFaint" style={styles.eyebrow}>
-                ИГРА-ТРЕКЕР
-              </ThemedText>
-              <ThemedText style={styles.title} accessibilityRole="header">
-                {title}
-              </ThemedText>
+          {header ?? (
+            <View style={styles.header}>
+              {onBack ? (
+                <Pressable
+                  onPress={onBack}
+                  accessibilityRole="button"
+                  accessibilityLabel="Назад"
+                  testID="tab-back"
+                  style={styles.back}
+                >
+                  <ThemedText style={styles.backSign}>‹</ThemedText>
+                </Pressable>
+              ) : null}
+              <View style={styles.titleBlock}>
+                <ThemedText type="tiny" themeColor="textFaint" style={styles.eyebrow}>
+                  ИГРА-ТРЕКЕР
+                </ThemedText>
+                <ThemedText style={styles.title} accessibilityRole="header">
+                  {title}
+                </ThemedText>
+              </View>
+              {right}
             </View>
-            {right}
-          </View>
-          {/* A new identity on every switch of hidden amounts redraws every figure and replays the entrance. */}
-          <Appear key={hidden ? 'amounts-hidden' : 'amounts-shown'} style={styles.body}>
-            {children}
-          </Appear>
+          )}
+          {entrance ? (
+            <Appear key={bodyKey} style={styles.body}>
+              {children}
+            </Appear>
+          ) : (
+            <View key={bodyKey} style={styles.body}>
+              {children}
+            </View>
+          )}
         </KeyboardAwareScrollView>
       </SafeAreaView>
     </View>
