@@ -55,9 +55,9 @@ it('draws only the rows near the screen of a month with thousands of records', a
   service.reply(GET, { incomes: [], expenses: many });
   await open();
   expect(screen.getByTestId('history-expense')).toHaveTextContent(`Расходы475${NBSP}000${NBSP}000 ₽`);
-  expect(screen.getByTestId('history-expense-1000')).toBeTruthy();
-  expect(screen.queryByTestId('history-expense-5999')).toBeNull();
-  expect(screen.getByText('Назад')).toBeTruthy();
+  expect(screen.getByTestId('history-expense-1000')).toBeOnTheScreen();
+  expect(screen.queryByTestId('history-expense-5999')).not.toBeOnTheScreen();
+  expect(screen.getByText('Назад')).toBeOnTheScreen();
 });
 
 it('opens a record in the entry screen, the recap, and leaves with Назад', async () => {
@@ -93,8 +93,8 @@ describe('failures', () => {
     service.fail(GET, 'network_error', 0);
     await open();
     expect(screen.getByTestId('history-error')).toHaveTextContent('Нет связи с сервером. Проверьте интернет.');
-    expect(screen.queryByText('🎬 Твой месяц — итоги в одной истории')).toBeNull();
-    expect(screen.getByText('Назад')).toBeTruthy();
+    expect(screen.queryByText('🎬 Твой месяц — итоги в одной истории')).not.toBeOnTheScreen();
+    expect(screen.getByText('Назад')).toBeOnTheScreen();
   });
 
   it.each([

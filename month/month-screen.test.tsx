@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
+import { alerts } from '@/tests/alert';
 import { renderScreen } from '@/tests/screen';
 import { service } from '@/tests/service';
 
@@ -8,10 +9,9 @@ import { MonthScreen } from './month-screen';
 
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
 jest.mock('@/services/share', () => ({ openLink: jest.fn(async () => {}), shareMessage: jest.fn(async () => {}) }));
-jest.mock('@/services/alert', () => ({ alert: jest.fn(async () => {}) }));
+jest.mock('@/services/alert', () => require('@/tests/alert').alertModule());
 
 const share = jest.requireMock('@/services/share') as { openLink: jest.Mock; shareMessage: jest.Mock };
-const { alert } = jest.requireMock('@/services/alert') as { alert: jest.Mock };
 
 const RECAP = {
   available: true,
@@ -44,7 +44,6 @@ const GET = 'GET /api/month-recap?period=2025-04';
 const CARD_KEY = 'POST /api/month-recap/card';
 
 const flush = () => act(async () => {});
-const text = (id: string) => screen.getByTestId(id).props.children;
 
 async function openStory(url = '/month?period=2025-04') {
   const view = renderScreen(MonthScreen, url);
@@ -60,7 +59,6 @@ async function toShareSlide() {
 beforeEach(() => {
   share.openLink.mockReset().mockResolvedValue(undefined);
   share.shareMessage.mockReset().mockResolvedValue(undefined);
-  alert.mockClear();
   service.reply(GET, RECAP);
   service.reply(CARD_KEY, CARD);
 });
@@ -68,24 +66,24 @@ beforeEach(() => {
 it('tells the month slide by slide, and the press zones move within the story', async () => {
   await openStory();
   expect(service.keys()).toEqual([GET]);
-  expect(text('month-heading')).toBe('ТВОЙ АПРЕЛЬ');
-  expect(text('month-big')).toBe('−12.5%');
+  expect(screen.getByTestId('month-heading')).toHaveTextContent('ТВОЙ АПРЕЛЬ');
+  expect(screen.getByTestId('month-big')).toHaveTextContent('−12.5%');
   expect(screen.getByTestId('month-line-0')).toHaveTextContent('к доходу прошлого месяца. Всего за месяц — 120\u00a0000 ₽.');
-  expect(screen.queryByTestId('month-line-2')).toBeNull(); // no passive income, no passive line
+  expect(screen.queryByTestId('month-line-2')).not.toBeOnTheScreen(); // no passive income, no passive line
   expect(screen.getByTestId('month-bar-1')).toHaveStyle({ backgroundColor: 'rgba(255,255,255,0.3)' });
 
   fireEvent.press(screen.getByLabelText('Назад'));
-  expect(screen.getByTestId('month-slide-0')).toBeTruthy();
+  expect(screen.getByTestId('month-slide-0')).toBeOnTheScreen();
 
   fireEvent.press(screen.getByLabelText('Дальше'));
-  expect(text('month-big')).toBe('Продукты — 34%');
+  expect(screen.getByTestId('month-big')).toHaveTextContent('Продукты — 34%');
   expect(screen.getByTestId('month-bar-1')).toHaveStyle({ backgroundColor: '#ffffff' });
   fireEvent.press(screen.getByLabelText('Дальше'));
-  expect(text('month-heading')).toBe('ИТОГИ МЕСЯЦА');
-  expect(text('month-chip-0')).toBe('🔥 Серия 3 дня');
-  expect(text('month-chip-1')).toBe('🌳 Молодое дерево');
+  expect(screen.getByTestId('month-heading')).toHaveTextContent('ИТОГИ МЕСЯЦА');
+  expect(screen.getByTestId('month-chip-0')).toHaveTextContent('🔥 Серия 3 дня');
+  expect(screen.getByTestId('month-chip-1')).toHaveTextContent('🌳 Молодое дерево');
   fireEvent.press(screen.getByLabelText('Назад'));
-  expect(screen.getByTestId('month-slide-1')).toBeTruthy();
+  expect(screen.getByTestId('month-slide-1')).toBeOnTheScreen();
 });
 
 it('closes with × back to the screen beneath', async () => {
@@ -102,15 +100,15 @@ describe('loading', () => {
     act(() => router.setParams({ period: '2025-03' }));
     await flush();
     expect(service.keys()).toEqual([GET, 'GET /api/month-recap?period=2025-03']);
-    expect(screen.getByTestId('month-slide-1')).toBeTruthy();
-    expect(text('month-big')).toBe('Ноль трат');
+    expect(screen.getByTestId('month-slide-1')).toBeOnTheScreen();
+    expect(screen.getByTestId('month-big')).toHaveTextContent('Ноль трат');
   });
 
   it('without a period asks for the latest recap', async () => {
     service.reply('GET /api/month-recap', RECAP);
     await openStory('/month');
     expect(service.keys()).toEqual(['GET /api/month-recap']);
-    expect(screen.getByTestId('month-slide-0')).toBeTruthy();
+    expect(screen.getByTestId('month-slide-0')).toBeOnTheScreen();
   });
 
   it.each([
@@ -121,7 +119,7 @@ describe('loading', () => {
   ])('sends nothing for %s and says so', async (url) => {
     const view = await openStory(url);
     expect(service.keys()).toEqual([]);
-    expect(text('month-message')).toBe('Такого месяца нет — проверьте ссылку.');
+    expect(screen.getByTestId('month-message')).toHaveTextContent('Такого месяца нет — проверьте ссылку.');
     fireEvent.press(screen.getByText('Закрыть'));
     expect(view.getPathname()).toBe('/');
   });
@@ -132,8 +130,8 @@ describe('loading', () => {
   ])('%s shows its message', async (_, arrange, message) => {
     arrange();
     await openStory();
-    expect(text('month-message')).toBe(message);
-    expect(screen.queryByTestId('month-slide-0')).toBeNull();
+    expect(screen.getByTestId('month-message')).toHaveTextContent(message);
+    expect(screen.queryByTestId('month-slide-0')).not.toBeOnTheScreen();
   });
 });
 
@@ -143,11 +141,11 @@ describe('the share slide', () => {
     await openStory();
     await toShareSlide();
     expect(service.calls(CARD_KEY)).toEqual([{ method: 'POST', path: '/api/month-recap/card', body: { period: '2025-04' } }]);
-    expect(screen.getByTestId('month-card-loading')).toBeTruthy();
-    expect(text('month-heading')).toBe('ПОДЕЛИТЬСЯ');
+    expect(screen.getByTestId('month-card-loading')).toBeOnTheScreen();
+    expect(screen.getByTestId('month-heading')).toHaveTextContent('ПОДЕЛИТЬСЯ');
     expect(
       screen.getByText('Картинка без сумм в рублях — только проценты и достижения. Друг по вашей ссылке получит листья в подарок, и вы тоже.'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(screen.getByTestId('month-telegram')).toBeDisabled();
     expect(screen.getByTestId('month-save')).toBeDisabled();
 
@@ -156,7 +154,7 @@ describe('the share slide', () => {
     expect(screen.getByTestId('month-share')).toBeEnabled();
 
     fireEvent.press(screen.getByText('‹ назад к итогам'));
-    expect(text('month-heading')).toBe('ИТОГИ МЕСЯЦА');
+    expect(screen.getByTestId('month-heading')).toHaveTextContent('ИТОГИ МЕСЯЦА');
     fireEvent.press(screen.getByLabelText('Дальше'));
     await flush();
     expect(service.calls(CARD_KEY)).toHaveLength(1);
@@ -177,6 +175,19 @@ describe('the share slide', () => {
     ]);
   });
 
+  it('asks for one card and opens one share sheet when "Поделиться…" is pressed twice before the first press is drawn', async () => {
+    await openStory();
+    await toShareSlide();
+    await act(async () => {
+      const button = screen.getByTestId('month-share');
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await flush();
+    expect(service.calls(CARD_KEY)).toHaveLength(2);
+    expect(share.shareMessage).toHaveBeenCalledTimes(1);
+  });
+
   it("sends to Telegram's share link with both values encoded, and tells when it cannot open", async () => {
     await openStory();
     await toShareSlide();
@@ -187,12 +198,12 @@ describe('the share slide', () => {
         'https://t.me/share/url?url=https%3A%2F%2Ft.me%2Fbot%3Fstart%3Dref_7&text=%D0%9C%D0%BE%D0%B9%20%D0%B0%D0%BF%D1%80%D0%B5%D0%BB%D1%8C%20%26%20%D1%81%D0%B5%D1%80%D0%B8%D1%8F',
       ],
     ]);
-    expect(alert).not.toHaveBeenCalled();
+    expect(alerts.alert).not.toHaveBeenCalled();
 
     share.openLink.mockRejectedValueOnce(new Error('no app'));
     fireEvent.press(screen.getByText('📲 Отправить в Telegram'));
     await flush();
-    expect(alert).toHaveBeenCalledWith('Не открылся Telegram', 'Попробуйте «Поделиться…».');
+    expect(alerts.alert).toHaveBeenCalledWith('Не открылся Telegram', 'Попробуйте «Поделиться…».');
   });
 
   it('saves the picture through its download address, and opens only a web address', async () => {
@@ -215,8 +226,8 @@ describe('the share slide', () => {
       await openStory();
       await toShareSlide();
       expect(screen.getByTestId('month-card-frame')).toHaveStyle({ borderColor: 'rgba(255,255,255,0.22)' });
-      expect(screen.queryByTestId('month-card-image')).toBeNull();
-      expect(screen.queryByTestId('month-card-loading')).toBeNull();
+      expect(screen.queryByTestId('month-card-image')).not.toBeOnTheScreen();
+      expect(screen.queryByTestId('month-card-loading')).not.toBeOnTheScreen();
       expect(screen.getByTestId('month-share')).toBeEnabled();
     },
   );
@@ -229,7 +240,7 @@ describe('the share slide', () => {
     expect(screen.getByTestId('month-share')).toBeDisabled();
     await held.refuse('network_error', 0);
     await flush();
-    expect(alert).toHaveBeenCalledWith('Не получилось', 'Нет связи с сервером. Проверьте интернет.');
+    expect(alerts.alert).toHaveBeenCalledWith('Не получилось', 'Нет связи с сервером. Проверьте интернет.');
     expect(share.shareMessage).not.toHaveBeenCalled();
     expect(screen.getByTestId('month-card-image').props.source).toEqual({ uri: CARD.image_url });
     expect(screen.getByTestId('month-share')).toBeEnabled();

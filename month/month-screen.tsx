@@ -1,16 +1,16 @@
 // The month told as a story of four full-screen slides, the last one sharing the month's card.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BAD_PERIOD, BAD_PERIOD_TEXT } from '@/data/history';
 import { fetchMonthRecap, requestRecapCard, type MonthRecap, type RecapCard } from '@/data/month-recap';
-import { MaxContentWidth, goBack, useLeaveOnce, useScreenData } from '@/kit';
+import { MaxContentWidth, goBack, useLeaveOnce, useScreenData, useSubmit } from '@/kit';
 import { alert } from '@/services/alert';
 import { useAmountsHidden } from '@/services/amounts';
-import { errorMessage, type ErrorTable } from '@/services/api';
+import type { ErrorTable } from '@/services/api';
 import { openLink, shareMessage } from '@/services/share';
 
 import { cardPicture, downloadUrl, telegramShareUrl } from './month-links';
@@ -99,36 +99,19 @@ export function MonthScreen() {
 
   const [index, setIndex] = useState(0);
   const [card, setCard] = useState<RecapCard | null>(null);
-  const [busy, setBusy] = useState(false);
-  const pending = useRef(0);
-  const alive = useRef(true);
-
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  // one card request at a time: the share buttons wait for it, a failure is told in an alert
+  const { busy, run } = useSubmit({ messages: MESSAGES });
 
   const leave = useLeaveOnce();
   const close = useCallback(() => leave(() => goBack(router)), [leave, router]);
 
   const freshCard = useCallback(async (): Promise<RecapCard | null> => {
     if (!recap) return null;
-    pending.current += 1;
-    setBusy(true);
-    try {
-      const fresh = await requestRecapCard(recap.period);
-      if (alive.current) setCard(fresh);
-      return fresh;
-    } catch (e) {
-      if (alive.current) void alert('Не получилось', errorMessage(e, MESSAGES));
-      return null;
-    } finally {
-      pending.current -= 1;
-      if (pending.current === 0 && alive.current) setBusy(false);
-    }
-  }, [recap]);
+    const result = await run(() => requestRecapCard(recap.period), { alertTitle: 'Не получилось' });
+    if (!result.ok) return null;
+    setCard(result.value);
+    return result.value;
+  }, [recap, run]);
 
   const sendToTelegram = useCallback(async () => {
     const fresh = await freshCard();
@@ -156,7 +139,7 @@ export function MonthScreen() {
   const back = () => setIndex((i) => Math.max(0, i - 1));
   const next = () => {
     if (index >= SHARE_SLIDE) return;
-    if (index + 1 === SHARE_SLIDE && !card && pending.current === 0) void freshCard();
+    if (index + 1 === SHARE_SLIDE && !card) void freshCard();
     setIndex(index + 1);
   };
 
