@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { ApiError } from '@/services/api';
 import { deferred } from '@/tests/deferred';
+import { renderScreen } from '@/tests/screen';
 
 import { ConsentScreen } from './consent-screen';
 
@@ -11,7 +12,6 @@ jest.mock('@/services/api', () => ({
 }));
 const mockAuth = { acceptConsent: jest.fn(), signOut: jest.fn(async () => {}) };
 jest.mock('@/services/session', () => ({ useAuth: () => mockAuth }));
-jest.mock('expo-router', () => ({ useRouter: () => ({}) }));
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 const { openBrowserAsync } = jest.requireMock('expo-web-browser') as { openBrowserAsync: jest.Mock };
 
@@ -21,6 +21,9 @@ beforeEach(() => {
   openBrowserAsync.mockClear();
 });
 
+/** The consent screen, the one screen of its group: nothing lies beneath it. */
+const show = () => renderScreen(ConsentScreen, '/consent', { beneath: false });
+
 const isDisabled = (id: string) => screen.getByTestId(id).props.accessibilityState?.disabled === true;
 
 describe('documents', () => {
@@ -29,14 +32,14 @@ describe('documents', () => {
     ['terms', 'Условия использования →', 'https://api.zelveta.test/legal/terms'],
     ['disclaimer', 'Отказ от ответственности →', 'https://api.zelveta.test/legal/disclaimer'],
   ])('%s opens its page in the in-app browser', (slug, title, url) => {
-    render(<ConsentScreen />);
+    show();
     expect(screen.getByTestId(`consent-doc-${slug}`)).toHaveTextContent(title);
     fireEvent.press(screen.getByTestId(`consent-doc-${slug}`));
     expect(openBrowserAsync).toHaveBeenCalledWith(url);
   });
 
   it('lists the documents in order', () => {
-    render(<ConsentScreen />);
+    show();
     expect(screen.getAllByRole('link').map((l) => l.props.testID)).toEqual([
       'consent-doc-privacy',
       'consent-doc-terms',
@@ -46,10 +49,10 @@ describe('documents', () => {
 
   it('ignores a browser that cannot open', async () => {
     openBrowserAsync.mockRejectedValueOnce(new Error('no browser'));
-    render(<ConsentScreen />);
+    show();
     fireEvent.press(screen.getByTestId('consent-doc-terms'));
     await act(async () => {});
-    expect(screen.queryByTestId('consent-error')).toBeNull();
+    expect(screen.queryByTestId('consent-error')).not.toBeOnTheScreen();
   });
 });
 
@@ -57,7 +60,7 @@ describe('accepting', () => {
   it('keeps the spinner while accepting, blocks sign-out, and leaves the links usable', async () => {
     const pending = deferred<void>();
     mockAuth.acceptConsent.mockReturnValue(pending.promise);
-    render(<ConsentScreen />);
+    show();
     fireEvent.press(screen.getByTestId('consent-accept'));
     expect(isDisabled('consent-accept')).toBe(true);
     expect(isDisabled('consent-signout')).toBe(true);
@@ -73,7 +76,7 @@ describe('accepting', () => {
 
   it('shows the error on failure and lets the user try again or sign out', async () => {
     mockAuth.acceptConsent.mockRejectedValueOnce(new ApiError(0, 'network_error'));
-    render(<ConsentScreen />);
+    show();
     fireEvent.press(screen.getByTestId('consent-accept'));
     await act(async () => {});
     expect(screen.getByTestId('consent-error')).toHaveTextContent('Нет связи с сервером. Проверьте интернет.');
@@ -81,13 +84,13 @@ describe('accepting', () => {
     expect(mockAuth.acceptConsent).toHaveBeenCalledTimes(1);
     mockAuth.acceptConsent.mockResolvedValueOnce(undefined);
     fireEvent.press(screen.getByTestId('consent-accept'));
-    expect(screen.queryByTestId('consent-error')).toBeNull();
+    expect(screen.queryByTestId('consent-error')).not.toBeOnTheScreen();
     await act(async () => {});
     expect(mockAuth.acceptConsent).toHaveBeenCalledTimes(2);
   });
 
   it('"Выйти" signs out', () => {
-    render(<ConsentScreen />);
+    show();
     fireEvent.press(screen.getByTestId('consent-signout'));
     expect(mockAuth.signOut).toHaveBeenCalledTimes(1);
   });

@@ -1,20 +1,29 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
 
-import { ApiError, api } from '@/services/api';
+import { ApiError } from '@/services/api';
+import { renderScreen } from '@/tests/screen';
+import { service, type Call } from '@/tests/service';
 
 import { LoginEmailScreen, codeDigits, resendTitle, seconds } from './login-email-screen';
 
-jest.mock('@/services/api', () => ({ ...jest.requireActual('@/services/api'), api: jest.fn() }));
+jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
 const mockAuth = { signIn: jest.fn(async (_token: string) => {}) };
 jest.mock('@/services/session', () => ({ useAuth: () => mockAuth }));
-const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
-const apiMock = api as jest.MockedFunction<typeof api>;
-const calls = (path: string) => apiMock.mock.calls.filter(([p]) => p === path).map(([, o]) => o?.body);
+const calls = (path: string) => service.calls(`POST ${path}`).map((c) => c.body);
 
+// The service's answers, as functions of what is sent (a thrown error is its refusal).
 let requestReply: () => unknown;
 let verifyReply: (code: string) => unknown;
+
+function TelegramSignIn() {
+  return <Text testID="test-login">Вход через Telegram</Text>;
+}
+
+/** The e-mail sign-in, opened from the Telegram sign-in (or as the first screen: `beneath` false). */
+const show = (beneath = true) =>
+  renderScreen(LoginEmailScreen, '/login-email', { routes: { login: TelegramSignIn }, under: '/login', beneath });
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -23,16 +32,10 @@ beforeEach(() => {
     if (code === '123456') return { token: 'tok' };
     throw new ApiError(400, 'wrong_code', { error: 'wrong_code' });
   };
-  apiMock.mockReset();
-  apiMock.mockImplementation(async (path, opts) => {
-    if (path === '/api/auth/email/request') return requestReply();
-    if (path === '/api/auth/email/verify') return verifyReply((opts?.body as { code: string }).code);
-    throw new Error(`unexpected ${path}`);
-  });
+  service.reply('POST /api/auth/email/request', () => requestReply());
+  service.reply('POST /api/auth/email/verify', (call: Call) => verifyReply((call.body as { code: string }).code));
   mockAuth.signIn.mockReset();
   mockAuth.signIn.mockResolvedValue(undefined);
-  mockRouter.back.mockClear();
-  mockRouter.canGoBack.mockReturnValue(true);
 });
 
 afterEach(() => {
@@ -60,7 +63,7 @@ const resend = () => screen.getByTestId('login-email-resend');
 const disabled = (id: string) => screen.getByTestId(id).props.accessibilityState?.disabled === true;
 
 async function toCodeStage(address = 'user@mail.ru') {
-  render(<LoginEmailScreen />);
+  show();
   fireEvent.changeText(screen.getByTestId('login-email-address'), address);
   fireEvent.press(screen.getByTestId('login-email-request'));
   await flush();
@@ -109,7 +112,7 @@ describe('requesting a code', () => {
     requestReply = () => {
       throw new ApiError(400, 'invalid_email', { error: 'invalid_email' });
     };
-    render(<LoginEmailScreen />);
+    show();
     const field = screen.getByTestId('login-email-address');
     fireEvent.changeText(field, 'user');
     expect(disabled('login-email-request')).toBe(true);
@@ -117,7 +120,7 @@ describe('requesting a code', () => {
     await flush();
     expect(calls('/api/auth/email/request')).toEqual([{ email: 'user' }]);
     expect(screen.getByTestId('login-email-error')).toHaveTextContent('Проверьте адрес почты.');
-    expect(screen.getByTestId('login-email-address')).toBeTruthy();
+    expect(screen.getByTestId('login-email-address')).toBeOnTheScreen();
     fireEvent.changeText(field, 'user@');
     expect(disabled('login-email-request')).toBe(false);
   });
@@ -165,9 +168,9 @@ describe('requesting a code', () => {
       throw new ApiError(429, 'too_soon', body);
     };
     await toCodeStage();
-    expect(screen.getByTestId('login-email-code')).toBeTruthy();
+    expect(screen.getByTestId('login-email-code')).toBeOnTheScreen();
     expect(resend()).toHaveTextContent(`Отправить код ещё раз (${from})`);
-    expect(screen.queryByTestId('login-email-error')).toBeNull();
+    expect(screen.queryByTestId('login-email-error')).not.toBeOnTheScreen();
   });
 
   it('replaces a running count with a new one', async () => {
@@ -298,7 +301,7 @@ describe('verifying', () => {
     expect(disabled('login-email-resend')).toBe(false);
     expect(screen.getByTestId('login-email-error')).toHaveTextContent('Неверный код.');
     fireEvent.press(screen.getByTestId('login-email-change'));
-    expect(screen.queryByTestId('login-email-error')).toBeNull();
+    expect(screen.queryByTestId('login-email-error')).not.toBeOnTheScreen();
     expect(screen.getByTestId('login-email-address').props.value).toBe('user@mail.ru');
   });
 
@@ -312,14 +315,10 @@ describe('verifying', () => {
   });
 });
 
-it.each([
-  [true, 'back'],
-  [false, 'replace'],
-] as const)('"Назад" returns to the Telegram sign-in (a screen beneath: %s)', (beneath, how) => {
-  mockRouter.canGoBack.mockReturnValue(beneath);
-  mockRouter.replace.mockClear();
-  render(<LoginEmailScreen />);
+it.each([true, false])('"Назад" returns to the Telegram sign-in (a screen beneath: %s)', (beneath) => {
+  const view = show(beneath);
   fireEvent.press(screen.getByTestId('login-email-back'));
-  if (how === 'back') expect(mockRouter.back).toHaveBeenCalled();
-  else expect(mockRouter.replace).toHaveBeenCalledWith('/login');
+  expect(view.getPathname()).toBe('/login');
+  expect(screen.getByTestId('test-login')).toBeOnTheScreen();
+  expect(screen.queryByTestId('login-email-back')).not.toBeOnTheScreen();
 });

@@ -1,40 +1,43 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Stack } from 'expo-router';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
 import { Stop } from 'react-native-svg';
 
-import { Colors } from '@/kit/theme';
-import { api } from '@/services/api';
+import { Colors, THEME_KEY, ThemePreferenceProvider } from '@/kit/theme';
+import { renderScreen, type RenderScreenOptions } from '@/tests/screen';
+import { service } from '@/tests/service';
 
 import { Blob, ONBOARDING_STEPS, OnboardingScreen, SLIDE_ENTERING } from './onboarding-screen';
 
-jest.mock('@/services/api', () => ({ ...jest.requireActual('@/services/api'), api: jest.fn(async () => ({})) }));
-const mockRouter = { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
-let mockScheme: 'dark' | 'light' = 'dark';
-jest.mock('@/kit', () => {
-  const actual = jest.requireActual('@/kit');
-  return {
-    ...actual,
-    useThemePreference: () => ({ scheme: mockScheme, toggle: () => {} }),
-    useTheme: () => actual.Colors[mockScheme],
-  };
-});
+jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
+jest.mock('@/services/storage', () => require('@/tests/memory-storage').memoryStorageModule());
+const stored = (jest.requireMock('@/services/storage') as { __values: Map<string, string> }).__values;
 
-const apiMock = api as jest.MockedFunction<typeof api>;
+const SEEN = 'POST /api/onboarding/seen';
 
-beforeEach(() => {
-  mockScheme = 'dark';
-  apiMock.mockClear();
-  apiMock.mockResolvedValue({});
-  mockRouter.back.mockClear();
-  mockRouter.replace.mockClear();
-  mockRouter.canGoBack.mockReturnValue(true);
-});
+/** The app's theme provider around the stack, as in the root layout. */
+function ThemedLayout() {
+  return (
+    <ThemePreferenceProvider>
+      <Stack screenOptions={{ headerShown: false }} />
+    </ThemePreferenceProvider>
+  );
+}
+
+function Other() {
+  return <Text testID="test-other">Капитал</Text>;
+}
+
+/** The tour over the home tab. */
+const show = (options: RenderScreenOptions = {}) =>
+  renderScreen(OnboardingScreen, '/onboarding', { routes: { _layout: ThemedLayout, capital: Other }, ...options });
+
+beforeEach(() => stored.clear());
 
 const next = () => fireEvent.press(screen.getByTestId('onboarding-next'));
 const title = (i: number) => screen.getByLabelText(ONBOARDING_STEPS[i]!.title);
 const blobColors = () => screen.UNSAFE_getAllByType(Blob).map((b) => b.props.color);
-const seenCalls = () => apiMock.mock.calls.filter(([p]) => p === '/api/onboarding/seen');
+const seenCalls = () => service.calls(SEEN);
 
 function goTo(step: number) {
   for (let i = 0; i < step; i++) next();
@@ -51,24 +54,25 @@ it('holds the four steps in order, with their texts and colours', () => {
 
 describe('steps', () => {
   it.each([0, 1, 2])('step %d reads "Дальше" and advances without telling the service', (i) => {
-    render(<OnboardingScreen />);
+    const view = show();
     goTo(i);
-    expect(title(i)).toBeTruthy();
-    expect(screen.getByText(ONBOARDING_STEPS[i]!.text)).toBeTruthy();
-    expect(screen.getByText('Дальше')).toBeTruthy();
+    expect(title(i)).toBeOnTheScreen();
+    expect(screen.getByText(ONBOARDING_STEPS[i]!.text)).toBeOnTheScreen();
+    expect(screen.getByText('Дальше')).toBeOnTheScreen();
     next();
-    expect(title(i + 1)).toBeTruthy();
+    expect(title(i + 1)).toBeOnTheScreen();
     expect(seenCalls()).toHaveLength(0);
-    expect(mockRouter.back).not.toHaveBeenCalled();
+    expect(view.getPathname()).toBe('/onboarding');
   });
 
-  it('step 4 reads "Начать" and finishes: the service is told and the tour closes', () => {
-    render(<OnboardingScreen />);
+  it('step 4 reads "Начать" and finishes: the service is told and the tour closes', async () => {
+    const view = show();
     goTo(3);
-    expect(screen.getByText('Начать')).toBeTruthy();
+    expect(screen.getByText('Начать')).toBeOnTheScreen();
     next();
-    expect(apiMock).toHaveBeenCalledWith('/api/onboarding/seen', { method: 'POST' });
-    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    expect(seenCalls()).toEqual([{ method: 'POST', path: '/api/onboarding/seen', body: undefined }]);
+    expect(view.getPathname()).toBe('/');
+    await act(async () => {});
   });
 
   it.each([
@@ -77,28 +81,26 @@ describe('steps', () => {
     [2, ['#7fd4a8', '#f2946f']],
     [3, ['#f2946f', '#f2b544']],
   ])('on step %d the blobs take %j', (i, colors) => {
-    render(<OnboardingScreen />);
+    show();
     goTo(i);
     expect(blobColors()).toEqual(colors);
   });
 
-  it('brings each slide in over 380 ms, fading in while it moves down into place', () => {
-    render(<OnboardingScreen />);
+  // (how the slide moves is told in onboarding-slide.test.ts: the router's renderer stubs the
+  // animation library out)
+  it('brings each slide in with the slide animation', () => {
+    show();
     next();
     const entering = screen.UNSAFE_root.findAll((n) => n.props.entering !== undefined).map((n) => n.props.entering);
     expect(entering.length).toBeGreaterThan(0);
     expect(entering.every((e) => e === SLIDE_ENTERING)).toBe(true);
-    const built = (SLIDE_ENTERING as unknown as { build(): () => { initialValues: Record<string, any> } }).build()();
-    expect(built.initialValues.opacity).toBe(0);
-    expect(built.initialValues.transform[0].translateY).toBeLessThan(0);
-    expect((SLIDE_ENTERING as unknown as { getDuration(): number }).getDuration()).toBe(380);
   });
 
   it('has no way back to an earlier step: the dots do not react', () => {
-    render(<OnboardingScreen />);
+    show();
     goTo(2);
     fireEvent.press(screen.getByTestId('onboarding-dot-active'));
-    expect(title(2)).toBeTruthy();
+    expect(title(2)).toBeOnTheScreen();
   });
 });
 
@@ -108,57 +110,65 @@ describe('leaving', () => {
     ['onboarding-skip', 2],
     ['onboarding-backdrop', 1],
     ['onboarding-backdrop', 3],
-  ])('%s finishes from step %d', (id, step) => {
-    render(<OnboardingScreen />);
+  ])('%s finishes from step %d', async (id, step) => {
+    const view = show();
     goTo(step);
     fireEvent.press(screen.getByTestId(id));
     expect(seenCalls()).toHaveLength(1);
-    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    expect(view.getPathname()).toBe('/');
+    await act(async () => {});
   });
 
   it('the backdrop is announced as the button "Закрыть"', () => {
-    render(<OnboardingScreen />);
+    show();
     expect(screen.getByRole('button', { name: 'Закрыть' }).props.testID).toBe('onboarding-backdrop');
   });
 
   it('a tap on the sheet itself does nothing', () => {
-    render(<OnboardingScreen />);
+    const view = show();
     fireEvent.press(screen.getByTestId('onboarding-sheet'));
     expect(seenCalls()).toHaveLength(0);
-    expect(mockRouter.back).not.toHaveBeenCalled();
+    expect(view.getPathname()).toBe('/onboarding');
   });
 
-  it('replaces itself with the home tab when nothing lies beneath', () => {
-    mockRouter.canGoBack.mockReturnValue(false);
-    render(<OnboardingScreen />);
+  it('replaces itself with the home tab when nothing lies beneath', async () => {
+    const view = show({ beneath: false });
     fireEvent.press(screen.getByTestId('onboarding-skip'));
-    expect(mockRouter.replace).toHaveBeenCalledWith('/');
+    expect(view.getPathname()).toBe('/');
+    expect(screen.getByTestId('test-home')).toBeOnTheScreen();
+    await act(async () => {});
   });
 
   it('closes at once and says nothing when the service fails', async () => {
-    apiMock.mockRejectedValueOnce(new Error('offline'));
-    render(<OnboardingScreen />);
+    service.failOnce(SEEN, 'network_error', 0);
+    const view = show();
     fireEvent.press(screen.getByTestId('onboarding-skip'));
-    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    expect(view.getPathname()).toBe('/');
     await act(async () => {});
-    expect(screen.queryByText(/не получилось|ошибка/i)).toBeNull();
+    expect(screen.queryByText(/не получилось|ошибка/i)).not.toBeOnTheScreen();
   });
 
-  it('leaves once, however many times it is tapped', () => {
-    render(<OnboardingScreen />);
-    fireEvent.press(screen.getByTestId('onboarding-skip'));
-    fireEvent.press(screen.getByTestId('onboarding-backdrop'));
+  it('leaves once, however many times it is tapped', async () => {
+    const view = show({ under: ['/', '/capital'] });
+    const skip = screen.getByTestId('onboarding-skip');
+    const backdrop = screen.getByTestId('onboarding-backdrop');
+    act(() => {
+      fireEvent.press(skip);
+      fireEvent.press(backdrop);
+    });
     expect(seenCalls()).toHaveLength(1);
-    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    expect(view.getPathname()).toBe('/capital');
+    await act(async () => {});
   });
 });
 
 it.each([
   ['dark', '#ffffff'],
   ['light', Colors.light.text],
-] as const)('in the %s scheme the title gradient starts at %s', (scheme, from) => {
-  mockScheme = scheme;
-  render(<OnboardingScreen />);
+] as const)('in the %s scheme the title gradient starts at %s', async (scheme, from) => {
+  stored.set(THEME_KEY, scheme);
+  show();
+  await act(async () => {});
   const stops = screen.UNSAFE_getAllByType(Stop).map((s) => s.props.stopColor);
   // the title's gradient: from the scheme's colour to the step's
   expect(stops).toEqual(expect.arrayContaining([from, '#f2b544']));

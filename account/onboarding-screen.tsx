@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, {
   Easing,
@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Defs, LinearGradient, RadialGradient, Stop, Text as SvgText } from 'react-native-svg';
 
 import { markOnboardingSeen } from '@/data/onboarding';
-import { MaxContentWidth, PressScale, goBack, useTheme, useThemePreference } from '@/kit';
+import { MaxContentWidth, PressScale, goBack, useLeaveOnce, useTheme, useThemePreference } from '@/kit';
 
 export interface OnboardingStep {
   icon: string;
@@ -139,7 +139,7 @@ export function OnboardingScreen() {
   const insets = useSafeAreaInsets();
   const router = useRouter();
   const [index, setIndex] = useState(0);
-  const leaving = useRef(false);
+  const leaveOnce = useLeaveOnce();
 
   const step = ONBOARDING_STEPS[index]!;
   const nextStep = ONBOARDING_STEPS[(index + 1) % ONBOARDING_STEPS.length]!;
@@ -178,12 +178,11 @@ export function OnboardingScreen() {
     };
   });
 
-  const finish = () => {
-    if (leaving.current) return;
-    leaving.current = true;
-    markOnboardingSeen().catch(() => {});
-    goBack(router);
-  };
+  const finish = () =>
+    leaveOnce(() => {
+      markOnboardingSeen().catch(() => {});
+      goBack(router);
+    });
 
   const glowId = useSvgId('glow');
 

@@ -1,8 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Stack } from 'expo-router';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import { Colors } from '@/kit/theme';
 import { AppLockProvider } from '@/services/lock';
+import { alerts } from '@/tests/alert';
+import { deferred } from '@/tests/deferred';
+import { renderScreen } from '@/tests/screen';
 
 import { SecurityScreen } from './security-screen';
 
@@ -13,9 +17,7 @@ jest.mock('@/services/biometrics', () => ({
   supportedBiometricKinds: jest.fn(async () => ['fingerprint']),
   authenticateBiometric: jest.fn(async () => false),
 }));
-const mockRouter = { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
-jest.mock('@/services/alert', () => ({ confirm: jest.fn(async () => false) }));
+jest.mock('@/services/alert', () => require('@/tests/alert').alertModule());
 
 const storageMock = jest.requireMock('@/services/storage') as {
   __data: Map<string, string>;
@@ -26,16 +28,22 @@ const bio = jest.requireMock('@/services/biometrics') as Record<
   'hasBiometricHardware' | 'isBiometricEnrolled' | 'supportedBiometricKinds' | 'authenticateBiometric',
   jest.Mock
 >;
-const { confirm } = jest.requireMock('@/services/alert') as { confirm: jest.Mock };
+const { confirm } = alerts;
 const dark = Colors.dark;
 
-async function mount() {
-  render(
+/** The lock's provider around the stack, as in the root layout (no lock while the test runs). */
+function LockLayout() {
+  return (
     <AppLockProvider active={false}>
-      <SecurityScreen />
-    </AppLockProvider>,
+      <Stack screenOptions={{ headerShown: false }} />
+    </AppLockProvider>
   );
+}
+
+async function mount() {
+  const view = renderScreen(SecurityScreen, '/security', { routes: { _layout: LockLayout } });
   await act(async () => {});
+  return view;
 }
 
 async function type(digits: string) {
@@ -72,27 +80,27 @@ beforeEach(() => {
 describe('view', () => {
   it('without a PIN: switch off, biometric row disabled with its note, no delay and no change row', async () => {
     await mount();
-    expect(screen.getByText('Защита')).toBeTruthy();
+    expect(screen.getByText('Защита')).toBeOnTheScreen();
     expect(isOn('security-pin-switch')).toBe(false);
-    expect(screen.getByText('👆 Вход по отпечатку')).toBeTruthy();
+    expect(screen.getByText('👆 Вход по отпечатку')).toBeOnTheScreen();
     expect(screen.getByTestId('security-bio-note')).toHaveTextContent(
       'Сначала включите ПИН-код — он нужен на случай, если отпечаток не сработает.',
     );
     expect(isDisabled('security-bio-switch')).toBe(true);
-    expect(screen.queryByText('Спрашивать, если приложение было свёрнуто дольше')).toBeNull();
-    expect(screen.queryByTestId('security-change-pin')).toBeNull();
+    expect(screen.queryByText('Спрашивать, если приложение было свёрнуто дольше')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('security-change-pin')).not.toBeOnTheScreen();
   });
 
   it('has no biometric row without an enrolled biometric', async () => {
     bio.isBiometricEnrolled.mockResolvedValue(false);
     await mount();
-    expect(screen.queryByTestId('security-bio-switch')).toBeNull();
+    expect(screen.queryByTestId('security-bio-switch')).not.toBeOnTheScreen();
   });
 
   it('names the face on a face-only device', async () => {
     bio.supportedBiometricKinds.mockResolvedValue(['face']);
     await mount();
-    expect(screen.getByText('👆 Вход по лицу')).toBeTruthy();
+    expect(screen.getByText('👆 Вход по лицу')).toBeOnTheScreen();
     expect(screen.getByTestId('security-bio-note')).toHaveTextContent(/если лицо не сработает/);
   });
 
@@ -124,9 +132,9 @@ describe('view', () => {
   });
 
   it('leaves through "Назад"', async () => {
-    await mount();
+    const view = await mount();
     fireEvent.press(screen.getByText('Назад'));
-    expect(mockRouter.back).toHaveBeenCalled();
+    expect(view.getPathname()).toBe('/');
   });
 });
 
@@ -136,13 +144,13 @@ describe('setting a PIN', () => {
     await flip('security-pin-switch', true);
     expect(title()).toHaveTextContent('Придумайте ПИН-код');
     expect(hint()).toHaveTextContent('4 цифры — их будет спрашивать приложение при входе.');
-    expect(screen.queryByLabelText('Войти по отпечатку')).toBeNull();
+    expect(screen.queryByLabelText('Войти по отпечатку')).not.toBeOnTheScreen();
     await type('1357');
     expect(title()).toHaveTextContent('Повторите ПИН-код');
     await type('1357');
     expect(data.get('lock_pin')).toBe('1357');
     expect(isOn('security-pin-switch')).toBe(true);
-    expect(screen.getByTestId('security-change-pin')).toBeTruthy();
+    expect(screen.getByTestId('security-change-pin')).toBeOnTheScreen();
     expect(isDisabled('security-bio-switch')).toBe(false);
   });
 
@@ -166,7 +174,7 @@ describe('setting a PIN', () => {
     await flip('security-pin-switch', true);
     await type('1357');
     fireEvent.press(screen.getByText('Отмена'));
-    expect(screen.getByText('Защита')).toBeTruthy();
+    expect(screen.getByText('Защита')).toBeOnTheScreen();
     expect(isOn('security-pin-switch')).toBe(false);
     expect(data.has('lock_pin')).toBe(false);
   });
@@ -184,7 +192,26 @@ describe('setting a PIN', () => {
     });
     await type('7');
     expect(data.get('lock_pin')).toBe('1357');
-    expect(screen.getByText('Защита')).toBeTruthy();
+    expect(screen.getByText('Защита')).toBeOnTheScreen();
+  });
+  it('takes no key while the PIN is being stored', async () => {
+    await mount();
+    await flip('security-pin-switch', true);
+    await type('1357');
+    const write = deferred<void>();
+    storageMock.storage.set.mockImplementationOnce(async (key: string, value: string) => {
+      await write.promise;
+      data.set(key, value);
+    });
+    await type('1357');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Стереть'));
+    });
+    await type('9');
+    expect(screen.getAllByTestId('pin-dot-filled')).toHaveLength(4);
+    await act(async () => write.resolve());
+    expect(data.get('lock_pin')).toBe('1357');
+    expect(screen.getByText('Защита')).toBeOnTheScreen();
   });
 });
 
@@ -237,8 +264,8 @@ describe('changing and removing the PIN', () => {
     expect(data.has('lock_bio')).toBe(false);
     expect(isOn('security-bio-switch')).toBe(false);
     expect(isDisabled('security-bio-switch')).toBe(true);
-    expect(screen.getByTestId('security-bio-note')).toBeTruthy();
-    expect(screen.queryByTestId('security-change-pin')).toBeNull();
+    expect(screen.getByTestId('security-bio-note')).toBeOnTheScreen();
+    expect(screen.queryByTestId('security-change-pin')).not.toBeOnTheScreen();
 
     await flip('security-pin-switch', true);
     await type('4444');

@@ -1,8 +1,8 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Button, FieldLabel, Glass, Screen, Segmented, ThemedText, goBack, useTheme } from '@/kit';
+import { Button, FieldLabel, Glass, Screen, Segmented, ThemedText, goBack, useSubmit, useTheme } from '@/kit';
 import { SettingSwitch } from '@/kit/setting-switch';
 import { confirm } from '@/services/alert';
 import { authenticateBiometric } from '@/services/biometrics';
@@ -25,7 +25,8 @@ export function SecurityScreen() {
   const [firstPin, setFirstPin] = useState('');
   const [entered, setEntered] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const saving = useRef(false);
+  // Storing the new PIN: the pad takes no key until it has ended.
+  const store = useSubmit();
 
   const startEntry = () => {
     setFirstPin('');
@@ -75,7 +76,7 @@ export function SecurityScreen() {
   };
 
   const onEntry = async (text: string) => {
-    if (saving.current) return;
+    if (store.busy) return;
     setError(null);
     setEntered(text);
     if (text.length < PIN_LENGTH) return;
@@ -92,15 +93,10 @@ export function SecurityScreen() {
       setMode('first');
       return;
     }
-    saving.current = true;
-    try {
-      await setPin(text);
-    } catch {
-      // Stays in repeat entry with the digits on the pad: deleting one and typing it again retries.
-      return;
-    } finally {
-      saving.current = false;
-    }
+    const result = await store.run(() => setPin(text), { silent: true });
+    // Not stored: the screen stays in repeat entry with the digits on the pad, and deleting one
+    // and typing it again retries. (Or another key started the same save a moment before.)
+    if (!result.ok) return;
     setEntered('');
     setFirstPin('');
     setMode('view');

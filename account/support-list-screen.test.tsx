@@ -1,27 +1,34 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { router, useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+import { StyleSheet, Text } from 'react-native';
 
 import { Colors } from '@/kit/theme';
-import { ApiError, api } from '@/services/api';
+import { renderScreen } from '@/tests/screen';
+import { service } from '@/tests/service';
 
 import { SupportListScreen } from './support-list-screen';
 
-jest.mock('@/services/api', () => ({ ...jest.requireActual('@/services/api'), api: jest.fn() }));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
-let mockFocus: (() => void) | null = null;
-jest.mock('expo-router', () => {
-  const { useEffect } = require('react');
-  return {
-    useRouter: () => mockRouter,
-    useFocusEffect: (effect: () => void) => {
-      mockFocus = effect;
-      useEffect(effect, [effect]);
-    },
-  };
-});
+jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
 
-const apiMock = api as jest.MockedFunction<typeof api>;
+const THREADS = 'GET /api/support/threads';
+
+function Thread() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <Text testID="test-thread">{`обращение ${id}`}</Text>;
+}
+
+function Other() {
+  return <Text testID="test-other">Капитал</Text>;
+}
+
+/** The list over the capital screen over the home tab, with the thread screen it opens. */
+const open = () =>
+  renderScreen(SupportListScreen, '/support', {
+    route: 'support/index',
+    routes: { 'support/[id]': Thread, capital: Other },
+    under: ['/', '/capital'],
+  });
+
 const dark = Colors.dark;
 const settle = () => act(async () => {});
 
@@ -35,15 +42,11 @@ const t = (id: number, patch: Record<string, unknown> = {}) => ({
   ...patch,
 });
 
-beforeEach(() => {
-  apiMock.mockReset();
-  mockRouter.push.mockClear();
-});
-
 async function show(threads: unknown[]) {
-  apiMock.mockResolvedValue({ threads });
-  render(<SupportListScreen />);
+  service.reply(THREADS, { threads });
+  const view = open();
   await settle();
+  return view;
 }
 
 const order = () =>
@@ -55,12 +58,11 @@ const order = () =>
 const opacity = (id: number) => StyleSheet.flatten(screen.getByTestId(`support-thread-${id}`).props.style).opacity ?? 1;
 
 it('shows the spinner, then the empty note', async () => {
-  let answer!: (v: unknown) => void;
-  apiMock.mockReturnValue(new Promise((r) => (answer = r)));
-  render(<SupportListScreen />);
-  expect(screen.getByTestId('support-loading')).toBeTruthy();
-  await act(async () => answer({ threads: [] }));
-  expect(screen.queryByTestId('support-loading')).toBeNull();
+  const answer = service.hold(THREADS);
+  open();
+  expect(screen.getByTestId('support-loading')).toBeOnTheScreen();
+  await answer.release({ threads: [] });
+  expect(screen.queryByTestId('support-loading')).not.toBeOnTheScreen();
   expect(screen.getByTestId('support-empty')).toHaveTextContent(
     'Здесь будут ваши обращения. Опишите ошибку, идею или вопрос — ответим прямо сюда.',
   );
@@ -90,38 +92,51 @@ it('draws a card: unknown topic as "other", last line by author, no line without
   const first = within(screen.getByTestId('support-thread-1'));
   const chip = first.getByText('✉️ Другое');
   expect(StyleSheet.flatten(chip.props.style).color).toBe(dark.textSecondary);
-  expect(first.getByText('Вы: Привет')).toBeTruthy();
+  expect(first.getByText('Вы: Привет')).toBeOnTheScreen();
   expect(screen.getByTestId('support-thread-1-status')).toHaveTextContent('Открыто');
-  expect(within(screen.getByTestId('support-thread-2')).getByText('Поддержка: Ответили')).toBeTruthy();
+  expect(within(screen.getByTestId('support-thread-2')).getByText('Поддержка: Ответили')).toBeOnTheScreen();
   expect(within(screen.getByTestId('support-thread-3')).queryByText(/^(Вы|Поддержка): /)).toBeNull();
 });
 
 it('opens a thread and a new one', async () => {
-  await show([t(5)]);
+  const view = await show([t(5)]);
   fireEvent.press(screen.getByTestId('support-thread-5'));
-  expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/support/[id]', params: { id: '5' } });
+  expect(view.getPathname()).toBe('/support/5');
+  expect(screen.getByTestId('test-thread')).toHaveTextContent('обращение 5');
+  act(() => router.back());
+  await settle();
   fireEvent.press(screen.getByTestId('support-new'));
-  expect(mockRouter.push).toHaveBeenCalledWith('/support/new');
+  expect(view.getPathname()).toBe('/support/new');
+  expect(screen.getByTestId('test-thread')).toHaveTextContent('обращение new');
 });
 
 it('keeps the list it holds when a reload fails, with the error above it', async () => {
   await show([t(5)]);
-  apiMock.mockRejectedValueOnce(new ApiError(0, 'network_error'));
-  await act(async () => mockFocus?.());
+  service.failOnce(THREADS, 'network_error', 0);
+  // back from a thread: the list loads again as it regains focus
+  fireEvent.press(screen.getByTestId('support-thread-5'));
+  act(() => router.back());
+  await settle();
+  expect(service.calls(THREADS)).toHaveLength(2);
   expect(screen.getByTestId('support-error')).toHaveTextContent('Нет связи с сервером. Проверьте интернет.');
-  expect(screen.getByTestId('support-thread-5')).toBeTruthy();
+  expect(screen.getByTestId('support-thread-5')).toBeOnTheScreen();
 });
 
 it('goes back once however often "Назад" is pressed while the screen leaves', async () => {
-  await show([]);
-  fireEvent.press(screen.getByTestId('support-list-back'));
-  fireEvent.press(screen.getByTestId('support-back-mark'));
-  expect(mockRouter.back).toHaveBeenCalledTimes(1);
+  const view = await show([]);
+  const button = screen.getByTestId('support-list-back');
+  const mark = screen.getByTestId('support-back-mark');
+  act(() => {
+    fireEvent.press(button);
+    fireEvent.press(mark);
+  });
+  expect(view.getPathname()).toBe('/capital');
+  expect(screen.getByTestId('test-other')).toBeOnTheScreen();
 });
 
 it('drops malformed threads and shows wrong types with their fallbacks', async () => {
   await show([null, t(1, { title: { a: 1 }, last: { author: 'support', text: { b: 2 } } }), t(2, { id: 'x' })]);
   expect(screen.getByTestId('support-thread-1')).toHaveTextContent(/Обращение/);
-  expect(screen.queryByText(/undefined|object Object/)).toBeNull();
-  expect(screen.queryByTestId('support-thread-x')).toBeNull();
+  expect(screen.queryByText(/undefined|object Object/)).not.toBeOnTheScreen();
+  expect(screen.queryByTestId('support-thread-x')).not.toBeOnTheScreen();
 });

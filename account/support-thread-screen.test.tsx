@@ -1,74 +1,79 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { router } from 'expo-router';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { ScrollView, Text } from 'react-native';
 
-import { ApiError, api } from '@/services/api';
+import { ApiError } from '@/services/api';
+import { renderScreen, type RenderScreenOptions } from '@/tests/screen';
+import { service } from '@/tests/service';
 
 import { SupportThreadScreen } from './support-thread-screen';
 
-jest.mock('@/services/api', () => ({ ...jest.requireActual('@/services/api'), api: jest.fn() }));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-let mockParams: Record<string, unknown> = {};
-const mockRouter = {
-  back: jest.fn(),
-  replace: jest.fn(),
-  canGoBack: jest.fn(() => true),
-  setParams: jest.fn((p: Record<string, unknown>) => {
-    mockParams = { ...mockParams, ...p };
-  }),
-};
-jest.mock('expo-router', () => {
-  const { useEffect } = require('react');
-  return {
-    useRouter: () => mockRouter,
-    useLocalSearchParams: () => mockParams,
-    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
-  };
-});
+jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
 
-const apiMock = api as jest.MockedFunction<typeof api>;
-const calls = () => apiMock.mock.calls.map(([path, opts]) => [path, opts?.method ?? 'GET', opts?.body]);
+const calls = () => service.calls().map((c) => [c.path, c.method, c.body]);
+
+function SupportList() {
+  return <Text testID="test-support">Обращения</Text>;
+}
+
+function Other() {
+  return <Text testID="test-other">Капитал</Text>;
+}
 
 const thread = { id: 7, title: 'Не грузится аналитика', topic: 'bug', status: 'open' };
 const msg = (id: number, author: string, text: string) => ({ id, author, text, created_at: '2025-03-01T10:00:00Z' });
 
-function open(id: unknown, replies: Record<string, unknown | Error> = {}) {
-  mockParams = { id };
-  apiMock.mockImplementation(async (path: string) => {
-    const reply = replies[path];
-    if (reply instanceof Error) throw reply;
-    return reply ?? {};
+/**
+ * Answers each path given (a failure for an error), whatever the method: the thread's own requests
+ * are all told apart by their paths.
+ */
+function answer(replies: Record<string, unknown>) {
+  for (const [path, reply] of Object.entries(replies)) {
+    const script = () => {
+      if (reply instanceof Error) throw reply;
+      return reply;
+    };
+    service.reply(`GET ${path}`, script);
+    service.reply(`POST ${path}`, script);
+  }
+}
+
+/** The thread of the route "/support/<id>", opened from the capital screen over the home tab. */
+function open(id: string, replies: Record<string, unknown> = {}, options: RenderScreenOptions = {}) {
+  answer(replies);
+  return renderScreen(SupportThreadScreen, `/support/${id}`, {
+    route: 'support/[id]',
+    routes: { 'support/index': SupportList, capital: Other },
+    under: ['/', '/capital'],
+    ...options,
   });
-  return render(<SupportThreadScreen />);
 }
 
 const settle = () => act(async () => {});
 const sendDisabled = () => screen.getByTestId('support-send').props.accessibilityState?.disabled === true;
 
-beforeEach(() => {
-  apiMock.mockReset();
-  Object.values(mockRouter).forEach((f) => f.mockClear());
-  mockRouter.canGoBack.mockReturnValue(true);
-});
-
 describe('the route id', () => {
   it.each(['0', '-1', '+7', '7.5', '1e2', '7/resolve', '../7', '%2e%2e', 'abc', '', ' 7', ['7', '8'], undefined])(
     '%p shows the thread as not found and sends nothing',
     async (id) => {
-      open(id);
+      // as the screen's `id` parameter, whatever a link may put there: none, several, anything
+      const ids: string[] = id === undefined ? [] : Array.isArray(id) ? id : [id];
+      const query = ids.map((v) => `id=${encodeURIComponent(v)}`).join('&');
+      renderScreen(SupportThreadScreen, query === '' ? '/thread' : `/thread?${query}`);
       await settle();
       expect(screen.getByTestId('support-thread-error')).toHaveTextContent('Запись не найдена — возможно, её уже удалили.');
-      expect(screen.queryByTestId('support-thread-loading')).toBeNull();
+      expect(screen.queryByTestId('support-thread-loading')).not.toBeOnTheScreen();
       fireEvent.changeText(screen.getByTestId('support-input'), 'Привет');
       expect(sendDisabled()).toBe(true);
       fireEvent.press(screen.getByTestId('support-send'));
       await settle();
-      expect(apiMock).not.toHaveBeenCalled();
+      expect(service.keys()).toEqual([]);
     },
   );
 
   it('loads a thread named by its number', async () => {
     open('7', { '/api/support/threads/7': { thread, messages: [msg(1, 'user', 'Привет')] } });
-    expect(screen.getByTestId('support-thread-loading')).toBeTruthy();
+    expect(screen.getByTestId('support-thread-loading')).toBeOnTheScreen();
     await settle();
     expect(calls()).toEqual([['/api/support/threads/7', 'GET', undefined]]);
     expect(screen.getByTestId('support-thread-title')).toHaveTextContent('Не грузится аналитика');
@@ -99,7 +104,7 @@ describe('a thread', () => {
   });
 
   it('resolves and goes back; a failure stays with its message', async () => {
-    open('7', {
+    const view = open('7', {
       '/api/support/threads/7': { thread, messages: [msg(1, 'support', 'Готово')] },
       '/api/support/threads/7/resolve': new ApiError(0, 'network_error'),
     });
@@ -107,25 +112,24 @@ describe('a thread', () => {
     fireEvent.press(screen.getByTestId('support-resolve'));
     await settle();
     expect(screen.getByTestId('support-thread-error')).toHaveTextContent('Нет связи с сервером. Проверьте интернет.');
-    expect(mockRouter.back).not.toHaveBeenCalled();
+    expect(view.getPathname()).toBe('/support/7');
 
-    apiMock.mockResolvedValueOnce({});
+    service.replyOnce('POST /api/support/threads/7/resolve', {});
     fireEvent.press(screen.getByTestId('support-resolve'));
     await settle();
     expect(calls().at(-1)).toEqual(['/api/support/threads/7/resolve', 'POST', undefined]);
-    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    expect(view.getPathname()).toBe('/capital');
   });
 
   it('a second tap while resolving sends nothing more and goes back once', async () => {
-    let finish: (value: unknown) => void = () => {};
-    open('7', { '/api/support/threads/7': { thread, messages: [msg(1, 'support', 'Готово')] } });
+    const view = open('7', { '/api/support/threads/7': { thread, messages: [msg(1, 'support', 'Готово')] } });
     await settle();
-    apiMock.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    const held = service.hold('POST /api/support/threads/7/resolve');
     fireEvent.press(screen.getByTestId('support-resolve'));
     fireEvent.press(screen.getByTestId('support-resolve'));
-    await act(async () => finish({}));
+    await held.release({});
     expect(calls().filter(([path]) => path === '/api/support/threads/7/resolve')).toHaveLength(1);
-    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    expect(view.getPathname()).toBe('/capital');
   });
 
   it('sends trimmed text, appends the answer and empties the field; blanks alone cannot be sent', async () => {
@@ -141,7 +145,7 @@ describe('a thread', () => {
     fireEvent.press(screen.getByTestId('support-send'));
     await settle();
     expect(calls().at(-1)).toEqual(['/api/support/threads/7/messages', 'POST', { text: 'Ещё', source: 'android' }]);
-    expect(screen.getByTestId('support-message-2')).toBeTruthy();
+    expect(screen.getByTestId('support-message-2')).toBeOnTheScreen();
     expect(screen.getByTestId('support-input').props.value).toBe('');
     expect(screen.getByTestId('support-thread-title')).toHaveTextContent('Новое');
   });
@@ -157,9 +161,9 @@ describe('a thread', () => {
     await settle();
     expect(screen.getByTestId('support-thread-error')).toHaveTextContent('Слишком длинное сообщение — до 2000 символов.');
     expect(screen.getByTestId('support-input').props.value).toBe('Длинно');
-    apiMock.mockImplementationOnce(() => new Promise(() => {}));
+    service.hold('POST /api/support/threads/7/messages');
     fireEvent.press(screen.getByTestId('support-send'));
-    expect(screen.queryByTestId('support-thread-error')).toBeNull();
+    expect(screen.queryByTestId('support-thread-error')).not.toBeOnTheScreen();
   });
 
   it('keeps the newest message in view: the list jumps to its end whenever its content grows', async () => {
@@ -175,33 +179,37 @@ describe('a thread', () => {
     const view = open('7', { '/api/support/threads/7': { thread, messages: [msg(1, 'user', 'Привет')] } });
     await settle();
     expect(screen.getByTestId('support-thread-title')).toHaveTextContent('Не грузится аналитика');
-    apiMock.mockImplementation(() => new Promise(() => {}));
-    mockParams = { id: '8' };
-    view.rerender(<SupportThreadScreen />);
+    service.hold('GET /api/support/threads/8');
+    act(() => router.setParams({ id: '8' }));
     await settle();
+    expect(view.getPathname()).toBe('/support/8');
     expect(calls().at(-1)).toEqual(['/api/support/threads/8', 'GET', undefined]);
-    expect(screen.queryByText('Не грузится аналитика')).toBeNull();
-    expect(screen.queryByTestId('support-message-1')).toBeNull();
-    expect(screen.getByTestId('support-thread-loading')).toBeTruthy();
+    expect(screen.queryByText('Не грузится аналитика')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('support-message-1')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('support-thread-loading')).toBeOnTheScreen();
     expect(screen.getByTestId('support-thread-subtitle')).toHaveTextContent('обращение №8');
   });
 
   it('shows a failed load with an empty list and can be left for the list when nothing lies beneath', async () => {
-    open('7', { '/api/support/threads/7': new ApiError(404, 'not_found') });
+    const view = open('7', { '/api/support/threads/7': new ApiError(404, 'not_found') }, { beneath: false });
     await settle();
-    expect(screen.queryByTestId('support-thread-loading')).toBeNull();
+    expect(screen.queryByTestId('support-thread-loading')).not.toBeOnTheScreen();
     expect(screen.getByTestId('support-thread-error')).toHaveTextContent(/^Запись не найдена/);
-    mockRouter.canGoBack.mockReturnValue(false);
     fireEvent.press(screen.getByTestId('support-thread-back'));
-    expect(mockRouter.replace).toHaveBeenCalledWith('/support');
+    expect(view.getPathname()).toBe('/support');
+    expect(screen.getByTestId('test-support')).toBeOnTheScreen();
   });
 
   it('goes back once however often "‹" is pressed while the screen leaves', async () => {
-    open('7', { '/api/support/threads/7': { thread, messages: [] } });
+    const view = open('7', { '/api/support/threads/7': { thread, messages: [] } });
     await settle();
-    fireEvent.press(screen.getByTestId('support-thread-back'));
-    fireEvent.press(screen.getByTestId('support-thread-back'));
-    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    const back = screen.getByTestId('support-thread-back');
+    act(() => {
+      fireEvent.press(back);
+      fireEvent.press(back);
+    });
+    expect(view.getPathname()).toBe('/capital');
+    expect(screen.getByTestId('test-other')).toBeOnTheScreen();
   });
 
   it('draws malformed messages and fields of the wrong type with their fallbacks', async () => {
@@ -214,7 +222,7 @@ describe('a thread', () => {
     await settle();
     expect(screen.getByTestId('support-thread-title')).toHaveTextContent('Обращение');
     expect(screen.getByTestId('support-thread-subtitle')).toHaveTextContent('🐞 Ошибка · обращение №7');
-    expect(screen.queryByTestId('support-message-2')).toBeNull();
+    expect(screen.queryByTestId('support-message-2')).not.toBeOnTheScreen();
     expect(screen.getByTestId('support-message-3')).toHaveTextContent(/Ответ/);
   });
 });
@@ -226,9 +234,9 @@ describe('a new thread', () => {
       '/api/support/threads/12': { thread: { ...thread, id: 12, topic: 'idea', title: 'Идея' }, messages: [msg(5, 'user', 'Тёмная тема')] },
     });
     await settle();
-    expect(apiMock).not.toHaveBeenCalled();
+    expect(service.keys()).toEqual([]);
     expect(screen.getByTestId('support-thread-title')).toHaveTextContent('Новое обращение');
-    expect(screen.getByTestId('support-thread-intro')).toBeTruthy();
+    expect(screen.getByTestId('support-thread-intro')).toBeOnTheScreen();
     expect(screen.getByTestId('support-topic-question').props.accessibilityState.selected).toBe(true);
     expect(screen.getByTestId('support-input').props.placeholder).toBe('Опишите ошибку, идею или вопрос…');
 
@@ -236,30 +244,31 @@ describe('a new thread', () => {
     fireEvent.changeText(screen.getByTestId('support-input'), ' Тёмная тема ');
     fireEvent.press(screen.getByTestId('support-send'));
     await settle();
-    expect(mockRouter.setParams).toHaveBeenCalledWith({ id: '12' });
-    view.rerender(<SupportThreadScreen />);
+    expect(view.getPathname()).toBe('/support/12');
     await settle();
     expect(calls()).toEqual([
       ['/api/support/threads', 'POST', { text: 'Тёмная тема', topic: 'idea', source: 'android' }],
       ['/api/support/threads/12', 'GET', undefined],
     ]);
-    expect(screen.queryByTestId('support-topic')).toBeNull();
-    expect(screen.queryByTestId('support-thread-intro')).toBeNull();
+    expect(screen.queryByTestId('support-topic')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('support-thread-intro')).not.toBeOnTheScreen();
     expect(screen.getByTestId('support-thread-subtitle')).toHaveTextContent('💡 Идея · обращение №12');
     expect(screen.getByTestId('support-input').props.placeholder).toBe('Сообщение…');
   });
 
   it('does not put an id from the reply that is no thread number into the route', async () => {
-    open('new', { '/api/support/threads': { thread: { ...thread, id: '../admin' }, message: msg(1, 'user', 'x') } });
+    const view = open('new', {
+      '/api/support/threads': { thread: { ...thread, id: '../admin' }, message: msg(1, 'user', 'x') },
+    });
     fireEvent.changeText(screen.getByTestId('support-input'), 'x');
     fireEvent.press(screen.getByTestId('support-send'));
     await settle();
-    expect(mockRouter.setParams).not.toHaveBeenCalled();
-    apiMock.mockClear();
+    expect(view.getPathname()).toBe('/support/new');
+    const sent = service.keys().length;
     fireEvent.changeText(screen.getByTestId('support-input'), 'ещё');
     fireEvent.press(screen.getByTestId('support-send'));
     await settle();
-    expect(apiMock).not.toHaveBeenCalled();
+    expect(service.keys()).toHaveLength(sent);
     expect(screen.getByTestId('support-thread-error')).toHaveTextContent(/^Запись не найдена/);
   });
 });
