@@ -1,11 +1,11 @@
 // One category group of the operations view: a head that opens and closes it, and the group's
 // records, fetched only while it is open.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Kind, MoneyEntry } from '@/data/entries';
 import { getPeriodEntries, type PeriodGroup } from '@/data/periods';
-import { CategoryIcon, Glass, ThemedText, useTheme } from '@/kit';
+import { CategoryIcon, Glass, ThemedText, byIdentity, useScreenData, useTheme } from '@/kit';
 import { dayMonth, fmt, fmtEntry } from '@/services/format';
 
 // The home tab scrolls as a whole, so an open group draws its records a window at a time: a
@@ -25,31 +25,15 @@ export type GroupRowProps = {
 export function GroupRow({ group, kind, q, refreshKey, onEntryPress }: GroupRowProps) {
   const colors = useTheme();
   const [open, setOpen] = useState(false);
-  const [entries, setEntries] = useState<MoneyEntry[] | null>(null);
   const [windowSize, setWindowSize] = useState(RECORDS_WINDOW);
-  // The period shown now: a reply asked for another period must not fill this row.
-  const shownQuery = useRef(q);
-  const mounted = useRef(true);
-
-  useLayoutEffect(() => {
-    shownQuery.current = q;
-  }, [q]);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    if (!open) return;
-    const askedFor = q;
-    const apply = (list: MoneyEntry[]) => {
-      if (mounted.current && shownQuery.current === askedFor) setEntries(list);
-    };
-    getPeriodEntries(askedFor, group.key).then(apply, () => apply([]));
-  }, [open, q, group.key, refreshKey]);
+  // Asked each time the row opens and, while it is open, for each new period or bundle; a closed
+  // row keeps its records and shows them at once when opened again. A reply asked for another
+  // period (or before the row was closed) does not fill it; a failure lists nothing.
+  const { data: entries } = useScreenData(
+    open ? () => getPeriodEntries(q, group.key).catch((): MoneyEntry[] => []) : null,
+    [q, group.key, byIdentity(refreshKey), open],
+    { keep: true },
+  );
 
   const side = kind === 'expense' ? colors.expense : colors.passive;
   const id = `operations-group-${group.key}`;

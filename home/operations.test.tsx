@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { useState } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList, Pressable, StyleSheet } from 'react-native';
 import { Circle } from 'react-native-svg';
 
 import type { Kind } from '@/data/entries';
+import { renderScreen } from '@/tests/screen';
 import { service, type Call } from '@/tests/service';
 
 import { Operations } from './operations';
@@ -34,20 +35,28 @@ function entry(id: number, name: string, over: Record<string, unknown> = {}) {
 let onEntryPress: jest.Mock;
 let onKindChange: jest.Mock;
 
-function Host({ refreshKey = 1, initialKind = 'expense' as Kind }) {
-  const [kind, setKind] = useState<Kind>(initialKind);
-  return (
-    <Operations
-      kind={kind}
-      onKindChange={(k) => {
-        onKindChange(k);
-        setKind(k);
-      }}
-      refreshKey={refreshKey}
-      onEntryPress={onEntryPress}
-    />
-  );
+/** The home tab's part: the side, and a new bundle (a refresh key of equal content) on "reload". */
+function host(initialKind: Kind = 'expense') {
+  return function Host() {
+    const [kind, setKind] = useState<Kind>(initialKind);
+    const [bundle, setBundle] = useState({ month: 'март' });
+    return (
+      <>
+        <Operations
+          kind={kind}
+          onKindChange={(k) => {
+            onKindChange(k);
+            setKind(k);
+          }}
+          refreshKey={bundle}
+          onEntryPress={onEntryPress}
+        />
+        <Pressable testID="reload" onPress={() => setBundle({ ...bundle })} />
+      </>
+    );
+  };
 }
+const render = (initialKind?: Kind) => renderScreen(host(initialKind), '/');
 
 const flush = () => act(async () => {});
 const press = async (testID: string) => {
@@ -74,7 +83,7 @@ describe('the period', () => {
   it('shows placeholders until the first reply, then the summary and a row per group', async () => {
     answerSummaries();
     const held = service.hold(SUMMARY);
-    render(<Host />);
+    render();
     expect(screen.getByText('…')).toBeTruthy();
     expect(text('operations-total')).toBe('—');
     expect(screen.queryByTestId('operations-groups')).toBeNull();
@@ -90,7 +99,7 @@ describe('the period', () => {
 
   it('moves by ranges and steps, asks once per new query and keeps the anchor across ranges', async () => {
     answerSummaries();
-    render(<Host />);
+    render();
     await flush();
     await press('operations-prev');
     await press('operations-prev');
@@ -118,7 +127,7 @@ describe('the period', () => {
 
   it('goes back to today from the label, and sends nothing when the anchor already is today', async () => {
     answerSummaries();
-    render(<Host />);
+    render();
     await flush();
     await press('operations-range-month');
     await press('operations-prev');
@@ -134,7 +143,7 @@ describe('the period', () => {
 
   it('asks for a custom span picked in the two date fields, a start after the end as it is', async () => {
     answerSummaries();
-    render(<Host />);
+    render();
     await flush();
     await press('operations-range-custom');
     expect(screen.getByText('01.02.2025')).toBeTruthy();
@@ -147,7 +156,7 @@ describe('the period', () => {
 
   it('switches the side through the home tab', async () => {
     answerSummaries();
-    render(<Host />);
+    render();
     await flush();
     await press('operations-kind-income');
     expect(onKindChange).toHaveBeenCalledWith('income');
@@ -156,16 +165,15 @@ describe('the period', () => {
 
   it('asks again for every new refresh key', async () => {
     answerSummaries();
-    const view = render(<Host refreshKey={1} />);
+    render();
     await flush();
-    view.rerender(<Host refreshKey={2} />);
-    await flush();
+    await press('reload');
     expect(summaries()).toHaveLength(2);
   });
 
   it('draws a group without a colour in the side\'s colour, its icon in the default one', async () => {
     answerSummaries([{ ...taxi, color: '' }]);
-    render(<Host initialKind="income" />);
+    render('income');
     await flush();
     const strokes = screen.UNSAFE_getAllByType(Circle).map((c) => c.props.stroke);
     expect(strokes).toContain('#7fd4a8'); // the dark palette's income colour
@@ -174,7 +182,7 @@ describe('the period', () => {
 
   it.each([null, '', '  '])('names the period itself when the service sends %p for its label', async (label) => {
     service.reply(SUMMARY, { label, total: 2000, groups: [food] });
-    render(<Host />);
+    render();
     await flush();
     expect(screen.getByTestId('operations-label')).toHaveTextContent('14 марта', { exact: true });
     await press('operations-range-month');
@@ -183,7 +191,7 @@ describe('the period', () => {
 
   it('says so when a period has no records', async () => {
     service.reply(SUMMARY, { label: '1 марта', total: 0, groups: [] });
-    render(<Host />);
+    render();
     await flush();
     expect(screen.getByText('Нет записей за этот период.')).toBeTruthy();
     expect(text('operations-total')).toBe('0 ₽');
@@ -191,7 +199,7 @@ describe('the period', () => {
 
   it('keeps the last summary when a later one fails, shows the error in the list, and clears it on success', async () => {
     answerSummaries();
-    render(<Host />);
+    render();
     await flush();
     service.failOnce(SUMMARY, 'network_error', 0);
     await press('operations-next');
@@ -204,14 +212,17 @@ describe('the period', () => {
     expect(screen.getByText('L kind=expense&range=day&anchor=2025-03-16')).toBeTruthy();
   });
 
-  it('drops the reply of a period that was replaced while it was on its way', async () => {
+  it.each([
+    ['a period', 'operations-range-week', 'L kind=expense&range=week&anchor=2025-03-14'],
+    ['a bundle of the home tab', 'reload', 'L kind=expense&range=day&anchor=2025-03-14'],
+  ])('drops the reply asked for %s that was replaced while it was on its way', async (_name, change, shown) => {
     answerSummaries();
     const first = service.hold(SUMMARY);
-    render(<Host />);
-    await press('operations-range-week');
+    render();
+    await press(change);
     await first.release({ label: 'Старый день', total: 1, groups: [] });
     expect(screen.queryByText('Старый день')).toBeNull();
-    expect(screen.getByText('L kind=expense&range=week&anchor=2025-03-14')).toBeTruthy();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
   });
 });
 
@@ -224,7 +235,7 @@ describe('a group row', () => {
         entry(32, 'Steam', { amount: 4162.5, currency: 'USD', original_amount: 45, created_at: '2024-12-28T09:00:00' }),
       ],
     });
-    render(<Host />);
+    render();
     await flush();
     expect(service.calls(ENTRIES)).toEqual([]);
     await press('operations-group-7-head');
@@ -248,14 +259,13 @@ describe('a group row', () => {
   it('reloads an open row with the period and the refresh key, and lists nothing after a failure', async () => {
     answerSummaries();
     service.reply(ENTRIES, { entries: [entry(31, 'Рынок')] });
-    const view = render(<Host refreshKey={1} />);
+    render();
     await flush();
     await press('operations-group-7-head');
     service.fail(ENTRIES, 'http_500', 500);
     await press('operations-next');
     expect(screen.queryByText('Рынок')).toBeNull();
-    view.rerender(<Host refreshKey={2} />);
-    await flush();
+    await press('reload');
     expect(entryCalls()).toEqual([
       'kind=expense&range=day&anchor=2025-03-14&group=7',
       'kind=expense&range=day&anchor=2025-03-15&group=7',
@@ -266,7 +276,7 @@ describe('a group row', () => {
 
   it('drops a reply of its records for a period no longer shown', async () => {
     answerSummaries();
-    render(<Host />);
+    render();
     await flush();
     const old = service.hold(ENTRIES);
     await press('operations-group-7-head');
@@ -281,7 +291,7 @@ describe('a group row', () => {
   it('draws a long group a window at a time, without a list of its own inside the home tab\'s scroll', async () => {
     answerSummaries();
     service.reply(ENTRIES, { entries: Array.from({ length: 5000 }, (_, i) => entry(i + 1, `Покупка ${i + 1}`)) });
-    const view = render(<Host />);
+    const view = render();
     await flush();
     await press('operations-group-7-head');
     const drawn = () => screen.queryAllByText(/^Покупка \d+$/).length;

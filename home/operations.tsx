@@ -1,12 +1,23 @@
 // The home tab's operations view: the incomes or expenses of one period as a donut of category
 // groups, with a row per group that lists its records when opened.
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Kind } from '@/data/entries';
-import { getPeriodSummary, periodQuery, type PeriodSummary, type RangeValue } from '@/data/periods';
-import { DateField, Donut, Glass, Segmented, ThemedText, isoToRu, ruToIso, useTheme, type SegmentOption } from '@/kit';
-import { errorMessage } from '@/services/api';
+import { getPeriodSummary, periodQuery, type RangeValue } from '@/data/periods';
+import {
+  DateField,
+  Donut,
+  Glass,
+  Segmented,
+  ThemedText,
+  byIdentity,
+  isoToRu,
+  ruToIso,
+  useScreenData,
+  useTheme,
+  type SegmentOption,
+} from '@/kit';
 import { fmt, todayIso } from '@/services/format';
 
 import { ChoiceTabs } from './home-views';
@@ -35,8 +46,6 @@ export function Operations({ kind, onKindChange, refreshKey, onEntryPress }: Ope
     const days = defaultCustomSpan(todayIso());
     return { start: isoToRu(days.start), end: isoToRu(days.end) };
   });
-  const [summary, setSummary] = useState<PeriodSummary | null>(null);
-  const [error, setError] = useState<string | null>(null);
 
   const q = useMemo(
     () => periodQuery({ kind, range, anchor, start: ruToIso(span.start), end: ruToIso(span.end) }),
@@ -45,24 +54,16 @@ export function Operations({ kind, onKindChange, refreshKey, onEntryPress }: Ope
   // what the label reads when the service sends none
   const ownLabel = periodLabel(range, anchor);
 
-  useEffect(() => {
-    // a custom span that does not read as two days is not asked for: what is shown stays
-    if (q === null) return;
-    let current = true;
-    getPeriodSummary(q).then(
-      (reply) => {
-        if (!current) return;
-        setSummary(reply.label.trim() === '' ? { ...reply, label: ownLabel } : reply);
-        setError(null);
-      },
-      (e) => {
-        if (current) setError(errorMessage(e));
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [q, refreshKey, ownLabel]);
+  // Asked again for each new query and each new bundle of the home tab; the last period and
+  // its error stay up until the new one answers. A custom span that does not read as two days
+  // is not asked for: what is shown stays.
+  const { data: summary, error } = useScreenData(
+    q === null
+      ? null
+      : () => getPeriodSummary(q).then((reply) => (reply.label.trim() === '' ? { ...reply, label: ownLabel } : reply)),
+    [q, byIdentity(refreshKey)],
+    { keep: true },
+  );
 
   const side = kind === 'expense' ? colors.expense : colors.passive;
   const slices = (summary?.groups ?? []).map((g) => ({ value: g.amount, color: g.color || side }));
