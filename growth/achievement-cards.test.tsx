@@ -3,8 +3,8 @@ import { useState } from 'react';
 
 import type { Advice } from '@/data/advice';
 import type { QuestSet } from '@/data/quests';
-import { deferred } from '@/tests/deferred';
 import { alerts } from '@/tests/alert';
+import { deferred } from '@/tests/deferred';
 import { service } from '@/tests/service';
 
 import { AdviceCard, LevelCard, QuestsList } from './achievement-cards';
@@ -55,6 +55,19 @@ describe('AdviceCard', () => {
     fireEvent.press(screen.getByTestId('advice-button'));
     expect(screen.queryByTestId('advice-deep')).toBeNull();
     expect(alerts.confirm).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores presses while its question is open, and buys once on the answer', async () => {
+    const answer = deferred<boolean>();
+    alerts.confirm.mockImplementationOnce(() => answer.promise);
+    render(<AdviceHost initial={advice} />);
+    fireEvent.press(screen.getByTestId('advice-button'));
+    fireEvent.press(screen.getByTestId('advice-button'));
+    await settle();
+    expect(alerts.confirm).toHaveBeenCalledTimes(1);
+    expect(isDisabled('advice-button')).toBe(false);
+    await act(async () => answer.resolve(true));
+    expect(service.calls('POST /api/advice/deep')).toHaveLength(1);
   });
 
   it('sends nothing when the question is cancelled', async () => {

@@ -6,7 +6,7 @@ import type { LevelInfo } from '@/data/achievements';
 import { DEEP_ADVICE_PRICE, buyDeepAdvice, type Advice } from '@/data/advice';
 import type { LeafOpportunity } from '@/data/leaves';
 import { rerollQuest, type Quest, type QuestSet } from '@/data/quests';
-import { Glass, GradientText, INERT_OPACITY, ProgressBar, ThemedText, useTheme } from '@/kit';
+import { Glass, GradientText, INERT_OPACITY, ProgressBar, ThemedText, useSubmit, useTheme } from '@/kit';
 import { fmt } from '@/services/format';
 
 import {
@@ -20,7 +20,6 @@ import {
   reward,
   weeklyCounter,
 } from './achievement-rules';
-import { usePaidAction } from './paid-action';
 
 export type AdviceCardProps = { advice: Advice; onUpdate: (advice: Advice) => void };
 
@@ -28,7 +27,8 @@ export type AdviceCardProps = { advice: Advice; onUpdate: (advice: Advice) => vo
 export function AdviceCard({ advice, onUpdate }: AdviceCardProps) {
   const c = useTheme();
   const [open, setOpen] = useState(false);
-  const paid = usePaidAction();
+  // The button stays disabled from the "yes" until the purchase has ended.
+  const paid = useSubmit();
   if (!advice.text) return null;
 
   const press = () => {
@@ -37,15 +37,18 @@ export function AdviceCard({ advice, onUpdate }: AdviceCardProps) {
       return;
     }
     void paid.run(
-      {
-        title: 'Подробный разбор',
-        message: `Разобрать ваши финансы подробнее за ${DEEP_ADVICE_PRICE} 🍃?`,
-        confirmText: 'Разобрать',
-      },
       async () => {
         const deep = await buyDeepAdvice();
         onUpdate({ ...advice, deep_text: deep });
         setOpen(true);
+      },
+      {
+        ask: {
+          title: 'Подробный разбор',
+          message: `Разобрать ваши финансы подробнее за ${DEEP_ADVICE_PRICE} 🍃?`,
+          confirmText: 'Разобрать',
+        },
+        alertTitle: 'Не получилось',
       },
     );
   };
@@ -140,19 +143,18 @@ export type QuestsListProps = {
 /** The three current quests, with the paid change of the rotating one. */
 export function QuestsList({ quests, onChanged }: QuestsListProps) {
   const c = useTheme();
-  const paid = usePaidAction();
+  const paid = useSubmit();
   const { rotating } = quests;
 
   const reroll = () =>
     paid.run(
-      {
-        title: 'Сменить квест',
-        message: rerollQuestion(rotating.reroll_price),
-        confirmText: 'Сменить',
-      },
       async () => {
         await rerollQuest();
         await onChanged();
+      },
+      {
+        ask: { title: 'Сменить квест', message: rerollQuestion(rotating.reroll_price), confirmText: 'Сменить' },
+        alertTitle: 'Не получилось',
       },
     );
 

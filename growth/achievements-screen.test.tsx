@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 
-import { renderScreen } from '@/tests/screen';
 import { alerts } from '@/tests/alert';
+import { renderScreen } from '@/tests/screen';
 import { service } from '@/tests/service';
 
 import { AchievementsScreen } from './achievements-screen';

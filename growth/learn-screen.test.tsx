@@ -2,8 +2,8 @@ import { useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { renderScreen } from '@/tests/screen';
 import { alerts } from '@/tests/alert';
+import { renderScreen } from '@/tests/screen';
 import { service } from '@/tests/service';
 
 import { LearnScreen } from './learn-screen';

@@ -2,17 +2,29 @@ import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { skipTopic, type Topic, type Track } from '@/data/quiz';
-import { Dot, Glass, Pill, SectionLabel, TabPlaceholder, TabScreen, ThemedText, useTabData, useTheme } from '@/kit';
+import {
+  Dot,
+  Glass,
+  Pill,
+  SectionLabel,
+  TabPlaceholder,
+  TabScreen,
+  ThemedText,
+  useSubmit,
+  useTabData,
+  useTheme,
+  type Submit,
+} from '@/kit';
 
 import { loadAll, type LearnData } from './learn-data';
 import { moduleDone, passedCount, quizParams, skipOffer, topicStatus, topicsByTrack } from './learn-rules';
 import { MicroQuizCard } from './micro-quiz-card';
-import { usePaidAction, type PaidAction } from './paid-action';
 
 export function LearnScreen() {
   const c = useTheme();
   const { data, error, reload } = useTabData(loadAll);
-  const paid = usePaidAction();
+  // One early opening at a time for all the topics.
+  const paid = useSubmit();
   const balance = data?.balance ?? null;
 
   return (
@@ -32,7 +44,7 @@ export function LearnScreen() {
   );
 }
 
-function Loaded({ data, reload, paid }: { data: LearnData; reload: () => Promise<void>; paid: PaidAction }) {
+function Loaded({ data, reload, paid }: { data: LearnData; reload: () => Promise<void>; paid: Submit }) {
   const c = useTheme();
   const { quote, topics } = data;
   return (
@@ -70,7 +82,7 @@ function Loaded({ data, reload, paid }: { data: LearnData; reload: () => Promise
   );
 }
 
-type TopicRowProps = { topic: Topic; track: Track; paid: PaidAction; onOpened: () => Promise<void> };
+type TopicRowProps = { topic: Topic; track: Track; paid: Submit; onOpened: () => Promise<void> };
 
 function TopicRow({ topic, track, paid, onOpened }: TopicRowProps) {
   const c = useTheme();
@@ -79,14 +91,17 @@ function TopicRow({ topic, track, paid, onOpened }: TopicRowProps) {
 
   const openEarly = () =>
     paid.run(
-      {
-        title: 'Открыть тему',
-        message: `Открыть «${topic.name}» за ${price} 🍃, не проходя экзамен предыдущей?`,
-        confirmText: 'Открыть',
-      },
       async () => {
         await skipTopic(topic.topic);
         await onOpened();
+      },
+      {
+        ask: {
+          title: 'Открыть тему',
+          message: `Открыть «${topic.name}» за ${price} 🍃, не проходя экзамен предыдущей?`,
+          confirmText: 'Открыть',
+        },
+        alertTitle: 'Не получилось',
       },
     );
 

@@ -1,11 +1,10 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { answerMicroQuiz, type MicroQuiz } from '@/data/micro-quiz';
-import { Glass, useTheme } from '@/kit';
+import { Glass, useSubmit, useTheme } from '@/kit';
 
 import { microExplanation, microOptionMark } from './learn-rules';
 import { ExplanationBox, OptionBox } from './option-box';
-import { usePaidAction } from './paid-action';
 
 export type MicroQuizCardProps = {
   quiz: MicroQuiz;
@@ -16,15 +15,18 @@ export type MicroQuizCardProps = {
 /** One question of the day; the service keeps the answer and its result. */
 export function MicroQuizCard({ quiz, onAnswered }: MicroQuizCardProps) {
   const c = useTheme();
-  const paid = usePaidAction();
+  const paid = useSubmit();
   if (!quiz.available) return null;
 
   const answer = (index: number) => {
     if (quiz.answered) return;
-    void paid.send(async () => {
-      await answerMicroQuiz(index);
-      await onAnswered();
-    });
+    void paid.run(
+      async () => {
+        await answerMicroQuiz(index);
+        await onAnswered();
+      },
+      { alertTitle: 'Не получилось' },
+    );
   };
 
   const explanation = microExplanation(quiz);

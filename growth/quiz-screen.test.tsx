@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { renderScreen } from '@/tests/screen';
 import { alerts } from '@/tests/alert';
+import { renderScreen } from '@/tests/screen';
 import { service } from '@/tests/service';
 
 import { QuizScreen } from './quiz-screen';
@@ -165,6 +165,22 @@ it.each([['intent://diploma#Intent;end'], ['file:///sdcard/d1.svg'], ['']])(
     expect(alerts.alert).toHaveBeenCalledWith('Не получилось', 'Что-то пошло не так. Попробуйте ещё раз.');
   },
 );
+
+it('sends one answer at a time, the options disabled while it is on its way', async () => {
+  service.reply('GET /api/quiz/test/2', { questions });
+  checkReplies();
+  const held = service.hold('POST /api/quiz/answer');
+  renderScreen(QuizScreen, url());
+  await screen.findByText('Для чего подушка?');
+  fireEvent.press(screen.getByTestId('quiz-option-1'));
+  fireEvent.press(screen.getByTestId('quiz-option-0'));
+  await settle();
+  expect(service.calls('POST /api/quiz/answer')).toHaveLength(1);
+  expect(screen.getByTestId('quiz-option-0')).toBeDisabled();
+  await held.release({ correct: true, correct_index: 1, explanation: 'Разбор 201', coins_awarded: 0 });
+  expect(screen.getByTestId('quiz-option-1').props.accessibilityValue).toEqual({ text: 'correct' });
+  expect(screen.getByTestId('quiz-explanation')).toHaveTextContent('Разбор 201');
+});
 
 it('lets a question be answered again after a failed check', async () => {
   service.reply('GET /api/quiz/test/2', { questions });

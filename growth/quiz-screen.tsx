@@ -1,9 +1,9 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { checkAnswer, fetchTest, finalizeTest, generateDiploma, type QuizQuestion, type QuizResult } from '@/data/quiz';
-import { Button, Glass, Screen, ThemedText, goBack, useLeaveOnce, useScreenData, useTheme } from '@/kit';
+import { Button, Glass, Screen, ThemedText, goBack, useLeaveOnce, useScreenData, useSubmit, useTheme } from '@/kit';
 import { alert } from '@/services/alert';
 import { errorMessage } from '@/services/api';
 import { id } from '@/services/reply';
@@ -46,43 +46,32 @@ export function QuizScreen() {
   const questions = data?.questions ?? null;
 
   const [run, setRun] = useState<QuizRun>(START);
-  const [busy, setBusy] = useState(false);
-  const sending = useRef(false);
+  // One answer on its way at a time; a failed one is told in an alert.
+  const sending = useSubmit();
   const [result, setResult] = useState<QuizResult | null>(null);
-  const [finalError, setFinalError] = useState<string | null>(null);
-  const grading = useRef(false);
+  // The final check: its failure is the error line (`grading.error`).
+  const grading = useSubmit();
 
   const leave = () => leaveOnce(() => goBack(router));
 
   const answer = async (question: QuizQuestion, index: number) => {
-    if (run.check || sending.current) return;
-    sending.current = true;
-    setBusy(true);
-    setRun((r) => ({ ...r, chosen: index }));
-    try {
-      const check = await checkAnswer(question.id, index);
-      setRun((r) => answered(r, question, index, check));
-    } catch (e) {
-      setRun((r) => ({ ...r, chosen: null }));
-      void alert('Не получилось', errorMessage(e));
-    } finally {
-      sending.current = false;
-      setBusy(false);
-    }
+    if (run.check) return;
+    const sent = await sending.run(
+      () => {
+        setRun((r) => ({ ...r, chosen: index }));
+        return checkAnswer(question.id, index);
+      },
+      { alertTitle: 'Не получилось' },
+    );
+    if (sent.ok) setRun((r) => answered(r, question, index, sent.value));
+    else if (!sent.ignored) setRun((r) => ({ ...r, chosen: null }));
   };
 
   // A failed check keeps the answers of this run, so that it can be asked again.
   const grade = async (final: QuizRun) => {
-    if (grading.current || topic === null) return;
-    grading.current = true;
-    setFinalError(null);
-    try {
-      setResult(await finalizeTest(topic, final.first, final.retry));
-    } catch (e) {
-      setFinalError(errorMessage(e));
-    } finally {
-      grading.current = false;
-    }
+    if (topic === null) return;
+    const graded = await grading.run(() => finalizeTest(topic, final.first, final.retry));
+    if (graded.ok) setResult(graded.value);
   };
 
   const forward = () => {
@@ -125,10 +114,10 @@ export function QuizScreen() {
       </Glass>
     );
   } else if (run.phase === 'final') {
-    body = finalError ? (
+    body = grading.error ? (
       <>
         <ThemedText testID="quiz-error" themeColor="danger">
-          {finalError}
+          {grading.error}
         </ThemedText>
         <Button testID="quiz-grade-again" title="Проверить ещё раз" onPress={() => void grade(run)} />
       </>
@@ -172,7 +161,7 @@ export function QuizScreen() {
         run={run}
         chip={run.phase === 'first' ? moduleChip(question, modules) : null}
         progress={progressLine(questions, run)}
-        busy={busy}
+        busy={sending.busy}
         onAnswer={(i) => void answer(question, i)}
         onNext={forward}
       />
@@ -184,7 +173,7 @@ export function QuizScreen() {
     );
   }
 
-  const showExit = run.phase !== 'final' || finalError !== null;
+  const showExit = run.phase !== 'final' || grading.error !== null;
   return (
     <View testID="screen-quiz" style={styles.fill}>
       <Screen>
