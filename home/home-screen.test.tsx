@@ -1,15 +1,17 @@
 import { router } from 'expo-router';
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, render, screen, waitFor } from 'expo-router/testing-library';
+import { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { AmountsHiddenProvider } from '@/services/amounts';
+import { AuthProvider, useAuth, type AuthState } from '@/services/session';
 import { ThemePreferenceProvider } from '@/kit';
 import { renderScreen } from '@/tests/screen';
 import { service } from '@/tests/service';
 import { updateWidget } from '@/widget/bridge';
 
 import { HomeScreen } from './home-screen';
-import { resetHomeRun } from './home-sums';
+import { onboardingChecked, resetHomeRun } from './home-sums';
 
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
 jest.mock('@/services/storage', () => require('@/tests/memory-storage').memoryStorageModule());
@@ -58,6 +60,7 @@ jest.mock('./planned', () => {
 });
 
 const widget = updateWidget as jest.Mock;
+const storedValues = (): Map<string, string> => jest.requireMock('@/services/storage').__values;
 
 const inc = (id: number, amount: number, type?: string) => ({ id, name: `Доход ${id}`, category: 1, amount, type, created_at: '2025-03-01' });
 const exp = (id: number, amount: number) => ({ id, name: `Расход ${id}`, category: 2, amount, created_at: '2025-03-02' });
@@ -338,6 +341,48 @@ describe('the first-run tour', () => {
     await open();
     expect(screen.getByTestId('whats-new')).toHaveTextContent('true false');
     expect(service.calls('GET /api/onboarding/status')).toHaveLength(1);
+  });
+});
+
+describe('the first-run tour after a sign-out', () => {
+  /** Signs an account in and out again through the session, as the profile's "Выйти" does. */
+  async function signInAndOut(token: string) {
+    const latest: { auth: AuthState | null } = { auth: null };
+    function Session() {
+      const auth = useAuth();
+      useEffect(() => {
+        latest.auth = auth;
+      });
+      return null;
+    }
+    storedValues().set('auth_token', token);
+    service.reply('GET /api/consent/status', { consent_given: true });
+    const session = render(
+      <AuthProvider>
+        <Session />
+      </AuthProvider>,
+    );
+    await waitFor(() => expect(latest.auth?.status).toBe('signedIn'));
+    await act(() => latest.auth!.signOut());
+    expect(latest.auth?.status).toBe('signedOut');
+    session.unmount();
+  }
+
+  it('asks again for the next account signed in during the same run', async () => {
+    script();
+    const first = await open();
+    await act(async () => {});
+    first.unmount();
+    expect(onboardingChecked()).toBe(true);
+
+    await signInAndOut('tok-first');
+    expect(onboardingChecked()).toBe(false);
+
+    service.reply('GET /api/onboarding/status', { seen: false });
+    const second = renderScreen(Home, '/', { routes: ROUTES });
+    await screen.findByTestId('other');
+    expect(second.getPathname()).toBe('/onboarding');
+    expect(service.calls('GET /api/onboarding/status')).toHaveLength(2);
   });
 });
 

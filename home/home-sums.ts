@@ -2,6 +2,7 @@
 // operation to put before the user.
 import type { LimitsSummary } from '@/data/limits';
 import { monthLabel, todayIso } from '@/services/format';
+import { onSignedOut } from '@/services/session';
 import type { WidgetData } from '@/widget/bridge';
 
 export type MonthSums = { passive: number; active: number; expense: number; net: number };
@@ -73,8 +74,12 @@ export function handledPlanned(): ReadonlySet<number> {
   return handledIds;
 }
 
-// Whether the first-run tour's status was already asked during this run.
+// Whether the first-run tour's status was already asked during this run, for the account
+// signed in: the next account after a sign-out is asked again.
 let onboardingAsked = false;
+onSignedOut(() => {
+  onboardingAsked = false;
+});
 
 export function onboardingChecked(): boolean {
   return onboardingAsked;

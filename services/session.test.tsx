@@ -347,6 +347,39 @@ describe('a 401 to any request while signed in', () => {
   });
 });
 
+describe('onSignedOut', () => {
+  it('tells every listener at each arrival at signedOut, a sign-out and a 401 alike, until it stops', async () => {
+    const forget = jest.fn();
+    const stop = session.onSignedOut(forget);
+    values.set('auth_token', 'tok-1');
+    consentReplies({ body: { consent_given: true } });
+    mount();
+    await expectStatus('signedIn');
+    expect(forget).not.toHaveBeenCalled();
+
+    server().route('POST /api/auth/logout', { status: 200, body: {} });
+    await act(() => auth.signOut());
+    await expectStatus('signedOut');
+    expect(forget).toHaveBeenCalledTimes(1);
+
+    await act(() => auth.signIn('tok-2'));
+    await expectStatus('signedIn');
+    expect(forget).toHaveBeenCalledTimes(1);
+    server().route('GET /api/expenses', { status: 401, body: {} });
+    await act(async () => {
+      await api.api('/api/expenses').catch(() => {});
+    });
+    await expectStatus('signedOut');
+    expect(forget).toHaveBeenCalledTimes(2);
+
+    stop();
+    await act(() => auth.signIn('tok-3'));
+    await act(() => auth.signOut());
+    await expectStatus('signedOut');
+    expect(forget).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('useAuth', () => {
   it('fails outside the provider', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});

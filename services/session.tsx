@@ -16,6 +16,21 @@ export type AuthState = {
 
 const AuthContext = createContext<AuthState | null>(null);
 
+// What is kept for the run on behalf of the account signed in (a question asked once a run)
+// forgets itself when that account leaves, so the next one starts afresh.
+const signOutListeners = new Set<() => void>();
+
+/**
+ * Calls `forget` at every arrival at "signedOut": a sign-out, a refused token, a start without
+ * one. Gives the way to stop.
+ */
+export function onSignedOut(forget: () => void): () => void {
+  signOutListeners.add(forget);
+  return () => {
+    signOutListeners.delete(forget);
+  };
+}
+
 type ConsentOutcome = Exclude<AuthStatus, 'loading'>;
 
 async function checkConsent(): Promise<ConsentOutcome> {
@@ -117,6 +132,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     await api('/api/consent', { body: { accepted: true } });
     setStatus((current) => (current === 'needsConsent' ? 'signedIn' : current));
   }, []);
+
+  useEffect(() => {
+    if (status === 'signedOut') signOutListeners.forEach((forget) => forget());
+  }, [status]);
 
   useEffect(() => {
     if (status !== 'signedIn') return;
