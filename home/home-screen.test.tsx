@@ -1,5 +1,6 @@
+import { render } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { act, fireEvent, render, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 

@@ -3,8 +3,8 @@ import { Modal } from 'react-native';
 
 import { consumeWatering } from '@/data/entries';
 import type { PlannedOperation } from '@/data/planned';
-import { alert, confirm } from '@/services/alert';
 import { AMOUNT_TOO_LARGE } from '@/services/format';
+import { alerts } from '@/tests/alert';
 import { service } from '@/tests/service';
 
 import { PlannedCard, PlannedPrompt } from './planned';
@@ -12,10 +12,7 @@ import { PlannedCard, PlannedPrompt } from './planned';
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
 let mockLocked = false;
 jest.mock('@/services/lock', () => ({ useAppLock: () => ({ locked: mockLocked }) }));
-jest.mock('@/services/alert', () => ({
-  alert: jest.fn(async () => undefined),
-  confirm: jest.fn(async () => true),
-}));
+jest.mock('@/services/alert', () => require('@/tests/alert').alertModule());
 
 const NBSP = '\u00A0';
 
@@ -55,8 +52,6 @@ const busy = () => screen.getByTestId('planned-prompt-confirm').props.accessibil
 beforeEach(() => {
   mockLocked = false;
   consumeWatering();
-  jest.mocked(alert).mockClear();
-  jest.mocked(confirm).mockClear().mockResolvedValue(true);
   jest.useFakeTimers({ now: new Date('2025-03-14T10:00:00'), advanceTimers: true });
 });
 
@@ -166,7 +161,7 @@ describe('PlannedPrompt', () => {
     const item = op(7, { kind: 'income' });
     render(<PlannedPrompt item={item} onClose={onClose} />);
     await press('planned-prompt-confirm');
-    expect(jest.mocked(alert).mock.calls).toEqual([
+    expect(alerts.alert.mock.calls).toEqual([
       ['Лимит превышен', 'Лимит на «Подписки» превышен.'],
       ['❄️ Заморозка применена', 'Вчера не было записи, но серия не прервалась.'],
     ]);
@@ -179,7 +174,7 @@ describe('PlannedPrompt', () => {
     render(<PlannedPrompt item={op(7)} onClose={jest.fn()} />);
     await press('planned-prompt-confirm');
     expect(consumeWatering()).toBe(false);
-    expect(alert).not.toHaveBeenCalled();
+    expect(alerts.alert).not.toHaveBeenCalled();
   });
 
   it('shows a refusal, keeps the amount and lets the user try again', async () => {
@@ -222,11 +217,11 @@ describe('PlannedPrompt', () => {
   });
 
   it('asks before cancelling, and "Нет" sends nothing', async () => {
-    jest.mocked(confirm).mockResolvedValue(false);
+    alerts.confirm.mockResolvedValue(false);
     const onClose = jest.fn();
     render(<PlannedPrompt item={op(7, { name: 'Стоматолог' })} onClose={onClose} />);
     await press('planned-prompt-cancel');
-    expect(confirm).toHaveBeenCalledWith({
+    expect(alerts.confirm).toHaveBeenCalledWith({
       title: 'Отменить запись?',
       message: '«Стоматолог» не придёт и в учёт не попадёт.',
       cancelText: 'Нет',

@@ -1,10 +1,8 @@
+import { alerts } from '@/tests/alert';
+
 import { showLimitAlert } from './limit-alert';
 
-jest.mock('@/services/alert', () => ({ alert: jest.fn(async () => undefined) }));
-
-const { alert } = jest.requireMock('@/services/alert') as { alert: jest.Mock };
-
-beforeEach(() => alert.mockClear());
+jest.mock('@/services/alert', () => require('@/tests/alert').alertModule());
 
 describe('showLimitAlert', () => {
   it.each([
@@ -14,7 +12,7 @@ describe('showLimitAlert', () => {
     [135, 'Лимит превышен'],
   ])('level %p shows "%s" with the text', (level, title) => {
     showLimitAlert({ limit_alert: { level, text: 'Потрачено много' }, streak_freeze_used: false });
-    expect(alert).toHaveBeenCalledWith(title, 'Потрачено много');
+    expect(alerts.alert).toHaveBeenCalledWith(title, 'Потрачено много');
   });
 
   it.each([
@@ -24,6 +22,6 @@ describe('showLimitAlert', () => {
     ['an empty text', { limit_alert: { level: 100, text: '' } }],
   ])('shows nothing for %s', (_what, reply) => {
     showLimitAlert(reply);
-    expect(alert).not.toHaveBeenCalled();
+    expect(alerts.alert).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,5 @@
-import { alert, choose } from './alert';
+import { alerts } from '@/tests/alert';
+
 import { pauseLock, resumeLock } from './lock';
 import * as device from './receipt-device';
 import { fitLongSide, openReceiptScan, pickReceipt, receiptJpegBase64, takePendingReceipt } from './receipt-photo';
@@ -11,7 +12,7 @@ jest.mock('./receipt-device', () => ({
   encodeJpeg: jest.fn(),
 }));
 jest.mock('./lock', () => ({ pauseLock: jest.fn(), resumeLock: jest.fn() }));
-jest.mock('./alert', () => ({ alert: jest.fn(async () => undefined), choose: jest.fn() }));
+jest.mock('./alert', () => require('@/tests/alert').alertModule());
 
 const d = jest.mocked(device);
 const picked = (uri: string) => ({ canceled: false, assets: [{ uri }, { uri: 'file:///second.jpg' }] });
@@ -93,11 +94,11 @@ describe('the receipt shortcut', () => {
   const router = () => ({ push: jest.fn() });
 
   it('offers the camera and the gallery, then opens the receipt screen', async () => {
-    jest.mocked(choose).mockResolvedValue('camera');
+    alerts.choose.mockResolvedValue('camera');
     d.openCamera.mockResolvedValue(picked('file:///shot.jpg'));
     const r = router();
     await openReceiptScan(r);
-    expect(jest.mocked(choose).mock.calls[0]![0]).toMatchObject({
+    expect(alerts.choose.mock.calls[0]![0]).toMatchObject({
       title: 'Сканировать чек',
       options: [
         { text: 'Сфотографировать', value: 'camera' },
@@ -112,7 +113,7 @@ describe('the receipt shortcut', () => {
     d.openLibrary.mockResolvedValue(picked('file:///gallery.jpg'));
     const r = router();
     await openReceiptScan(r, false);
-    expect(choose).not.toHaveBeenCalled();
+    expect(alerts.choose).not.toHaveBeenCalled();
     expect(d.cameraPermissionGranted).not.toHaveBeenCalled();
     expect(d.openCamera).not.toHaveBeenCalled();
     expect(pauseLock).toHaveBeenCalledTimes(1);
@@ -125,20 +126,20 @@ describe('the receipt shortcut', () => {
     ['the choice is cancelled', null, { canceled: false, assets: [{ uri: 'x' }] }],
     ['nothing is picked', 'library', { canceled: true, assets: null }],
   ])('does nothing when %s', async (_, source, result) => {
-    jest.mocked(choose).mockResolvedValue(source);
+    alerts.choose.mockResolvedValue(source);
     d.openLibrary.mockResolvedValue(result);
     const r = router();
     await openReceiptScan(r);
     expect(r.push).not.toHaveBeenCalled();
-    expect(alert).not.toHaveBeenCalled();
+    expect(alerts.alert).not.toHaveBeenCalled();
   });
 
   it('tells the user when the camera may not be used', async () => {
-    jest.mocked(choose).mockResolvedValue('camera');
+    alerts.choose.mockResolvedValue('camera');
     d.cameraPermissionGranted.mockResolvedValue(false);
     const r = router();
     await openReceiptScan(r);
-    expect(alert).toHaveBeenCalledWith(
+    expect(alerts.alert).toHaveBeenCalledWith(
       'Нет доступа к камере',
       'Разрешите доступ к камере в настройках телефона или выберите фото из галереи.',
     );
