@@ -36,12 +36,12 @@ describe('AdviceCard', () => {
     const onUpdate = jest.fn();
     const held = service.hold('POST /api/advice/deep');
     render(<AdviceHost initial={advice} onUpdate={onUpdate} />);
-    expect(screen.getByText('Разобрать подробнее — 15 🍃')).toBeTruthy();
+    expect(screen.getByText('Разобрать подробнее — 15 🍃')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('advice-button'));
     await settle();
     expectAsked('Подробный разбор', 'Разобрать ваши финансы подробнее за 15 🍃?', 'Разобрать');
-    expect(screen.getByText('Готовим разбор…')).toBeTruthy();
+    expect(screen.getByText('Готовим разбор…')).toBeOnTheScreen();
     expect(isDisabled('advice-button')).toBe(true);
     fireEvent.press(screen.getByTestId('advice-button'));
     await settle();
@@ -50,7 +50,7 @@ describe('AdviceCard', () => {
     expect(service.calls('POST /api/advice/deep')).toEqual([{ method: 'POST', path: '/api/advice/deep', body: undefined }]);
     expect(onUpdate).toHaveBeenCalledWith({ text: 'Сократите кафе.', deep_text: 'Подробно: кафе — 18% трат.' });
     expect(screen.getByTestId('advice-deep')).toHaveTextContent('Подробно: кафе — 18% трат.');
-    expect(screen.getByText('Скрыть разбор')).toBeTruthy();
+    expect(screen.getByText('Скрыть разбор')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('advice-button'));
     expect(screen.queryByTestId('advice-deep')).toBeNull();
@@ -76,7 +76,7 @@ describe('AdviceCard', () => {
     fireEvent.press(screen.getByTestId('advice-button'));
     await settle();
     expect(service.calls()).toEqual([]);
-    expect(screen.getByText('Разобрать подробнее — 15 🍃')).toBeTruthy();
+    expect(screen.getByText('Разобрать подробнее — 15 🍃')).toBeOnTheScreen();
   });
 
   it.each([
@@ -91,13 +91,13 @@ describe('AdviceCard', () => {
     await settle();
     expect(alerts.alert).toHaveBeenCalledWith('Не получилось', text);
     expect(onUpdate).not.toHaveBeenCalled();
-    expect(screen.getByText('Разобрать подробнее — 15 🍃')).toBeTruthy();
+    expect(screen.getByText('Разобрать подробнее — 15 🍃')).toBeOnTheScreen();
     expect(isDisabled('advice-button')).toBe(false);
   });
 
   it('opens an analysis bought earlier without asking, and draws nothing without advice', async () => {
     const view = render(<AdviceHost initial={{ text: 'Совет', deep_text: 'Уже куплено' }} />);
-    expect(screen.getByText('Показать разбор')).toBeTruthy();
+    expect(screen.getByText('Показать разбор')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('advice-button'));
     await settle();
     expect(screen.getByTestId('advice-deep')).toHaveTextContent('Уже куплено');
@@ -120,7 +120,7 @@ describe('QuestsList', () => {
     const reload = deferred<void>();
     const onChanged = jest.fn(() => reload.promise);
     render(<QuestsList quests={quests()} onChanged={onChanged} />);
-    expect(screen.getByText('3/7 дней')).toBeTruthy();
+    expect(screen.getByText('3/7 дней')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByText('↻ Сменить за 10 🍃'));
     await settle();
@@ -174,8 +174,8 @@ describe('LevelCard', () => {
   ])('%s', (_, over, income, bar, left) => {
     render(<LevelCard level={{ level: 2, name: 'Садовник', min: 150000, ...over }} income={income} />);
     expect(width()).toBe(bar);
-    expect(screen.getByText(left)).toBeTruthy();
-    expect(screen.getByText('Ур. 2 · Садовник')).toBeTruthy();
+    expect(screen.getByText(left)).toBeOnTheScreen();
+    expect(screen.getByText('Ур. 2 · Садовник')).toBeOnTheScreen();
   });
 
   it('shows a level without a name by its number alone', () => {

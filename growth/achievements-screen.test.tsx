@@ -72,7 +72,7 @@ const open = () => renderScreen(AchievementsScreen, '/achievements', { routes: {
 it('draws the loaded sections from the seven replies, asked at once', async () => {
   replyAll();
   open();
-  expect(await screen.findByTestId('hero')).toBeTruthy();
+  expect(await screen.findByTestId('hero')).toBeOnTheScreen();
   expect(service.keys().sort()).toEqual(
     [
       'GET /api/achievements',
@@ -85,9 +85,9 @@ it('draws the loaded sections from the seven replies, asked at once', async () =
     ].sort(),
   );
   expect(screen.getByTestId('hero-sources')).toHaveTextContent('2 источника дохода');
-  expect(screen.getByText('Цепочки квестов')).toBeTruthy();
-  expect(screen.getByText('0 из 3')).toBeTruthy();
-  expect(screen.getByText('+25 🍃')).toBeTruthy();
+  expect(screen.getByText('Цепочки квестов')).toBeOnTheScreen();
+  expect(screen.getByText('0 из 3')).toBeOnTheScreen();
+  expect(screen.getByText('+25 🍃')).toBeOnTheScreen();
   expect(screen.getByTestId('stat-goals')).toHaveTextContent('4');
   for (const [card, color] of [
     ['advice-card', 'rgba(242,181,68,0.35)'],
@@ -98,18 +98,18 @@ it('draws the loaded sections from the seven replies, asked at once', async () =
   }
 
   fireEvent.press(screen.getByTestId('section-board'));
-  expect(screen.getByText('#1')).toBeTruthy();
-  expect(screen.getByText('#2 · вы')).toBeTruthy();
-  expect(screen.getByText('🔥 41')).toBeTruthy();
+  expect(screen.getByText('#1')).toBeOnTheScreen();
+  expect(screen.getByText('#2 · вы')).toBeOnTheScreen();
+  expect(screen.getByText('🔥 41')).toBeOnTheScreen();
   expect(screen.getByTestId('board-place')).toHaveTextContent('Ваше место: #2 (серия 12)');
-  expect(screen.getByText('Скрыть ▴')).toBeTruthy();
+  expect(screen.getByText('Скрыть ▴')).toBeOnTheScreen();
 
   fireEvent.press(screen.getByTestId('section-levels'));
   expect(screen.getByTestId('level-row-2').props.accessibilityState).toEqual({ selected: true });
   expect(screen.getAllByText(/^\d+\. /)).toHaveLength(10);
 
   fireEvent.press(screen.getByTestId('section-badges'));
-  expect(screen.getByText('1 из 2')).toBeTruthy();
+  expect(screen.getByText('1 из 2')).toBeOnTheScreen();
   fireEvent.press(screen.getByTestId('badge-streak'));
   expect(alerts.alert).toHaveBeenCalledWith('🔥 Неделя подряд', '7 дней без пропусков');
 });
@@ -121,14 +121,14 @@ it('falls back to empty sections when the optional requests fail, and shows no m
   }
   service.reply('GET /api/achievements', { ...summary, level: { ...summary.level, name: 'Неизвестный' } });
   open();
-  expect(await screen.findByTestId('level-card')).toBeTruthy();
+  expect(await screen.findByTestId('level-card')).toBeOnTheScreen();
   expect(screen.queryByTestId('hero')).toBeNull();
   expect(screen.queryByTestId('advice-card')).toBeNull();
   expect(screen.queryByTestId('opps-card')).toBeNull();
   expect(screen.queryByText('Цепочки квестов')).toBeNull();
 
   fireEvent.press(screen.getByTestId('section-board'));
-  expect(screen.getByText('Пока никто не ведёт серию — станьте первым!')).toBeTruthy();
+  expect(screen.getByText('Пока никто не ведёт серию — станьте первым!')).toBeOnTheScreen();
   expect(screen.queryByTestId('board-place')).toBeNull();
 
   fireEvent.press(screen.getByTestId('section-levels'));
@@ -142,9 +142,9 @@ it('shows the failure of a required request and still opens the referral tab bef
   replyAll();
   const held = service.hold('GET /api/quests');
   const view = open();
-  expect(screen.getByText('Загрузка…')).toBeTruthy();
+  expect(screen.getByText('Загрузка…')).toBeOnTheScreen();
   await held.refuse('network_error', 0);
-  expect(screen.getByText('Нет связи с сервером. Проверьте интернет.')).toBeTruthy();
+  expect(screen.getByText('Нет связи с сервером. Проверьте интернет.')).toBeOnTheScreen();
   expect(screen.queryByTestId('level-card')).toBeNull();
 
   fireEvent.press(screen.getByText('Рефералы ›'));
@@ -160,7 +160,7 @@ it.each([
   replyAll();
   service.reply('GET /api/quests', reply);
   open();
-  expect(await screen.findByText('Что-то пошло не так. Попробуйте ещё раз.')).toBeTruthy();
+  expect(await screen.findByText('Что-то пошло не так. Попробуйте ещё раз.')).toBeOnTheScreen();
   expect(screen.queryByTestId('quest-daily')).toBeNull();
   expect(screen.queryByText('+0 🍃')).toBeNull();
 });

@@ -52,25 +52,25 @@ const open = () => renderScreen(LearnScreen, '/learn', { routes: { quiz: QuizStu
 it('draws the balance, the quote, the micro-quiz and the topics by track', async () => {
   replyAll();
   open();
-  expect(await screen.findByText('Бюджет')).toBeTruthy();
+  expect(await screen.findByText('Бюджет')).toBeOnTheScreen();
   expect(service.keys().sort()).toEqual(['GET /api/microquiz/today', 'GET /api/quiz/topics', 'GET /api/quote/today', 'GET /api/wallet']);
   expect(screen.getByTestId('learn-balance')).toHaveTextContent('42 🍃');
-  expect(screen.getByText('«Копейка рубль бережёт.»')).toBeTruthy();
+  expect(screen.getByText('«Копейка рубль бережёт.»')).toBeOnTheScreen();
   expect(screen.queryByText(/^— /)).toBeNull();
-  expect(screen.getByText('1 из 4')).toBeTruthy();
+  expect(screen.getByText('1 из 4')).toBeOnTheScreen();
   expect(screen.queryByText('Пустой трек')).toBeNull();
   expect(screen.queryByText('Чужая')).toBeNull();
 
   expect(screen.getByTestId('topic-1-status')).toHaveTextContent('Тема пройдена (100%)');
-  expect(screen.getByText('📜')).toBeTruthy();
+  expect(screen.getByText('📜')).toBeOnTheScreen();
   expect(screen.getByTestId('topic-2-status')).toHaveTextContent('2 из 4 пройдено');
   expect(screen.getByTestId('topic-3-status')).toHaveTextContent('Откроется после предыдущей темы');
-  expect(screen.getByText('Открыть за 30 🍃')).toBeTruthy();
+  expect(screen.getByText('Открыть за 30 🍃')).toBeOnTheScreen();
   expect(screen.queryByTestId('topic-4-skip')).toBeNull();
-  expect(screen.getByText('🔒')).toBeTruthy();
+  expect(screen.getByText('🔒')).toBeOnTheScreen();
   expect(screen.getByTestId('topic-2-pip-1').props.accessibilityValue).toEqual({ text: 'done' });
   expect(screen.getByTestId('topic-2-pip-2').props.accessibilityValue).toEqual({ text: 'open' });
-  expect(screen.getByTestId('micro-quiz')).toBeTruthy();
+  expect(screen.getByTestId('micro-quiz')).toBeOnTheScreen();
 });
 
 it.each([
@@ -101,7 +101,7 @@ it('shows the failure card when the topics reply holds no list of topics', async
   replyAll();
   service.reply('GET /api/quiz/topics', { tracks: null, topics: null });
   open();
-  expect(await screen.findByText('Что-то пошло не так. Попробуйте ещё раз.')).toBeTruthy();
+  expect(await screen.findByText('Что-то пошло не так. Попробуйте ещё раз.')).toBeOnTheScreen();
 });
 
 it('opens a passed topic in the quiz with its number, name and modules', async () => {

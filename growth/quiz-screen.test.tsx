@@ -55,8 +55,8 @@ it('runs the first pass, one pass over the mistakes, the grade and the diploma s
   service.reply('POST /api/diploma-card/generate', { image_url: 'http://x/d1.svg', referral_link: 'http://x/invite/e1' });
   const view = renderScreen(QuizScreen, url());
 
-  expect(await screen.findByText('Для чего подушка?')).toBeTruthy();
-  expect(screen.getByText('Подушка безопасности')).toBeTruthy();
+  expect(await screen.findByText('Для чего подушка?')).toBeOnTheScreen();
+  expect(screen.getByText('Подушка безопасности')).toBeOnTheScreen();
   expect(screen.getByTestId('quiz-module')).toHaveTextContent('Модуль 1 · Зачем нужна подушка');
   expect(screen.getByTestId('quiz-progress')).toHaveTextContent('Вопрос 1 из 3');
 
@@ -71,17 +71,17 @@ it('runs the first pass, one pass over the mistakes, the grade and the diploma s
   await forward();
 
   await answer(0);
-  expect(screen.getByText('+2 🍃')).toBeTruthy();
+  expect(screen.getByText('+2 🍃')).toBeOnTheScreen();
   await forward();
   expect(screen.queryByTestId('quiz-module')).toBeNull();
   await answer(1);
   await forward();
 
-  expect(screen.getByText('Есть ошибки (1) — сейчас разберём их ещё раз.')).toBeTruthy();
+  expect(screen.getByText('Есть ошибки (1) — сейчас разберём их ещё раз.')).toBeOnTheScreen();
   fireEvent.press(screen.getByText('Начать работу над ошибками'));
   expect(screen.getByTestId('quiz-progress')).toHaveTextContent('Работа над ошибками: 1 из 1');
   expect(screen.queryByTestId('quiz-module')).toBeNull();
-  expect(screen.getByText('Для чего подушка?')).toBeTruthy();
+  expect(screen.getByText('Для чего подушка?')).toBeOnTheScreen();
   await answer(1);
   await forward();
 
@@ -93,8 +93,8 @@ it('runs the first pass, one pass over the mistakes, the grade and the diploma s
     },
   ]);
   expect(screen.getByTestId('quiz-score')).toHaveTextContent('100%');
-  expect(screen.getByText('Тема пройдена! Следующая открыта.')).toBeTruthy();
-  expect(screen.getByText('+10 🍃')).toBeTruthy();
+  expect(screen.getByText('Тема пройдена! Следующая открыта.')).toBeOnTheScreen();
+  expect(screen.getByText('+10 🍃')).toBeOnTheScreen();
   expect(screen.queryByTestId('quiz-exit')).toBeNull();
 
   fireEvent.press(screen.getByText('Поделиться результатом'));
@@ -122,7 +122,7 @@ it('keeps the answers after a failed final check and sends the same ones again',
   await forward();
 
   expect(screen.getByTestId('quiz-error')).toHaveTextContent('Нет связи с сервером. Проверьте интернет.');
-  expect(screen.getByTestId('quiz-exit')).toBeTruthy();
+  expect(screen.getByTestId('quiz-exit')).toBeOnTheScreen();
   fireEvent.press(screen.getByText('Проверить ещё раз'));
   await settle();
 
@@ -131,10 +131,10 @@ it('keeps the answers after a failed final check and sends the same ones again',
     { first_pass: { '201': 1, '202': 0 }, retry: {} },
     { first_pass: { '201': 1, '202': 0 }, retry: {} },
   ]);
-  expect(screen.getByText('Не всё освоено — изучите тему получше и пересдайте тест.')).toBeTruthy();
+  expect(screen.getByText('Не всё освоено — изучите тему получше и пересдайте тест.')).toBeOnTheScreen();
   expect(screen.queryByText('Поделиться результатом')).toBeNull();
   expect(screen.queryByText(/🍃/)).toBeNull();
-  expect(screen.getByTestId('quiz-close')).toBeTruthy();
+  expect(screen.getByTestId('quiz-close')).toBeOnTheScreen();
 });
 
 it('shows the grade as sent, fractions and all', async () => {
@@ -193,7 +193,7 @@ it('lets a question be answered again after a failed check', async () => {
   expect(screen.queryByText('Далее')).toBeNull();
   expect(screen.getByTestId('quiz-option-1').props.accessibilityValue?.text).toBeUndefined();
   await answer(1);
-  expect(screen.getByText('Далее')).toBeTruthy();
+  expect(screen.getByText('Далее')).toBeOnTheScreen();
 });
 
 it.each([
@@ -204,7 +204,7 @@ it.each([
   const view = renderScreen(QuizScreen, url(topic));
   expect(await screen.findByTestId('quiz-error')).toHaveTextContent('Запись не найдена — возможно, её уже удалили.');
   expect(service.keys()).toEqual(asked);
-  expect(screen.getByText('Подушка безопасности')).toBeTruthy();
+  expect(screen.getByText('Подушка безопасности')).toBeOnTheScreen();
   fireEvent.press(screen.getByText('Выйти из теста'));
   await settle();
   expect(view.getPathname()).toBe('/');
@@ -218,5 +218,5 @@ it.each([
   service.reply('GET /api/quiz/test/2', reply);
   renderScreen(QuizScreen, url());
   expect(await screen.findByTestId('quiz-empty')).toHaveTextContent('В этой теме пока нет вопросов — загляните позже.');
-  expect(screen.getByText('Выйти из теста')).toBeTruthy();
+  expect(screen.getByText('Выйти из теста')).toBeOnTheScreen();
 });

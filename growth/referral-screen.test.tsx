@@ -44,11 +44,11 @@ it('draws the count, the link, the code and the milestones as the service marks 
   );
   expect(
     screen.getByText('Вы и приглашённый друг получаете по 50 🍃, когда друг впервые открывает приложение по вашей ссылке.'),
-  ).toBeTruthy();
+  ).toBeOnTheScreen();
   expect(screen.getByTestId('milestone-1-state')).toHaveTextContent('✅ Получено');
   // the service's mark alone decides, also with more friends than the threshold
   expect(screen.getByTestId('milestone-5-state')).toHaveTextContent('7/5');
-  expect(screen.getByText('+100 🍃 · «Амбассадор»')).toBeTruthy();
+  expect(screen.getByText('+100 🍃 · «Амбассадор»')).toBeOnTheScreen();
 
   fireEvent.press(screen.getByText('Поделиться'));
   await settle();
@@ -62,7 +62,7 @@ it.each([
 ])('shows the failure card, not a programme of nothing, for %s', async (_, reply) => {
   service.reply('GET /api/referral', reply);
   open();
-  expect(await screen.findByText('Что-то пошло не так. Попробуйте ещё раз.')).toBeTruthy();
+  expect(await screen.findByText('Что-то пошло не так. Попробуйте ещё раз.')).toBeOnTheScreen();
   expect(screen.queryByText('Скопировать ссылку')).toBeNull();
 });
 
@@ -72,7 +72,7 @@ it('drops milestones of no friends and leaves out a missing badge name', async (
     info({ milestones: [{ threshold: null, bonus: 5 }, { threshold: 3, bonus: 30, badge_name: null, reached: false }] }),
   );
   open();
-  expect(await screen.findByText('+30 🍃')).toBeTruthy();
+  expect(await screen.findByText('+30 🍃')).toBeOnTheScreen();
   expect(screen.queryByText(/«»/)).toBeNull();
   expect(screen.queryByTestId('milestone-0-state')).toBeNull();
 });
@@ -118,7 +118,7 @@ describe('"Скопировано ✓"', () => {
 
     fireEvent.press(screen.getByLabelText('Назад'));
     await settle();
-    expect(screen.getByTestId('test-achievements')).toBeTruthy();
+    expect(screen.getByTestId('test-achievements')).toBeOnTheScreen();
     expect(clear).toHaveBeenCalledWith(timer);
 
     set.mockRestore();

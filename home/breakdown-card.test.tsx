@@ -38,7 +38,7 @@ describe('breakdown card', () => {
   it('shows a dash and no data for an empty side, and the total of entries in unknown categories', () => {
     render(<BreakdownCard incomes={[]} expenses={[entry(99, 40)]} incomeCategories={[]} expenseCategories={many(2)} />);
     expect(screen.getByTestId('breakdown-income-total')).toHaveTextContent('—');
-    expect(screen.getByText('Пока нет данных')).toBeTruthy();
+    expect(screen.getByText('Пока нет данных')).toBeOnTheScreen();
     expect(screen.getByTestId('breakdown-expense-total')).toHaveTextContent('40 ₽');
     expect(legend('expense')).toHaveLength(0);
   });
@@ -47,7 +47,7 @@ describe('breakdown card', () => {
     setAmountsHiddenFlag(true);
     render(<BreakdownCard incomes={[]} expenses={[entry(1, 1), entry(2, 2)]} incomeCategories={[]} expenseCategories={many(2)} />);
     expect(screen.getByTestId('breakdown-expense-total')).toHaveTextContent('•••• ₽');
-    expect(screen.getByText('67%')).toBeTruthy();
-    expect(screen.getByText('33%')).toBeTruthy();
+    expect(screen.getByText('67%')).toBeOnTheScreen();
+    expect(screen.getByText('33%')).toBeOnTheScreen();
   });
 });

@@ -32,12 +32,12 @@ function show(data: CapitalSummary) {
 describe('capital card', () => {
   it('invites to a first asset, and only the button opens the asset editor', () => {
     const view = show(capital({ has_assets: false }));
-    expect(screen.getByText('🏦 Капитал')).toBeTruthy();
+    expect(screen.getByText('🏦 Капитал')).toBeOnTheScreen();
     expect(
       screen.getByText(
         'Посчитайте, сколько у вас есть на самом деле: квартира, вклады, инвестиции минус долги. Раз в месяц обновляйте оценку — увидите, как растёт капитал.',
       ),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(screen.queryByTestId('capital-total')).toBeNull();
     fireEvent.press(screen.getByText('+ Добавить актив'));
     expect(view.getPathname()).toBe('/asset');

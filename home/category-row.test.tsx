@@ -20,7 +20,7 @@ describe('category row', () => {
     expect(screen.queryByTestId('category-row-entry-1')).toBeNull();
 
     fireEvent.press(screen.getByTestId('category-row-head'));
-    expect(screen.getByText('Запись 1 ↻')).toBeTruthy();
+    expect(screen.getByText('Запись 1 ↻')).toBeOnTheScreen();
     expect(screen.getAllByText('5 марта')).toHaveLength(2);
     expect(screen.getByTestId('category-row-entry-2-amount')).toHaveTextContent('$20 (≈ 1 850 ₽)', {
       normalizer: (t) => t.replace(/\u00a0/g, ' '),

@@ -54,8 +54,8 @@ describe('garden card', () => {
       { uri: `${API_URL}/static/trees/%D0%B2%D0%B5%D1%81%D0%BD%D0%B0%2F%D0%BB%D0%B5%D1%82%D0%BE_2.webp` },
     ]);
     expect(screen.getByTestId('garden-tree')).toHaveStyle({ opacity: 1 });
-    expect(screen.getByTestId('garden-weeds')).toBeTruthy();
-    expect(screen.getByText('Добавьте источник дохода — для него вырастет своё дерево.')).toBeTruthy();
+    expect(screen.getByTestId('garden-weeds')).toBeOnTheScreen();
+    expect(screen.getByText('Добавьте источник дохода — для него вырастет своё дерево.')).toBeOnTheScreen();
     expect(screen.getByTestId('garden-index')).toHaveTextContent('48/100');
   });
 

@@ -59,9 +59,9 @@ describe('home header', () => {
     expect(screen.getByTestId('home-header')).toHaveTextContent('ИГРА-ТРЕКЕРЗелвета', { exact: false });
     expect(screen.getByRole('header')).toHaveTextContent('Зелвета', { exact: true });
     fireEvent.press(screen.getByLabelText('Скрыть суммы'));
-    expect(screen.getByLabelText('Показать суммы')).toBeTruthy();
+    expect(screen.getByLabelText('Показать суммы')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Показать суммы'));
-    expect(screen.getByLabelText('Скрыть суммы')).toBeTruthy();
+    expect(screen.getByLabelText('Скрыть суммы')).toBeOnTheScreen();
   });
 
   it('names the current scheme on the theme button and switches it', async () => {
@@ -80,7 +80,7 @@ describe('home header', () => {
 
   it('opens the menu, a dialog named "Меню", under the button and leads to the profile, closing first', async () => {
     const view = await open({}, 2);
-    expect(screen.getByTestId('home-menu-dot')).toBeTruthy();
+    expect(screen.getByTestId('home-menu-dot')).toBeOnTheScreen();
     // the test window is 750 wide: a button 2 from its edge gets the panel 8 from it
     openMenu(720);
     expect(screen.UNSAFE_getByType(require('react-native').Modal).props.accessibilityLabel).toBe('Меню');

@@ -193,7 +193,7 @@ describe('loading', () => {
     script();
     service.failOnce('GET /api/goals', 'network_error', 0);
     renderScreen(Home, '/', { routes: ROUTES });
-    expect(await screen.findByText('Нет связи с сервером. Проверьте интернет.')).toBeTruthy();
+    expect(await screen.findByText('Нет связи с сервером. Проверьте интернет.')).toBeOnTheScreen();
     expect(screen.queryByTestId('home-add')).toBeNull();
 
     fireEvent.press(screen.getByTestId('home-retry'));
@@ -424,7 +424,7 @@ describe('the add button and navigation', () => {
     await open();
     fireEvent.press(screen.getByLabelText('Скрыть суммы'));
     expect(value('stat-expense')).toBe('•••• ₽');
-    expect(screen.getByLabelText('Показать суммы')).toBeTruthy();
+    expect(screen.getByLabelText('Показать суммы')).toBeOnTheScreen();
     expect(widget).toHaveBeenLastCalledWith({ month: 'март', expense: 750.5, limitsLeft: 90, hidden: true });
   });
 });

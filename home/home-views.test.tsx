@@ -56,7 +56,7 @@ describe('debts view', () => {
     expect(view.getPathname()).toBe('/payoff');
     view.unmount();
     renderScreen(() => <Debts debts={[]} />, '/', { routes: ROUTES });
-    expect(screen.getByText('Долгов нет — и это хорошо.')).toBeTruthy();
+    expect(screen.getByText('Долгов нет — и это хорошо.')).toBeOnTheScreen();
   });
 
   it('masks the group totals while amounts are hidden', () => {
@@ -97,9 +97,9 @@ describe('history card', () => {
     const view = renderScreen(() => <HistoryCard months={[{ period: '2025-03', income_total: 10, expense_total: 5 }]} />, '/', {
       routes: ROUTES,
     });
-    expect(screen.getByText('Март 2025')).toBeTruthy();
-    expect(screen.getByText('+•••• ₽')).toBeTruthy();
-    expect(screen.getByText('−•••• ₽')).toBeTruthy();
+    expect(screen.getByText('Март 2025')).toBeOnTheScreen();
+    expect(screen.getByText('+•••• ₽')).toBeOnTheScreen();
+    expect(screen.getByText('−•••• ₽')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('history-month-2025-03'));
     expect(view.getPathname()).toBe('/history');
     expect(view.getSearchParams()).toEqual({ period: '2025-03' });

@@ -42,7 +42,7 @@ function show(data: LimitsSummary) {
 describe('limits card', () => {
   it('invites to a first limit when there is none', () => {
     const view = show(summary({ items: [] }));
-    expect(screen.getByText('🎯 Лимиты на март')).toBeTruthy();
+    expect(screen.getByText('🎯 Лимиты на март')).toBeOnTheScreen();
     expect(screen.getByTestId('limits-empty-text')).toHaveTextContent(
       'Задайте лимит на категорию — предупредим, когда траты дойдут до 80% и 100%. Закончите месяц в пределах всех лимитов — получите +50 🍃.',
     );
@@ -59,7 +59,7 @@ describe('limits card', () => {
     expect(screen.getByTestId('limit-bar-4-fill')).toHaveStyle({ width: '100%', backgroundColor: '#e2564f' });
     expect(screen.getByTestId('limit-note-5')).toHaveStyle({ color: '#d9a520' });
     expect(screen.getByTestId('limit-bar-5-fill')).toHaveStyle({ backgroundColor: '#f2c94c' });
-    expect(screen.getByTestId('limits-bonus-muted')).toBeTruthy();
+    expect(screen.getByTestId('limits-bonus-muted')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('limit-row-5'));
     expect(view.getSearchParams()).toEqual({ cat: '5' });
@@ -68,7 +68,7 @@ describe('limits card', () => {
   it('opens a new limit from the head and shows the days left', () => {
     const view = show(summary({ days_left: 3, bonus_possible: true, ok_count: 1 }));
     expect(screen.getByTestId('limits-left')).toHaveTextContent(/· до конца месяца 3 дня$/);
-    expect(screen.getByTestId('limits-bonus-bright')).toBeTruthy();
+    expect(screen.getByTestId('limits-bonus-bright')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Добавить лимит'));
     expect(view.getPathname()).toBe('/limit');
   });

@@ -68,7 +68,7 @@ it('on day 5 shows the past month once per run and opens its story', async () =>
   expect(storage.get).toHaveBeenCalledWith('month_banner_2025-04');
 
   await rebuild();
-  expect(screen.getByTestId('month-banner')).toBeTruthy();
+  expect(screen.getByTestId('month-banner')).toBeOnTheScreen();
   expect(service.calls(ASK)).toHaveLength(1);
 
   fireEvent.press(screen.getByTestId('month-banner'));
@@ -92,7 +92,7 @@ it('asks on a later day 1–10 of the same run when the run started after day 10
   jest.spyOn(format, 'todayIso').mockReturnValue('2025-06-02');
   await rebuild();
   expect(service.calls(ASK)).toHaveLength(1);
-  expect(screen.getByTestId('month-banner')).toBeTruthy();
+  expect(screen.getByTestId('month-banner')).toBeOnTheScreen();
 });
 
 it('dismissed: gone at once, stored for its month, not asked again this run', async () => {
@@ -136,5 +136,5 @@ describe('shows nothing and asks no more this run', () => {
 it('shows a stored empty value as not dismissed', async () => {
   stored.set('month_banner_2025-04', '');
   await open('2025-05-05');
-  expect(screen.getByTestId('month-banner')).toBeTruthy();
+  expect(screen.getByTestId('month-banner')).toBeOnTheScreen();
 });

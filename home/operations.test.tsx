@@ -84,14 +84,14 @@ describe('the period', () => {
     answerSummaries();
     const held = service.hold(SUMMARY);
     render();
-    expect(screen.getByText('…')).toBeTruthy();
+    expect(screen.getByText('…')).toBeOnTheScreen();
     expect(text('operations-total')).toBe('—');
     expect(screen.queryByTestId('operations-groups')).toBeNull();
     await held.release({ label: 'Сегодня', total: 2000, groups: [food, taxi] });
-    expect(screen.getByText('Сегодня')).toBeTruthy();
+    expect(screen.getByText('Сегодня')).toBeOnTheScreen();
     expect(text('operations-total')).toBe(`2${NBSP}000 ₽`);
-    expect(screen.getByText('Продукты')).toBeTruthy();
-    expect(screen.getByText('75%')).toBeTruthy();
+    expect(screen.getByText('Продукты')).toBeOnTheScreen();
+    expect(screen.getByText('75%')).toBeOnTheScreen();
     expect(text('operations-group-9-amount')).toBe('500 ₽');
     expect(summaries()).toEqual(['kind=expense&range=day&anchor=2025-03-14']);
     expect(service.calls(ENTRIES)).toEqual([]);
@@ -146,8 +146,8 @@ describe('the period', () => {
     render();
     await flush();
     await press('operations-range-custom');
-    expect(screen.getByText('01.02.2025')).toBeTruthy();
-    expect(screen.getByText('14.03.2025')).toBeTruthy();
+    expect(screen.getByText('01.02.2025')).toBeOnTheScreen();
+    expect(screen.getByText('14.03.2025')).toBeOnTheScreen();
     await press('operations-custom-start');
     await press('calendar-next'); // from February to March
     await press('calendar-day-2025-03-20');
@@ -193,7 +193,7 @@ describe('the period', () => {
     service.reply(SUMMARY, { label: '1 марта', total: 0, groups: [] });
     render();
     await flush();
-    expect(screen.getByText('Нет записей за этот период.')).toBeTruthy();
+    expect(screen.getByText('Нет записей за этот период.')).toBeOnTheScreen();
     expect(text('operations-total')).toBe('0 ₽');
   });
 
@@ -204,12 +204,12 @@ describe('the period', () => {
     service.failOnce(SUMMARY, 'network_error', 0);
     await press('operations-next');
     expect(text('operations-error')).toBe('Нет связи с сервером. Проверьте интернет.');
-    expect(screen.getByText('L kind=expense&range=day&anchor=2025-03-14')).toBeTruthy();
+    expect(screen.getByText('L kind=expense&range=day&anchor=2025-03-14')).toBeOnTheScreen();
     expect(text('operations-total')).toBe(`2${NBSP}000 ₽`);
     expect(screen.queryByTestId('operations-groups')).toBeNull();
     await press('operations-next');
     expect(screen.queryByTestId('operations-error')).toBeNull();
-    expect(screen.getByText('L kind=expense&range=day&anchor=2025-03-16')).toBeTruthy();
+    expect(screen.getByText('L kind=expense&range=day&anchor=2025-03-16')).toBeOnTheScreen();
   });
 
   it.each([
@@ -240,10 +240,10 @@ describe('a group row', () => {
     expect(service.calls(ENTRIES)).toEqual([]);
     await press('operations-group-7-head');
     expect(entryCalls()).toEqual(['kind=expense&range=day&anchor=2025-03-14&group=7']);
-    expect(screen.getByText('Рынок ↻')).toBeTruthy();
-    expect(screen.getByText('10 марта')).toBeTruthy();
-    expect(screen.getByText(`$45 (≈ 4${NBSP}163 ₽)`)).toBeTruthy();
-    expect(screen.getByText('28 декабря 2024')).toBeTruthy();
+    expect(screen.getByText('Рынок ↻')).toBeOnTheScreen();
+    expect(screen.getByText('10 марта')).toBeOnTheScreen();
+    expect(screen.getByText(`$45 (≈ 4${NBSP}163 ₽)`)).toBeOnTheScreen();
+    expect(screen.getByText('28 декабря 2024')).toBeOnTheScreen();
     await press('operations-entry-32');
     expect(onEntryPress).toHaveBeenCalledWith(32);
 
@@ -252,7 +252,7 @@ describe('a group row', () => {
     expect(screen.queryByTestId('operations-entry-31')).toBeNull();
     service.hold(ENTRIES);
     await press('operations-group-7-head');
-    expect(screen.getByTestId('operations-entry-31')).toBeTruthy();
+    expect(screen.getByTestId('operations-entry-31')).toBeOnTheScreen();
     expect(entryCalls()).toHaveLength(2);
   });
 
@@ -282,10 +282,10 @@ describe('a group row', () => {
     await press('operations-group-7-head');
     service.reply(ENTRIES, { entries: [entry(41, 'Завтрашний')] });
     await press('operations-next');
-    expect(screen.getByText('Завтрашний')).toBeTruthy();
+    expect(screen.getByText('Завтрашний')).toBeOnTheScreen();
     await old.release({ entries: [entry(40, 'Вчерашний')] });
     expect(screen.queryByText('Вчерашний')).toBeNull();
-    expect(screen.getByText('Завтрашний')).toBeTruthy();
+    expect(screen.getByText('Завтрашний')).toBeOnTheScreen();
   });
 
   it('draws a long group a window at a time, without a list of its own inside the home tab\'s scroll', async () => {
@@ -301,7 +301,7 @@ describe('a group row', () => {
     expect(view.UNSAFE_queryAllByType(FlatList)).toHaveLength(0);
     await press('operations-group-7-more');
     expect(drawn()).toBe(40);
-    expect(screen.getByText('Покупка 40')).toBeTruthy();
+    expect(screen.getByText('Покупка 40')).toBeOnTheScreen();
     // a group that fits its window offers no more
     service.reply(ENTRIES, { entries: [entry(1, 'Покупка 1')] });
     await press('operations-next');

@@ -70,15 +70,15 @@ describe('PlannedCard', () => {
     const onOpen = jest.fn();
     render(<PlannedCard items={items} onOpen={onOpen} onConfirm={jest.fn()} />);
     expect(screen.getByTestId('planned-badge').props.children).toBe('3');
-    expect(screen.getByText('2 ждут подтверждения')).toBeTruthy();
+    expect(screen.getByText('2 ждут подтверждения')).toBeOnTheScreen();
     expect(screen.queryByTestId('planned-row-1')).toBeNull();
     await press('planned-card-head');
     expect(screen.getByTestId('planned-card-head').props.accessibilityState).toEqual({ expanded: true });
     expect(screen.queryByTestId('planned-summary')).toBeNull();
-    expect(screen.getByText('Расход · 20 марта · 🔁 ежемесячно')).toBeTruthy();
-    expect(screen.getByText('Доход · было 10 марта')).toBeTruthy();
-    expect(screen.getByText(`+95${NBSP}000 ₽`)).toBeTruthy();
-    expect(screen.getByText('−$200')).toBeTruthy();
+    expect(screen.getByText('Расход · 20 марта · 🔁 ежемесячно')).toBeOnTheScreen();
+    expect(screen.getByText('Доход · было 10 марта')).toBeOnTheScreen();
+    expect(screen.getByText(`+95${NBSP}000 ₽`)).toBeOnTheScreen();
+    expect(screen.getByText('−$200')).toBeOnTheScreen();
   });
 
   it('confirms from the button of a due row and opens a row tapped elsewhere', async () => {
@@ -99,18 +99,18 @@ describe('PlannedPrompt', () => {
   it('shows the operation with its amount ready to confirm, by side, in a named dialog', () => {
     const view = render(<PlannedPrompt item={op(7, { amount: 12.5, date: '2025-03-05' })} onClose={jest.fn()} />);
     expect(screen.UNSAFE_getByType(Modal).props.accessibilityLabel).toBe('Запланированная операция');
-    expect(screen.getByText('📅 Был запланирован на 5 марта расход')).toBeTruthy();
-    expect(screen.getByText('Подписки · 13 ₽')).toBeTruthy();
-    expect(screen.getByText('Сколько ушло, ₽')).toBeTruthy();
-    expect(screen.getByText('✅ Оплачено — записать')).toBeTruthy();
-    expect(screen.getByText('Ещё не оплачен? Напомнить:')).toBeTruthy();
+    expect(screen.getByText('📅 Был запланирован на 5 марта расход')).toBeOnTheScreen();
+    expect(screen.getByText('Подписки · 13 ₽')).toBeOnTheScreen();
+    expect(screen.getByText('Сколько ушло, ₽')).toBeOnTheScreen();
+    expect(screen.getByText('✅ Оплачено — записать')).toBeOnTheScreen();
+    expect(screen.getByText('Ещё не оплачен? Напомнить:')).toBeOnTheScreen();
     expect(amountField().props.value).toBe('12.5');
 
     view.rerender(<PlannedPrompt item={op(8, { kind: 'income', currency: 'EUR', amount: 1500 })} onClose={jest.fn()} />);
-    expect(screen.getByText('📅 Сегодня запланирован доход')).toBeTruthy();
-    expect(screen.getByText('Сколько пришло, €')).toBeTruthy();
-    expect(screen.getByText('✅ Пришёл — записать')).toBeTruthy();
-    expect(screen.getByText('Ещё не пришёл? Напомнить:')).toBeTruthy();
+    expect(screen.getByText('📅 Сегодня запланирован доход')).toBeOnTheScreen();
+    expect(screen.getByText('Сколько пришло, €')).toBeOnTheScreen();
+    expect(screen.getByText('✅ Пришёл — записать')).toBeOnTheScreen();
+    expect(screen.getByText('Ещё не пришёл? Напомнить:')).toBeOnTheScreen();
     expect(amountField().props.value).toBe('1500');
   });
 
@@ -128,7 +128,7 @@ describe('PlannedPrompt', () => {
     fireEvent.changeText(amountField(), typed);
     await press('planned-prompt-confirm');
     if (sent === null) {
-      expect(screen.getByText('Введите сумму больше нуля.')).toBeTruthy();
+      expect(screen.getByText('Введите сумму больше нуля.')).toBeOnTheScreen();
       expect(service.calls()).toEqual([]);
     } else {
       expect(service.calls('POST /api/planned/7/confirm')).toEqual([
@@ -183,7 +183,7 @@ describe('PlannedPrompt', () => {
     render(<PlannedPrompt item={op(7)} onClose={onClose} />);
     fireEvent.changeText(amountField(), '1 400');
     await press('planned-prompt-confirm');
-    expect(screen.getByText('Подтвердить можно в день события.')).toBeTruthy();
+    expect(screen.getByText('Подтвердить можно в день события.')).toBeOnTheScreen();
     expect(amountField().props.value).toBe('1 400');
     expect(busy()).toBe(false);
     expect(onClose).not.toHaveBeenCalled();

@@ -27,6 +27,6 @@ it('fills a goal bar at most to the end and shows the percentage unchanged', () 
     on_track: false,
   };
   render(<GoalCard goal={goal} onPress={jest.fn()} />);
-  expect(screen.getByText('130%')).toBeTruthy();
-  expect(screen.getByText('не успеваете')).toBeTruthy();
+  expect(screen.getByText('130%')).toBeOnTheScreen();
+  expect(screen.getByText('не успеваете')).toBeOnTheScreen();
 });

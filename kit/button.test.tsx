@@ -52,7 +52,7 @@ describe('Button', () => {
 
   it('when disabled still shows its title', () => {
     render(<Button testID="b" title="Сохранить" disabled />);
-    expect(screen.getByText('Сохранить')).toBeTruthy();
+    expect(screen.getByText('Сохранить')).toBeOnTheScreen();
     expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
   });
 

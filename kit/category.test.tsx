@@ -295,7 +295,7 @@ describe('CategoryPicker in reorder mode', () => {
     finish(t);
     expect(t.onReorder).not.toHaveBeenCalled();
     expect(t.order()).toBe('A B C D');
-    expect(screen.getByText('Удерживайте категорию, чтобы переместить её.')).toBeTruthy();
+    expect(screen.getByText('Удерживайте категорию, чтобы переместить её.')).toBeOnTheScreen();
   });
 
   it('reports a list the caller replaced during the drag, even without a move', () => {
@@ -309,11 +309,11 @@ describe('CategoryPicker in reorder mode', () => {
 
   it('shows the drag hint while a drag is drawn', () => {
     const t = setup();
-    expect(screen.getByText('Удерживайте категорию, чтобы переместить её.')).toBeTruthy();
+    expect(screen.getByText('Удерживайте категорию, чтобы переместить её.')).toBeOnTheScreen();
     t.start(1);
-    expect(screen.getByText('Перетащите в нужное место.')).toBeTruthy();
+    expect(screen.getByText('Перетащите в нужное место.')).toBeOnTheScreen();
     t.end(1);
-    expect(screen.getByText('Удерживайте категорию, чтобы переместить её.')).toBeTruthy();
+    expect(screen.getByText('Удерживайте категорию, чтобы переместить её.')).toBeOnTheScreen();
   });
 
   it('marks the dragged chip like a selected one but keeps its name secondary', () => {
@@ -332,7 +332,7 @@ describe('CategoryPicker in reorder mode', () => {
   it('ignores a start from a chip that has not been measured yet', () => {
     const t = setup({}, false);
     t.start(1);
-    expect(screen.getByText('Удерживайте категорию, чтобы переместить её.')).toBeTruthy();
+    expect(screen.getByText('Удерживайте категорию, чтобы переместить её.')).toBeOnTheScreen();
     t.move(1, 260, 20);
     t.end(1);
     expect(t.onReorder).not.toHaveBeenCalled();
@@ -345,7 +345,7 @@ describe('CategoryPicker in reorder mode', () => {
     t.move(4, 150, 20);
     expect(t.order()).toBe('A B C D');
     t.end(4);
-    expect(screen.getByText('Перетащите в нужное место.')).toBeTruthy();
+    expect(screen.getByText('Перетащите в нужное место.')).toBeOnTheScreen();
     t.move(1, 150, 20);
     t.end(1);
     expect(names(t.onReorder.mock.calls[0][0])).toBe('B A C D');

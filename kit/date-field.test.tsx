@@ -120,7 +120,7 @@ describe('DateField', () => {
   it('shows the placeholder faint and opens at the current month with today ringed', () => {
     render(<Harness />);
     expect(screen.getByText('Выберите дату')).toHaveStyle({ color: dark.textFaint });
-    expect(screen.getByRole('button', { name: 'Выберите дату' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Выберите дату' })).toBeOnTheScreen();
     expect(screen.queryByTestId('calendar')).toBeNull();
 
     fireEvent.press(screen.getByTestId('date'));
@@ -139,7 +139,7 @@ describe('DateField', () => {
   it('opens at the value’s month, marks it, and a picked day replaces it once and closes', () => {
     render(<Harness initial="07.03.2025" />);
     expect(screen.getByText('07.03.2025')).toHaveStyle({ color: dark.text });
-    expect(screen.getByRole('button', { name: 'Дата 07.03.2025, изменить' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Дата 07.03.2025, изменить' })).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('date'));
     expect(title()).toHaveTextContent('Март 2025');
@@ -150,12 +150,12 @@ describe('DateField', () => {
     expect(onChangeSpy).toHaveBeenCalledTimes(1);
     expect(onChangeSpy).toHaveBeenCalledWith('21.03.2025');
     expect(screen.queryByTestId('calendar')).toBeNull();
-    expect(screen.getByText('21.03.2025')).toBeTruthy();
+    expect(screen.getByText('21.03.2025')).toBeOnTheScreen();
   });
 
   it('shows an invalid value unchanged and opens at today’s month with no day chosen', () => {
     render(<Harness initial="31.02.2025" />);
-    expect(screen.getByText('31.02.2025')).toBeTruthy();
+    expect(screen.getByText('31.02.2025')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('date'));
     expect(title()).toHaveTextContent('Май 2025');
     const filled = screen
@@ -194,7 +194,7 @@ describe('DateField', () => {
     expect(screen.getAllByTestId('calendar-week')).toHaveLength(6);
     const firstWeek = screen.getAllByTestId('calendar-week')[0]!;
     expect(within(firstWeek).getAllByTestId('calendar-blank')).toHaveLength(6);
-    expect(within(firstWeek).getByTestId('calendar-day-2025-06-01')).toBeTruthy();
+    expect(within(firstWeek).getByTestId('calendar-day-2025-06-01')).toBeOnTheScreen();
     expect(screen.getByText('Сб')).toHaveStyle({ color: dark.active });
     expect(screen.getByText('Вс')).toHaveStyle({ color: dark.active });
     expect(screen.getByText('Пн')).toHaveStyle({ color: dark.textFaint });
@@ -224,7 +224,7 @@ describe('DateField', () => {
     close();
     expect(screen.queryByTestId('calendar')).toBeNull();
     expect(onChangeSpy).not.toHaveBeenCalled();
-    expect(screen.getByText('07.03.2025')).toBeTruthy();
+    expect(screen.getByText('07.03.2025')).toBeOnTheScreen();
   });
 
   it('starts afresh on each opening: the value’s month and today taken anew', () => {
@@ -254,7 +254,7 @@ describe('DateField', () => {
   it('hides the calendar while the app is locked and shows it again after unlocking', () => {
     const view = render(<Harness initial="07.03.2025" />);
     fireEvent.press(screen.getByTestId('date'));
-    expect(screen.getByTestId('calendar')).toBeTruthy();
+    expect(screen.getByTestId('calendar')).toBeOnTheScreen();
 
     mockLocked = true;
     view.rerender(<Harness initial="07.03.2025" />);
@@ -262,7 +262,7 @@ describe('DateField', () => {
 
     mockLocked = false;
     view.rerender(<Harness initial="07.03.2025" />);
-    expect(screen.getByTestId('calendar')).toBeTruthy();
+    expect(screen.getByTestId('calendar')).toBeOnTheScreen();
   });
 
   it('keeps the today it opened with across a lock, until it is closed and opened again', () => {

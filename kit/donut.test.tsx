@@ -159,7 +159,7 @@ describe('Donut', () => {
       </Donut>,
     );
     expect(circles()).toHaveLength(0);
-    expect(screen.getByText('0')).toBeTruthy();
+    expect(screen.getByText('0')).toBeOnTheScreen();
   });
 });
 

@@ -103,7 +103,7 @@ describe('Screen', () => {
       borderTopColor: Colors.dark.divider,
       maxWidth: 480,
     });
-    expect(screen.getByText('Сохранить')).toBeTruthy();
+    expect(screen.getByText('Сохранить')).toBeOnTheScreen();
     expect(content()).toMatchObject({ justifyContent: 'center' });
   });
 });

@@ -62,7 +62,7 @@ describe('a screen closing itself after a write', () => {
     act(() => router.push('/other' as never));
     await finish();
     expect(view.getPathname()).toBe('/other');
-    expect(screen.getByTestId('screen-other')).toBeTruthy();
+    expect(screen.getByTestId('screen-other')).toBeOnTheScreen();
   });
 
   it('beneath another screen waits until it is shown again', async () => {

@@ -325,7 +325,7 @@ describe('SectionLabel and FieldLabel', () => {
     ['a text', 'Все', 'Все'],
   ])('shows a right part of %s', (_name, right, shown) => {
     render(<SectionLabel title="Категории" right={right} />);
-    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
   });
 
   it('without a right part shows the title alone', () => {
