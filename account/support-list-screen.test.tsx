@@ -95,7 +95,7 @@ it('draws a card: unknown topic as "other", last line by author, no line without
   expect(first.getByText('Вы: Привет')).toBeOnTheScreen();
   expect(screen.getByTestId('support-thread-1-status')).toHaveTextContent('Открыто');
   expect(within(screen.getByTestId('support-thread-2')).getByText('Поддержка: Ответили')).toBeOnTheScreen();
-  expect(within(screen.getByTestId('support-thread-3')).queryByText(/^(Вы|Поддержка): /)).toBeNull();
+  expect(within(screen.getByTestId('support-thread-3')).queryByText(/^(Вы|Поддержка): /)).not.toBeOnTheScreen();
 });
 
 it('opens a thread and a new one', async () => {

@@ -38,7 +38,7 @@ describe('analytics tab', () => {
     serve();
     const held = service.hold('GET /api/analytics');
     renderScreen(AnalyticsScreen, '/analytics');
-    expect(screen.getByText('Загрузка…')).toBeTruthy();
+    expect(screen.getByText('Загрузка…')).toBeOnTheScreen();
     expect(service.keys()).toEqual(SIX);
     await held.release(SUMMARY_REPLY);
 
@@ -57,12 +57,12 @@ describe('analytics tab', () => {
     const all = screen.UNSAFE_root.findAll((n) => typeof n.type === 'string' && order.includes(n.props.testID));
     expect([...new Set(all.map((n) => n.props.testID))]).toEqual(order);
     expect(screen.getByTestId('analytics-tools-toggle')).toHaveTextContent('ИнструментыПоказать ▾');
-    expect(screen.queryByTestId('analytics-tools')).toBeNull();
+    expect(screen.queryByTestId('analytics-tools')).not.toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('analytics-tools-toggle'));
     expect(screen.getByTestId('analytics-tools-toggle')).toHaveTextContent('ИнструментыСкрыть ▴');
     for (const card of ['analytics-calendar', 'analytics-whatif', 'analytics-compare', 'analytics-export']) {
-      expect(screen.getByTestId(card)).toBeTruthy();
+      expect(screen.getByTestId(card)).toBeOnTheScreen();
     }
     expect(screen.getByTestId('analytics-compare-savings')).toHaveTextContent('лучше, чем у 72%');
   });
@@ -73,7 +73,7 @@ describe('analytics tab', () => {
     service.reply('GET /api/analytics/insights', { ...INSIGHTS_REPLY, category_alerts: [] });
     renderScreen(AnalyticsScreen, '/analytics');
     expect(await screen.findByTestId('analytics-lifetime-amount')).toHaveTextContent('—');
-    expect(screen.queryByTestId('analytics-review')).toBeNull();
+    expect(screen.queryByTestId('analytics-review')).not.toBeOnTheScreen();
   });
 
   it.each([
@@ -84,10 +84,10 @@ describe('analytics tab', () => {
     serve();
     service.fail(key, 'http_500', 500);
     renderScreen(AnalyticsScreen, '/analytics');
-    expect(await screen.findByTestId('analytics-overview')).toBeTruthy();
+    expect(await screen.findByTestId('analytics-overview')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('analytics-tools-toggle'));
-    expect(screen.getByTestId(text)).toBeTruthy();
-    expect(screen.getByTestId('analytics-calendar')).toBeTruthy();
+    expect(screen.getByTestId(text)).toBeOnTheScreen();
+    expect(screen.getByTestId('analytics-calendar')).toBeOnTheScreen();
   });
 
   it('loads without the categories: the what-if card computes and names nothing', async () => {
@@ -104,11 +104,11 @@ describe('analytics tab', () => {
       serve();
       service.failOnce(key, 'network_error', 0);
       renderScreen(AnalyticsScreen, '/analytics');
-      expect(await screen.findByText('Нет связи с сервером. Проверьте интернет.')).toBeTruthy();
-      expect(screen.queryByTestId('analytics-overview')).toBeNull();
+      expect(await screen.findByText('Нет связи с сервером. Проверьте интернет.')).toBeOnTheScreen();
+      expect(screen.queryByTestId('analytics-overview')).not.toBeOnTheScreen();
       await pullDown();
-      expect(screen.getByTestId('analytics-overview')).toBeTruthy();
-      expect(screen.queryByText('Нет связи с сервером. Проверьте интернет.')).toBeNull();
+      expect(screen.getByTestId('analytics-overview')).toBeOnTheScreen();
+      expect(screen.queryByText('Нет связи с сервером. Проверьте интернет.')).not.toBeOnTheScreen();
     },
   );
 
@@ -118,9 +118,9 @@ describe('analytics tab', () => {
     fireEvent.press(await screen.findByTestId('analytics-tools-toggle'));
     service.failOnce('GET /api/analytics/insights', 'network_error', 0);
     await pullDown();
-    expect(screen.getByTestId('analytics-overview')).toBeTruthy();
-    expect(screen.getByTestId('analytics-calendar')).toBeTruthy();
-    expect(screen.queryByText('Нет связи с сервером. Проверьте интернет.')).toBeNull();
+    expect(screen.getByTestId('analytics-overview')).toBeOnTheScreen();
+    expect(screen.getByTestId('analytics-calendar')).toBeOnTheScreen();
+    expect(screen.queryByText('Нет связи с сервером. Проверьте интернет.')).not.toBeOnTheScreen();
   });
 
   it('reloads the whole tab after a category moved and shows the new rule', async () => {

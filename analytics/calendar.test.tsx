@@ -43,10 +43,10 @@ describe('calendar operations of a kind the app does not know', () => {
 
   it('give a day of their own no dot, and a chosen such day sums nothing', () => {
     open();
-    expect(screen.getByTestId('analytics-day-8-income')).toBeTruthy();
-    expect(screen.getByTestId('analytics-day-8-expense')).toBeTruthy();
-    expect(screen.queryByTestId('analytics-day-9-income')).toBeNull();
-    expect(screen.queryByTestId('analytics-day-9-expense')).toBeNull();
+    expect(screen.getByTestId('analytics-day-8-income')).toBeOnTheScreen();
+    expect(screen.getByTestId('analytics-day-8-expense')).toBeOnTheScreen();
+    expect(screen.queryByTestId('analytics-day-9-income')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('analytics-day-9-expense')).not.toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('analytics-day-9'));
     expect(screen.getByTestId('analytics-day-income')).toHaveTextContent('0 ₽');
     expect(screen.getByTestId('analytics-day-expense')).toHaveTextContent('0 ₽');

@@ -39,23 +39,23 @@ describe('change marker', () => {
 describe('overview card', () => {
   it('shows the chart, the changes, the rates and the sources', () => {
     render(<OverviewCard a={summary()} />);
-    expect(screen.getByTestId('analytics-trend')).toBeTruthy();
+    expect(screen.getByTestId('analytics-trend')).toBeOnTheScreen();
     expect(screen.getByTestId('analytics-income-change')).toHaveTextContent('▲ 4.0%');
     expect(screen.getByTestId('analytics-expense-change')).toHaveTextContent('▼ 5.6%');
     expect(screen.getByTestId('analytics-savings-rate')).toHaveTextContent('34.6%');
     expect(screen.getByTestId('analytics-savings-trend')).toHaveTextContent('▲ 6.6%');
     expect(screen.getByTestId('analytics-concentration')).toHaveTextContent('76.9% (3 источника)');
-    expect(screen.getByTestId('analytics-concentration-warning')).toBeTruthy();
+    expect(screen.getByTestId('analytics-concentration-warning')).toBeOnTheScreen();
     expect(screen.getByTestId('analytics-yoy-income')).toHaveTextContent('▲ 12.5%');
     expect(screen.getByTestId('analytics-yoy-expense')).toHaveTextContent('—');
-    expect(screen.queryByTestId('analytics-overview-hint')).toBeNull();
+    expect(screen.queryByTestId('analytics-overview-hint')).not.toBeOnTheScreen();
   });
 
   it('draws no chart for a single month, and hints when no month holds money', () => {
     render(<OverviewCard a={summary({ trend: [{ period: '2026-12', income: 0, expense: 0 }] })} />);
-    expect(screen.queryByTestId('analytics-trend')).toBeNull();
+    expect(screen.queryByTestId('analytics-trend')).not.toBeOnTheScreen();
     expect(screen.getByTestId('analytics-overview-hint')).toHaveTextContent('Добавьте доходы и расходы — аналитика появится здесь.');
-    expect(screen.getByTestId('analytics-income-change')).toBeTruthy();
+    expect(screen.getByTestId('analytics-income-change')).toBeOnTheScreen();
   });
 
   it.each([
@@ -75,7 +75,7 @@ describe('overview card', () => {
       />,
     );
     expect(screen.getByTestId('analytics-savings-rate')).toHaveTextContent('-7.3%');
-    expect(screen.queryByTestId('analytics-savings-trend')).toBeNull();
+    expect(screen.queryByTestId('analytics-savings-trend')).not.toBeOnTheScreen();
     expect(screen.getByTestId('analytics-yoy-none')).toHaveTextContent('нет данных за этот месяц год назад');
   });
 });
@@ -83,7 +83,7 @@ describe('overview card', () => {
 describe('forecast card', () => {
   it('draws the chart with the trend and the forecast', () => {
     render(<ForecastCard a={summary()} />);
-    expect(screen.getByTestId('analytics-forecast-chart')).toBeTruthy();
+    expect(screen.getByTestId('analytics-forecast-chart')).toBeOnTheScreen();
   });
 
   it.each([
@@ -91,7 +91,7 @@ describe('forecast card', () => {
     ['a forecast without any trend month', { trend: [] }],
   ])('explains instead of drawing with %s', (_, over) => {
     render(<ForecastCard a={summary(over)} />);
-    expect(screen.queryByTestId('analytics-forecast-chart')).toBeNull();
+    expect(screen.queryByTestId('analytics-forecast-chart')).not.toBeOnTheScreen();
     expect(screen.getByTestId('analytics-forecast-none')).toHaveTextContent(
       'Нужно хотя бы 2 завершённых месяца истории, чтобы посчитать прогноз.',
     );
@@ -129,8 +129,8 @@ describe('health and debt-load cards', () => {
   it('shows a dash, no marker and no verdict without a debt-load figure', () => {
     render(<DtiCard pct={null} />);
     expect(screen.getByTestId('analytics-dti-pct')).toHaveTextContent('—');
-    expect(screen.queryByTestId('analytics-dti-marker')).toBeNull();
-    expect(screen.queryByTestId('analytics-dti-verdict')).toBeNull();
+    expect(screen.queryByTestId('analytics-dti-marker')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('analytics-dti-verdict')).not.toBeOnTheScreen();
   });
 });
 
@@ -139,14 +139,14 @@ describe('budget rule card', () => {
 
   it('without income shows only its text', () => {
     render(<RuleCard rule={null} onChanged={jest.fn()} />);
-    expect(screen.getByText('Нужды / желания / накопления — от дохода этого месяца.')).toBeTruthy();
+    expect(screen.getByText('Нужды / желания / накопления — от дохода этого месяца.')).toBeOnTheScreen();
     expect(screen.getByTestId('analytics-rule-none')).toHaveTextContent('Нет дохода за этот месяц — не с чем сравнивать.');
-    expect(screen.queryByTestId('analytics-rule-toggle')).toBeNull();
+    expect(screen.queryByTestId('analytics-rule-toggle')).not.toBeOnTheScreen();
   });
 
   it('shows the three rows with the month’s income and opens the explanation', () => {
     render(<RuleCard rule={rule} onChanged={jest.fn()} />);
-    expect(screen.getByText('Нужды / желания / накопления — от дохода этого месяца: 130 000 ₽.')).toBeTruthy();
+    expect(screen.getByText('Нужды / желания / накопления — от дохода этого месяца: 130 000 ₽.')).toBeOnTheScreen();
     expect(screen.getByTestId('analytics-rule-needs-verdict')).toHaveTextContent('Не дотягивает 10 п.п.');
     expect(screen.getByTestId('analytics-rule-savings-verdict')).toHaveTextContent('Отлично — выше цели на 15 п.п.');
     expect(screen.getByTestId('analytics-rule-wants-pct')).toHaveTextContent('25%');
@@ -224,10 +224,10 @@ describe('budget rule card', () => {
 describe('growing categories card', () => {
   it('joins the amounts and sizes the bars against the largest', () => {
     render(<ReviewCard alerts={insights().category_alerts} />);
-    expect(screen.getByText('Кафе растёт третий месяц подряд')).toBeTruthy();
-    expect(screen.getByText('1 000 ₽ → 1 500 ₽ → 2 000 ₽')).toBeTruthy();
+    expect(screen.getByText('Кафе растёт третий месяц подряд')).toBeOnTheScreen();
+    expect(screen.getByText('1 000 ₽ → 1 500 ₽ → 2 000 ₽')).toBeOnTheScreen();
     expect([0, 1, 2].map((i) => heightOf(`analytics-review-0-bar-${i}`))).toEqual(['50%', '75%', '100%']);
-    expect(screen.getByText('окт')).toBeTruthy();
+    expect(screen.getByText('окт')).toBeOnTheScreen();
   });
 
   it('draws empty bars when every amount is zero', () => {

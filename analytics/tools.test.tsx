@@ -41,17 +41,17 @@ describe('calendar card', () => {
 
   it('marks the days with operations and leaves the others faint and inert', () => {
     open();
-    expect(screen.getByTestId('analytics-day-3-income')).toBeTruthy();
-    expect(screen.getByTestId('analytics-day-3-expense')).toBeTruthy();
-    expect(screen.getByTestId('analytics-day-10-income')).toBeTruthy();
-    expect(screen.queryByTestId('analytics-day-10-expense')).toBeNull();
+    expect(screen.getByTestId('analytics-day-3-income')).toBeOnTheScreen();
+    expect(screen.getByTestId('analytics-day-3-expense')).toBeOnTheScreen();
+    expect(screen.getByTestId('analytics-day-10-income')).toBeOnTheScreen();
+    expect(screen.queryByTestId('analytics-day-10-expense')).not.toBeOnTheScreen();
     for (const day of ['4', '11']) {
       fireEvent.press(screen.getByTestId(`analytics-day-${day}`));
-      expect(screen.queryByTestId('analytics-day-totals')).toBeNull();
+      expect(screen.queryByTestId('analytics-day-totals')).not.toBeOnTheScreen();
     }
     // December 2026 starts on a Tuesday: one blank, then five week rows
-    expect(screen.getByTestId('analytics-week-4')).toBeTruthy();
-    expect(screen.queryByTestId('analytics-week-5')).toBeNull();
+    expect(screen.getByTestId('analytics-week-4')).toBeOnTheScreen();
+    expect(screen.queryByTestId('analytics-week-5')).not.toBeOnTheScreen();
   });
 
   it('sums a chosen day, clears it on a second press, and opens an operation', () => {
@@ -60,7 +60,7 @@ describe('calendar card', () => {
     expect(screen.getByTestId('analytics-day-income')).toHaveTextContent('+1 200 ₽');
     expect(screen.getByTestId('analytics-day-expense')).toHaveTextContent('0 ₽');
     fireEvent.press(screen.getByTestId('analytics-day-10'));
-    expect(screen.queryByTestId('analytics-day-totals')).toBeNull();
+    expect(screen.queryByTestId('analytics-day-totals')).not.toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('analytics-day-3'));
     expect(screen.getByTestId('analytics-day-expense')).toHaveTextContent('−1 850 ₽');
@@ -77,10 +77,10 @@ describe('calendar card after a reload', () => {
     const calendar = insights().calendar;
     const view = render(<CalendarCard calendar={calendar} />);
     fireEvent.press(screen.getByTestId('analytics-day-10'));
-    expect(screen.getByTestId('analytics-day-totals')).toBeTruthy();
+    expect(screen.getByTestId('analytics-day-totals')).toBeOnTheScreen();
     const { '10': _, ...rest } = calendar.days;
     view.rerender(<CalendarCard calendar={{ ...calendar, days: rest }} />);
-    expect(screen.queryByTestId('analytics-day-totals')).toBeNull();
+    expect(screen.queryByTestId('analytics-day-totals')).not.toBeOnTheScreen();
     expect(screen.getByTestId('analytics-day-10').props.accessibilityState).toMatchObject({ selected: true, disabled: true });
   });
 });
@@ -89,7 +89,7 @@ describe('cushion card', () => {
   it('measures the cushion in months', () => {
     render(<CushionCard cushion={{ goal_id: 5, months_covered: 7, target_months: 6, amount: 204000, avg_monthly_expense: 0 }} />);
     expect(screen.getByTestId('analytics-cushion-months')).toHaveTextContent('7');
-    expect(screen.getByText('мес. из 6')).toBeTruthy();
+    expect(screen.getByText('мес. из 6')).toBeOnTheScreen();
     expect(screen.getByTestId('analytics-cushion-text')).toHaveTextContent(
       'Накоплено 204 000 ₽. Пока мало данных о тратах, чтобы точно оценить срок.',
     );
@@ -100,10 +100,10 @@ describe('cushion card', () => {
       () => <CushionCard cushion={{ goal_id: null, months_covered: 0, target_months: 0, amount: 0, avg_monthly_expense: 0 }} />,
       '/analytics',
     );
-    expect(screen.getByTestId('analytics-cushion-none')).toBeTruthy();
+    expect(screen.getByTestId('analytics-cushion-none')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('analytics-cushion-choose'));
     expect(view.getPathname()).toBe('/');
-    expect(screen.getByTestId('test-home')).toBeTruthy();
+    expect(screen.getByTestId('test-home')).toBeOnTheScreen();
   });
 });
 
@@ -122,7 +122,7 @@ describe('what-if card', () => {
     expect(screen.getByTestId('analytics-whatif-cut')).toHaveTextContent('10%');
     expect(screen.getByTestId('analytics-whatif-saving')).toHaveTextContent('2 000 ₽/мес');
     expect(screen.getByTestId('analytics-whatif-gain')).toHaveTextContent('25 дн.');
-    expect(screen.getByText('«Отпуск» придёт раньше на')).toBeTruthy();
+    expect(screen.getByText('«Отпуск» придёт раньше на')).toBeOnTheScreen();
 
     fireEvent(screen.getByTestId('analytics-whatif-slider'), 'valueChange', 0);
     expect(screen.getByTestId('analytics-whatif-gain')).toHaveTextContent('—');
@@ -146,7 +146,7 @@ describe('what-if card', () => {
   it('still computes the largest category when it has no chip', () => {
     render(<WhatIfCard expenses={expenses} goals={goals()} categories={categories.filter((c) => c.id !== 17)} />);
     expect(screen.getByTestId('analytics-whatif-name')).toHaveTextContent('');
-    expect(screen.queryByText('Продукты')).toBeNull();
+    expect(screen.queryByText('Продукты')).not.toBeOnTheScreen();
     expect(screen.getByTestId('analytics-whatif-saving')).toHaveTextContent('2 000 ₽/мес');
   });
 
@@ -184,7 +184,7 @@ describe('comparison card', () => {
     ['too few users', readComparison({ available: false, sample_size: 3 })],
   ])('asks to wait with %s', (_, cmp) => {
     render(<CompareCard cmp={cmp} />);
-    expect(screen.getByTestId('analytics-compare-none')).toBeTruthy();
+    expect(screen.getByTestId('analytics-compare-none')).toBeOnTheScreen();
   });
 });
 

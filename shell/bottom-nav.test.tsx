@@ -123,9 +123,9 @@ describe('BottomNav', () => {
     renderBar(0);
     const tabs = screen.getAllByRole('tab');
     expect(tabs.map((t) => t.props.testID)).toEqual(['tab-home', 'tab-analytics', 'tab-learn']);
-    expect(screen.getByText('Главная')).toBeTruthy();
-    expect(screen.getByText('Аналитика')).toBeTruthy();
-    expect(screen.getByText('Обучение')).toBeTruthy();
+    expect(screen.getByText('Главная')).toBeOnTheScreen();
+    expect(screen.getByText('Аналитика')).toBeOnTheScreen();
+    expect(screen.getByText('Обучение')).toBeOnTheScreen();
     const bar = StyleSheet.flatten(screen.getByTestId('tab-bar').props.style);
     expect(bar).toMatchObject({
       backgroundColor: Colors.dark.modalBackground,
@@ -147,7 +147,7 @@ describe('BottomNav', () => {
 
   it('has no ring before the first layout, then places it at once on the focused button', () => {
     renderBar(3);
-    expect(screen.queryByTestId('tab-ring')).toBeNull();
+    expect(screen.queryByTestId('tab-ring')).not.toBeOnTheScreen();
     act(() => layout(308));
     // analytics is the second button: centre 4 + 100 * 1.5 = 154
     expect(ringStyle()).toMatchObject({ left: 137, width: 34, opacity: 1, borderColor: hueToRgb(200) });

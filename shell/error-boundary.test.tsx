@@ -20,9 +20,9 @@ it('shows a Russian message instead of a blank page and draws the screen again o
   jest.spyOn(console, 'error').mockImplementation(() => {});
   broken = true;
   renderRouter({ index: { default: Fragile, ErrorBoundary } }, { initialUrl: '/' });
-  expect(await screen.findByText('Что-то пошло не так')).toBeTruthy();
-  expect(screen.getByText('Экран не удалось показать. Попробуйте ещё раз — ваши данные сохранены на сервере.')).toBeTruthy();
+  expect(await screen.findByText('Что-то пошло не так')).toBeOnTheScreen();
+  expect(screen.getByText('Экран не удалось показать. Попробуйте ещё раз — ваши данные сохранены на сервере.')).toBeOnTheScreen();
   broken = false;
   fireEvent.press(screen.getByTestId('crash-retry'));
-  expect(await screen.findByText('Экран на месте')).toBeTruthy();
+  expect(await screen.findByText('Экран на месте')).toBeOnTheScreen();
 });

@@ -6,6 +6,7 @@ import { Image, Modal, StyleSheet, Text } from 'react-native';
 import { Colors } from '@/kit/theme';
 import { AppLockProvider, useAppLock } from '@/services/lock';
 import { LockScreen } from '@/shell/lock-screen';
+import { alerts } from '@/tests/alert';
 
 jest.mock('@/services/storage', () => require('@/tests/memory-storage').memoryStorageModule());
 jest.mock('../assets/images/logo-lock.png', () => ({ picture: 'logo-lock.png' }));
@@ -17,14 +18,14 @@ jest.mock('@/services/biometrics', () => ({
 }));
 const mockAuth = { signOut: jest.fn(async () => {}) };
 jest.mock('@/services/session', () => ({ useAuth: () => mockAuth }));
-jest.mock('@/services/alert', () => ({ confirm: jest.fn(async () => false) }));
+jest.mock('@/services/alert', () => require('@/tests/alert').alertModule());
 
 const data: Map<string, string> = jest.requireMock('@/services/storage').__data;
 const bio = jest.requireMock('@/services/biometrics') as Record<
   'hasBiometricHardware' | 'isBiometricEnrolled' | 'supportedBiometricKinds' | 'authenticateBiometric',
   jest.Mock
 >;
-const { confirm } = jest.requireMock('@/services/alert') as { confirm: jest.Mock };
+const { confirm } = alerts;
 const dark = Colors.dark;
 
 const PIN = '2468';
@@ -82,12 +83,12 @@ describe('PIN entry', () => {
   it('opens the app with the right PIN and forgets earlier misses', async () => {
     data.set('lock_fails', '3');
     await mount();
-    expect(screen.getByTestId('lock-screen')).toBeTruthy();
+    expect(screen.getByTestId('lock-screen')).toBeOnTheScreen();
     expect(status()).toHaveTextContent('Введите ПИН-код');
     expect(statusColor()).toBe(dark.textSecondary);
     await type(PIN);
-    expect(screen.queryByTestId('lock-screen')).toBeNull();
-    expect(screen.getByText('app content')).toBeTruthy();
+    expect(screen.queryByTestId('lock-screen')).not.toBeOnTheScreen();
+    expect(screen.getByText('app content')).toBeOnTheScreen();
     expect(data.has('lock_fails')).toBe(false);
     expect(data.has('lock_until')).toBe(false);
   });
@@ -113,7 +114,7 @@ describe('PIN entry', () => {
     await type('0000'.repeat(4));
     expect(status()).toHaveTextContent('Неверный ПИН-код');
     await type(PIN);
-    expect(screen.getByText('app content')).toBeTruthy();
+    expect(screen.getByText('app content')).toBeOnTheScreen();
   });
 
   it('draws the small logo picture, at most three pixels a point', async () => {
@@ -131,7 +132,7 @@ describe('PIN entry', () => {
     act(() => {
       screen.UNSAFE_getByType(Modal).props.onRequestClose();
     });
-    expect(screen.getByTestId('lock-screen')).toBeTruthy();
+    expect(screen.getByTestId('lock-screen')).toBeOnTheScreen();
   });
 });
 
@@ -149,7 +150,7 @@ describe('lock-out', () => {
     // Even the right PIN does nothing now.
     await type(PIN);
     expect(filledDots()).toBe(0);
-    expect(screen.getByTestId('lock-screen')).toBeTruthy();
+    expect(screen.getByTestId('lock-screen')).toBeOnTheScreen();
 
     await advance(500);
     expect(status()).toHaveTextContent(lockoutText(30));
@@ -191,11 +192,11 @@ describe('lock-out', () => {
     await mount();
     expect(status()).toHaveTextContent(lockoutText(20));
     await type(PIN);
-    expect(screen.getByTestId('lock-screen')).toBeTruthy();
+    expect(screen.getByTestId('lock-screen')).toBeOnTheScreen();
     await advance(20_000);
     expect(status()).toHaveTextContent('Неверный ПИН-код');
     await type(PIN);
-    expect(screen.getByText('app content')).toBeTruthy();
+    expect(screen.getByText('app content')).toBeOnTheScreen();
   });
 
   it('rounds the seconds up and ends within half a second of its end', async () => {
@@ -229,7 +230,7 @@ describe('biometric unlock', () => {
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Войти по отпечатку'));
     });
-    expect(screen.getByText('app content')).toBeTruthy();
+    expect(screen.getByText('app content')).toBeOnTheScreen();
     expect(data.has('lock_until')).toBe(false);
   });
 
@@ -243,8 +244,8 @@ describe('biometric unlock', () => {
     arrange();
     await mount();
     expect(bio.authenticateBiometric).not.toHaveBeenCalled();
-    expect(screen.queryByLabelText('Войти по отпечатку')).toBeNull();
-    expect(screen.getByTestId('pin-key-empty')).toBeTruthy();
+    expect(screen.queryByLabelText('Войти по отпечатку')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('pin-key-empty')).toBeOnTheScreen();
   });
 });
 
@@ -282,6 +283,6 @@ describe('forgotten PIN', () => {
     });
     expect(mockAuth.signOut).not.toHaveBeenCalled();
     expect(data.get('lock_pin')).toBe(PIN);
-    expect(screen.getByTestId('lock-screen')).toBeTruthy();
+    expect(screen.getByTestId('lock-screen')).toBeOnTheScreen();
   });
 });

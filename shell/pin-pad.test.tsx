@@ -45,7 +45,7 @@ describe('PinPad keys', () => {
 
   it('announces every digit by itself', () => {
     renderPad();
-    for (const d of '0123456789') expect(screen.getByLabelText(d)).toBeTruthy();
+    for (const d of '0123456789') expect(screen.getByLabelText(d)).toBeOnTheScreen();
   });
 });
 
@@ -56,12 +56,12 @@ describe('PinPad biometric key', () => {
     fireEvent.press(screen.getByLabelText('Войти по отпечатку'));
     expect(onBio).toHaveBeenCalledTimes(1);
     expect(onChange).not.toHaveBeenCalled();
-    expect(screen.queryByTestId('pin-key-empty')).toBeNull();
+    expect(screen.queryByTestId('pin-key-empty')).not.toBeOnTheScreen();
   });
 
   it('leaves an empty place of the same size without onBio', () => {
     renderPad();
-    expect(screen.queryByLabelText('Войти по отпечатку')).toBeNull();
+    expect(screen.queryByLabelText('Войти по отпечатку')).not.toBeOnTheScreen();
     const empty = StyleSheet.flatten(screen.getByTestId('pin-key-empty').props.style);
     expect(empty).toMatchObject({ width: 72, height: 72 });
     expect(empty.borderWidth ?? 0).toBe(0);

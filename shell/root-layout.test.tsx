@@ -1,39 +1,24 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useTheme as useNavigationTheme } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { router, Stack, useTheme as useNavigationTheme } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { Children, isValidElement, type ReactElement, type ReactNode } from 'react';
+import { Children, isValidElement, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { Colors, ThemePreferenceProvider, useThemePreference } from '@/kit/theme';
 import type { AuthStatus } from '@/services/session';
 import { Navigator, RootNavigator, Themed } from '@/shell/root-layout';
+import { session } from '@/tests/session';
 
 jest.mock('@/services/storage', () => require('@/tests/memory-storage').memoryStorageModule());
+const stored = (jest.requireMock('@/services/storage') as { __values: Map<string, string> }).__values;
 
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),
   hideAsync: jest.fn(async () => undefined),
 }));
 
-// The stack is replaced by a stand-in that keeps what the navigator declared.
-const mockStack: { options: unknown; children: ReactNode } = { options: null, children: null };
-jest.mock('expo-router', () => {
-  const Stack = ({ screenOptions, children }: { screenOptions: unknown; children: ReactNode }) => {
-    mockStack.options = screenOptions;
-    mockStack.children = children;
-    return null;
-  };
-  Stack.Screen = function Screen() {
-    return null;
-  };
-  Stack.Protected = function Protected() {
-    return null;
-  };
-  return { ...jest.requireActual('expo-router'), Stack };
-});
-
-const mockAuth = { status: 'loading' as AuthStatus };
-jest.mock('@/services/session', () => ({ useAuth: () => mockAuth }));
+jest.mock('@/services/session', () => require('@/tests/session').sessionModule());
 
 const mockLockActive: boolean[] = [];
 jest.mock('@/services/lock', () => ({
@@ -51,6 +36,7 @@ jest.mock('@/shell/update-prompt', () => {
   const { View } = require('react-native');
   return { UpdatePrompt: () => <View testID="update-prompt" /> };
 });
+
 function Probe() {
   const nav = useNavigationTheme();
   const { toggle } = useThemePreference();
@@ -78,12 +64,57 @@ it('the navigation theme and the status bar follow the scheme', async () => {
   expect(screen.UNSAFE_getByType(StatusBar).props.style).toBe('dark');
 });
 
+// Every route of the app as a plain screen that shows its name.
+const ROUTE_FILES = [
+  '(tabs)/index',
+  'entry',
+  'debt',
+  'goal',
+  'quiz',
+  'history',
+  'payoff',
+  'profile',
+  'support/index',
+  'support/[id]',
+  'receipt',
+  'limit',
+  'month',
+  'security',
+  'capital',
+  'asset',
+  'import',
+  'onboarding',
+  'consent',
+  'login',
+  'login-email',
+];
+
+function routes(layout: ComponentType): Record<string, ComponentType> {
+  const out: Record<string, ComponentType> = {
+    _layout: layout,
+    '(tabs)/_layout': () => <Stack screenOptions={{ headerShown: false }} />,
+  };
+  for (const file of ROUTE_FILES) {
+    out[file] = () => <Text testID={`route-${file}`}>{file}</Text>;
+  }
+  return out;
+}
+
+/** The app started with the session in `status`, on the router's own test renderer. */
+function start(status: AuthStatus, layout: ComponentType = Navigator) {
+  session.set(status);
+  const view = renderRouter(routes(layout), { initialUrl: '/' });
+  act(() => jest.runOnlyPendingTimers());
+  return view;
+}
+
 type Declared = { group: number; guard: boolean; name: string; options: Record<string, unknown> | undefined };
 
-/** The screens the navigator declared, each with its group's place and guard. */
+/** The screens the navigator declared on its stack, each with its group's place and guard. */
 function declared(): Declared[] {
   const out: Declared[] = [];
-  Children.toArray(mockStack.children).forEach((group, index) => {
+  const stack = screen.UNSAFE_getByType(Stack);
+  Children.toArray(stack.props.children as ReactNode).forEach((group, index) => {
     if (!isValidElement(group)) return;
     const { guard, children } = (group as ReactElement<{ guard: boolean; children: ReactNode }>).props;
     Children.forEach(children, (s) => {
@@ -99,36 +130,42 @@ const MODAL = { presentation: 'modal', animation: 'slide_from_bottom' };
 
 describe('the root stack', () => {
   beforeEach(() => {
-    mockStack.children = null;
+    stored.clear();
+    session.reset();
     mockLockActive.length = 0;
   });
 
   it('declares no stack while the session loads', () => {
-    mockAuth.status = 'loading';
-    render(<Navigator />);
-    expect(mockStack.children).toBeNull();
+    start('loading');
+    expect(screen.UNSAFE_queryByType(Stack)).toBeNull();
+    expect(screen.queryByText(/./)).not.toBeOnTheScreen();
   });
 
-  it.each<[AuthStatus, string]>([
-    ['signedIn', '(tabs)'],
-    ['needsConsent', 'consent'],
-    ['signedOut', 'login'],
-  ])('while %s only the group led by %s is allowed', (status, first) => {
-    mockAuth.status = status;
-    render(<Navigator />);
+  it.each<[AuthStatus, string, string, string[]]>([
+    ['signedIn', '(tabs)/index', '/', ['/consent', '/login', '/login-email']],
+    ['needsConsent', 'consent', '/consent', ['/', '/entry', '/login']],
+    ['signedOut', 'login', '/login', ['/', '/entry', '/consent']],
+  ])('while %s only the group led by %s is open', (status, first, pathname, closed) => {
+    const view = start(status);
+    expect(view.getPathname()).toBe(pathname);
+    expect(screen.getByTestId(`route-${first}`)).toBeOnTheScreen();
     const allowed = declared().filter((d) => d.guard);
     expect(new Set(allowed.map((d) => d.group)).size).toBe(1);
-    expect(allowed[0]!.name).toBe(first);
+    // the routes of the other groups do not open
+    for (const href of closed) {
+      act(() => router.push(href as never));
+      expect(view.getPathname()).toBe(pathname);
+    }
   });
 
-  it('lists every route in its group, in order, with its presentation', () => {
-    mockAuth.status = 'signedIn';
-    render(
+  it('lists every route in its group, in order, with its presentation', async () => {
+    start('signedIn', () => (
       <ThemePreferenceProvider>
         <Navigator />
-      </ThemePreferenceProvider>,
-    );
-    expect(mockStack.options).toEqual({
+      </ThemePreferenceProvider>
+    ));
+    await act(async () => {});
+    expect(screen.UNSAFE_getByType(Stack).props.screenOptions).toEqual({
       headerShown: false,
       contentStyle: { backgroundColor: Colors.dark.background },
       animation: 'slide_from_right',
@@ -169,10 +206,9 @@ describe('the root stack', () => {
     ['needsConsent', false],
     ['signedIn', true],
   ])('while %s the lock is active and the update prompt mounted: %p', (status, signedIn) => {
-    mockAuth.status = status;
-    render(<RootNavigator />);
+    start(status, RootNavigator);
     expect(mockLockActive.at(-1)).toBe(signedIn);
     expect(screen.queryByTestId('update-prompt') !== null).toBe(signedIn);
-    expect(screen.getByTestId('lock-gate')).toBeTruthy();
+    expect(screen.getByTestId('lock-gate')).toBeOnTheScreen();
   });
 });

@@ -1,12 +1,16 @@
-import { act, render } from '@testing-library/react-native';
+import { router, Stack } from 'expo-router';
+import { act, renderRouter } from 'expo-router/testing-library';
+import { useSyncExternalStore } from 'react';
+import { Text } from 'react-native';
 
-import type { AuthStatus } from '@/services/session';
+import { useAuth, type AuthStatus } from '@/services/session';
 import type { ChosenQuickAction } from '@/shell/quick-actions';
+import { SignedInServices, QUICK_ACTIONS } from '@/shell/signed-in-services';
+import { session } from '@/tests/session';
 
 // --- mocks -------------------------------------------------------------------------------------
 
-const mockAuth = { status: 'loading' as AuthStatus };
-jest.mock('@/services/session', () => ({ useAuth: () => mockAuth }));
+jest.mock('@/services/session', () => require('@/tests/session').sessionModule());
 
 const mockLock = { reset: jest.fn(async () => {}), settings: null as null | { pin: boolean; bio: boolean; after: number } };
 jest.mock('@/services/lock', () => ({ useAppLock: () => mockLock }));
@@ -38,64 +42,108 @@ jest.mock('@/shell/quick-actions', () => ({
   },
 }));
 
-const mockRouter = { push: jest.fn(), navigate: jest.fn() };
-const mockStateListeners = new Set<() => void>();
-const mockNav = {
-  ready: false,
-  routeNames: [] as string[],
-  isReady: () => mockNav.ready,
-  // the router keeps its own wrapper above the root layout's stack
-  getRootState: () => ({ routeNames: ['__root'], index: 0, routes: [{ state: { routeNames: mockNav.routeNames } }] }),
-  addListener: (_type: 'state', cb: () => void) => {
-    mockStateListeners.add(cb);
-    return () => mockStateListeners.delete(cb);
-  },
+// --- the app's root, on the router's own test renderer ------------------------------------------
+
+// Whether the root stack has taken in the signed-in routes yet: the signed-in group opens only
+// once the session is signed in and this is true (as a moment after a cold start).
+const stack = (() => {
+  let taken = true;
+  const listeners = new Set<() => void>();
+  return {
+    taken: () => taken,
+    set(next: boolean) {
+      taken = next;
+      for (const l of [...listeners]) l();
+    },
+    subscribe(l: () => void) {
+      listeners.add(l);
+      return () => {
+        listeners.delete(l);
+      };
+    },
+  };
+})();
+
+/** The root layout's shape: the services beside a stack of guarded groups, none while loading. */
+function Root() {
+  const { status } = useAuth();
+  const taken = useSyncExternalStore(stack.subscribe, stack.taken);
+  const signedIn = status === 'signedIn' && taken;
+  return (
+    <>
+      <SignedInServices />
+      {status === 'loading' ? null : (
+        <Stack screenOptions={{ headerShown: false }}>
+          <Stack.Protected guard={signedIn}>
+            <Stack.Screen name="(tabs)" />
+            <Stack.Screen name="entry" />
+            <Stack.Screen name="limit" />
+            <Stack.Screen name="month" />
+            <Stack.Screen name="capital" />
+            <Stack.Screen name="support/[id]" />
+          </Stack.Protected>
+          <Stack.Protected guard={!signedIn}>
+            <Stack.Screen name="login" />
+            <Stack.Screen name="login-email" />
+          </Stack.Protected>
+        </Stack>
+      )}
+    </>
+  );
+}
+
+const stub = (name: string) =>
+  function Stub() {
+    return <Text testID={`screen-${name}`}>{name}</Text>;
+  };
+
+const ROUTES = {
+  _layout: Root,
+  '(tabs)/_layout': () => <Stack screenOptions={{ headerShown: false }} />,
+  '(tabs)/index': stub('home'),
+  entry: stub('entry'),
+  limit: stub('limit'),
+  month: stub('month'),
+  capital: stub('capital'),
+  'support/[id]': stub('support-thread'),
+  login: stub('login'),
+  'login-email': stub('login-email'),
 };
-jest.mock('expo-router', () => ({
-  useRouter: () => mockRouter,
-  useNavigationContainerRef: () => mockNav,
-}));
 
 // --- helpers -----------------------------------------------------------------------------------
 
-const SIGNED_IN_ROUTES = ['(tabs)', 'entry', 'limit', 'support/[id]'];
-const SIGNED_OUT_ROUTES = ['login', 'login-email'];
-
-function load() {
-  return require('@/shell/signed-in-services') as typeof import('@/shell/signed-in-services');
-}
-
 function mount(status: AuthStatus) {
-  mockAuth.status = status;
-  const { SignedInServices } = load();
-  const utils = render(<SignedInServices />);
+  session.set(status);
+  const view = renderRouter(ROUTES, { initialUrl: '/' });
   return {
-    ...utils,
+    ...view,
     setStatus(next: AuthStatus) {
-      mockAuth.status = next;
-      utils.rerender(<SignedInServices />);
+      act(() => session.set(next));
+    },
+    /** where the app stands: the path with its search parameters (the router's own "initial" aside) */
+    at(): string {
+      const [path, query = ''] = view.getPathnameWithParams().split('?');
+      const params = new URLSearchParams(query);
+      params.delete('initial');
+      return params.size === 0 ? path! : `${path}?${params.toString()}`;
     },
   };
 }
 
-/** The navigator state changes: the stack now holds these routes. */
-function stackHolds(routeNames: string[]) {
-  mockNav.ready = true;
-  mockNav.routeNames = routeNames;
-  act(() => {
-    for (const cb of [...mockStateListeners]) cb();
-  });
+/** The root stack takes in the signed-in routes (or gives them up). */
+function stackHolds(signedInRoutes: boolean) {
+  act(() => stack.set(signedInRoutes));
 }
+
+const nextTurn = () => act(() => jest.runOnlyPendingTimers());
 
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  mockAuth.status = 'loading';
+  session.reset();
+  stack.set(true);
   mockLock.settings = null;
   mockLock.reset.mockImplementation(async () => {});
-  mockNav.ready = false;
-  mockNav.routeNames = [];
-  mockStateListeners.clear();
   mockLaunchAction = undefined;
   mockChosen = null;
   mockTapNavigate = null;
@@ -108,7 +156,6 @@ afterEach(() => jest.useRealTimers());
 
 describe('quick-action items', () => {
   it('are the four actions, in order, with their icons and addresses', () => {
-    const { QUICK_ACTIONS } = load();
     expect(QUICK_ACTIONS).toEqual([
       { id: 'expense', title: 'Добавить расход', icon: 'qa_expense', params: { href: '/entry?kind=expense' } },
       { id: 'income', title: 'Добавить доход', icon: 'qa_income', params: { href: '/entry?kind=income' } },
@@ -150,75 +197,67 @@ describe('quick-action items', () => {
 });
 
 describe('quick-action routing', () => {
-  it('opens the launch action on the next turn once the signed-in stack is there', () => {
+  it('opens the launch action over the tabs', () => {
     mockLaunchAction = { id: 'limits', params: { href: '/limit' } };
-    mockNav.ready = true;
-    mockNav.routeNames = SIGNED_IN_ROUTES;
-    mount('signedIn');
-    expect(mockRouter.navigate).not.toHaveBeenCalled();
-    act(() => jest.runOnlyPendingTimers());
-    expect(mockRouter.navigate).toHaveBeenCalledWith('/limit', { withAnchor: true });
+    const app = mount('signedIn');
+    nextTurn();
+    expect(app.at()).toBe('/limit');
+    act(() => router.back());
+    expect(app.at()).toBe('/');
   });
 
   it('holds a launch action that comes before the session is known, and opens it once signed in', () => {
     mockLaunchAction = { id: 'expense', params: { href: '/entry?kind=expense' } };
+    stack.set(false);
     const app = mount('loading');
-    act(() => jest.runOnlyPendingTimers());
-    expect(mockRouter.navigate).not.toHaveBeenCalled();
-
+    nextTurn();
     app.setStatus('signedIn');
-    act(() => jest.runOnlyPendingTimers());
-    // the navigator has not taken in the signed-in routes yet
-    expect(mockRouter.navigate).not.toHaveBeenCalled();
+    nextTurn();
+    // the stack has not taken in the signed-in routes yet
+    expect(app.at()).toBe('/login');
 
-    stackHolds(SIGNED_IN_ROUTES);
-    expect(mockRouter.navigate).toHaveBeenCalledTimes(1);
-    expect(mockRouter.navigate).toHaveBeenCalledWith('/entry?kind=expense', { withAnchor: true });
+    stackHolds(true);
+    expect(app.at()).toBe('/entry?kind=expense');
 
-    stackHolds(SIGNED_IN_ROUTES);
-    expect(mockRouter.navigate).toHaveBeenCalledTimes(1);
+    // opened once: the next change of the stack leaves the user where they went
+    act(() => router.back());
+    act(() => router.push('/capital'));
+    expect(app.at()).toBe('/capital');
   });
 
   it('keeps a held action through the sign-in screens and opens it after signing in', () => {
     mockLaunchAction = { id: 'receipt', params: { href: '/entry?kind=expense&scan=1' } };
     const app = mount('loading');
     app.setStatus('signedOut');
-    stackHolds(SIGNED_OUT_ROUTES);
-    act(() => jest.runOnlyPendingTimers());
-    expect(mockRouter.navigate).not.toHaveBeenCalled();
+    nextTurn();
+    expect(app.at()).toBe('/login');
     app.setStatus('signedIn');
-    stackHolds(SIGNED_IN_ROUTES);
-    expect(mockRouter.navigate).toHaveBeenCalledWith('/entry?kind=expense&scan=1', { withAnchor: true });
+    expect(app.at()).toBe('/entry?kind=expense&scan=1');
   });
 
   it('routes actions chosen while the app runs, and stops listening on unmount', () => {
-    mockNav.ready = true;
-    mockNav.routeNames = SIGNED_IN_ROUTES;
     const app = mount('signedIn');
     act(() => mockChosen!({ id: 'income', params: { href: '/entry?kind=income' } }));
-    act(() => jest.runOnlyPendingTimers());
-    expect(mockRouter.navigate).toHaveBeenCalledWith('/entry?kind=income', { withAnchor: true });
+    nextTurn();
+    expect(app.at()).toBe('/entry?kind=income');
     app.unmount();
     expect(mockRemoveQuickListener).toHaveBeenCalled();
   });
 
   it('routes the launch action only once per run', () => {
     mockLaunchAction = { id: 'limits', params: { href: '/limit' } };
-    mockNav.ready = true;
-    mockNav.routeNames = SIGNED_IN_ROUTES;
-    mockAuth.status = 'signedIn';
-    const { SignedInServices } = load();
-    const first = render(<SignedInServices />);
-    act(() => jest.runOnlyPendingTimers());
+    const first = mount('signedIn');
+    nextTurn();
+    expect(first.at()).toBe('/limit');
     first.unmount();
-    render(<SignedInServices />);
-    act(() => jest.runOnlyPendingTimers());
-    expect(mockRouter.navigate).toHaveBeenCalledTimes(1);
+    const second = mount('signedIn');
+    nextTurn();
+    expect(second.at()).toBe('/');
   });
 
-  it.each<[string, unknown, unknown]>([
-    ['an address object', { pathname: '/limit' }, { pathname: '/limit' }],
-    ['an address object with params', { pathname: '/entry', params: { kind: 'income' } }, { pathname: '/entry', params: { kind: 'income' } }],
+  it.each<[string, unknown, string | null]>([
+    ['an address object', { pathname: '/limit' }, '/limit'],
+    ['an address object with params', { pathname: '/entry', params: { kind: 'income' } }, '/entry?kind=income'],
     ['no href', undefined, null],
     ['a number', 5, null],
     ['another host', '//evil.example/x', null],
@@ -226,55 +265,52 @@ describe('quick-action routing', () => {
     ['a relative path', 'limit', null],
     ['an object without a path', { pathname: 'https://evil.example' }, null],
   ])('an action with %s', (_what, href, expected) => {
-    mockNav.ready = true;
-    mockNav.routeNames = SIGNED_IN_ROUTES;
-    mount('signedIn');
+    const app = mount('signedIn');
     act(() => mockChosen!({ id: 'x', params: href === undefined ? {} : { href } }));
-    act(() => jest.runOnlyPendingTimers());
-    if (expected === null) expect(mockRouter.navigate).not.toHaveBeenCalled();
-    else expect(mockRouter.navigate).toHaveBeenCalledWith(expected, { withAnchor: true });
+    nextTurn();
+    expect(app.at()).toBe(expected ?? '/');
   });
 });
 
 describe('notification taps', () => {
   it('listen only while signed in and push each address', () => {
-    mockNav.ready = true;
-    mockNav.routeNames = SIGNED_IN_ROUTES;
     const app = mount('needsConsent');
     expect(mockListenNotificationTaps).not.toHaveBeenCalled();
     app.setStatus('signedIn');
     expect(mockListenNotificationTaps).toHaveBeenCalledTimes(1);
     act(() => mockTapNavigate!('/support/7'));
-    expect(mockRouter.push).toHaveBeenCalledWith('/support/7');
+    expect(app.at()).toBe('/support/7');
+    act(() => router.back());
+    expect(app.at()).toBe('/');
     app.setStatus('signedOut');
     expect(mockStopTaps).toHaveBeenCalledTimes(1);
   });
 
-  it('hold a tap that arrives before the signed-in routes are in the navigator', () => {
+  it('hold a tap that arrives before the signed-in routes are in the stack', () => {
+    stack.set(false);
     const app = mount('signedIn');
     act(() => mockTapNavigate!('/month'));
-    expect(mockRouter.push).not.toHaveBeenCalled();
-    stackHolds(SIGNED_IN_ROUTES);
-    expect(mockRouter.push).toHaveBeenCalledWith('/month');
+    expect(app.at()).toBe('/login');
+    stackHolds(true);
+    expect(app.at()).toBe('/month');
     app.unmount();
   });
 
   it('drop a held tap when the session ends before it could open', () => {
+    stack.set(false);
     const app = mount('signedIn');
     act(() => mockTapNavigate!('/capital'));
     app.setStatus('signedOut');
     app.setStatus('signedIn');
-    stackHolds(SIGNED_IN_ROUTES);
-    expect(mockRouter.push).not.toHaveBeenCalled();
+    stackHolds(true);
+    expect(app.at()).toBe('/');
   });
 
   it('ignore addresses that would leave the app', () => {
-    mockNav.ready = true;
-    mockNav.routeNames = SIGNED_IN_ROUTES;
-    mount('signedIn');
+    const app = mount('signedIn');
     act(() => mockTapNavigate!('//evil.example'));
     act(() => mockTapNavigate!('https://evil.example'));
-    expect(mockRouter.push).not.toHaveBeenCalled();
+    expect(app.at()).toBe('/');
   });
 });
 
@@ -302,10 +338,8 @@ describe('lock reset', () => {
   });
 
   it('resets at once, before the lock has read its settings', () => {
-    const { SignedInServices } = load();
-    mockAuth.status = 'signedOut';
     mockLock.settings = null;
-    render(<SignedInServices />);
+    mount('signedOut');
     expect(mockLock.reset).toHaveBeenCalledTimes(1);
   });
 

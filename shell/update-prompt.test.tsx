@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, Modal } from 'react-native';
 
 import { CURRENT, DISMISSED_KEY } from '@/data/release';
-import { api } from '@/services/api';
 import { newer } from '@/services/version';
 import { UpdatePrompt } from '@/shell/update-prompt';
+import { service } from '@/tests/service';
 
 jest.mock('@/services/app-version', () => ({ APP_VERSION: '1.4.0' }));
-jest.mock('@/services/api', () => ({ ...jest.requireActual('@/services/api'), api: jest.fn() }));
+jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
 jest.mock('@/services/storage', () => require('@/tests/memory-storage').memoryStorageModule());
 const mockLock = { locked: false };
 jest.mock('@/services/lock', () => ({ useAppLock: () => mockLock }));
@@ -17,12 +17,11 @@ const storageMock = jest.requireMock('@/services/storage') as {
   storage: Record<'get' | 'set' | 'remove', jest.Mock>;
 };
 const data = storageMock.__data;
-const apiMock = api as jest.MockedFunction<typeof api>;
+const VERSION = 'GET /api/app/version';
 const URL = 'https://zelveta.example/zelveta-1.5.0.apk';
 
 function reply(value: unknown) {
-  apiMock.mockReset();
-  apiMock.mockImplementation(async () => value);
+  service.reply(VERSION, value);
 }
 
 async function mount() {
@@ -70,17 +69,17 @@ describe('update check', () => {
   it('offers an optional update, and "Позже" stores it as put off', async () => {
     reply({ latest: '1.5.0', url: URL, notes: ['Быстрее', 'Новые графики'] });
     await mount();
-    expect(apiMock).toHaveBeenCalledWith('/api/app/version');
-    expect(screen.getByText('Доступна новая версия 1.5.0')).toBeTruthy();
+    expect(service.keys()).toEqual([VERSION]);
+    expect(screen.getByText('Доступна новая версия 1.5.0')).toBeOnTheScreen();
     // the dialog is announced by its heading
     expect(modal()!.props.accessibilityLabel).toBe('Доступна новая версия 1.5.0');
     expect(screen.getByTestId('update-message')).toHaveTextContent(
       'Установите обновление поверх текущего приложения — ваши данные сохранятся.',
     );
-    expect(screen.getByText('• Быстрее')).toBeTruthy();
+    expect(screen.getByText('• Быстрее')).toBeOnTheScreen();
     expect(
       screen.getByText('Скачается файл — откройте его и нажмите «Установить» (текущая версия 1.4.0).'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
 
     fireEvent.press(screen.getByText('Обновить'));
     expect(openURL).toHaveBeenCalledWith(URL);
@@ -122,7 +121,7 @@ describe('update check', () => {
 
     reply({ latest: '1.6.0', url: URL });
     await mount();
-    expect(screen.getByText('Доступна новая версия 1.6.0')).toBeTruthy();
+    expect(screen.getByText('Доступна новая версия 1.6.0')).toBeOnTheScreen();
   });
 
   it('shows a forced update that can not be closed, even one put off before', async () => {
@@ -133,7 +132,7 @@ describe('update check', () => {
     expect(screen.getByTestId('update-message')).toHaveTextContent(
       'Эта версия приложения больше не поддерживается. Установите новую — ваши данные сохранятся.',
     );
-    expect(screen.queryByText('Позже')).toBeNull();
+    expect(screen.queryByText('Позже')).not.toBeOnTheScreen();
     await act(async () => {
       modal()!.props.onRequestClose();
     });
@@ -165,19 +164,16 @@ describe('update check', () => {
   });
 
   it('offers nothing when the request fails', async () => {
-    apiMock.mockReset();
-    apiMock.mockRejectedValue(new Error('offline'));
+    service.fail(VERSION, 'network_error', 0);
     await mount();
     expect(modal()).toBeNull();
   });
 
   it('drops a reply that arrives after the prompt has gone', async () => {
-    let answer!: (v: unknown) => void;
-    apiMock.mockReset();
-    apiMock.mockImplementation(() => new Promise((res) => (answer = res)));
+    const answer = service.hold(VERSION);
     const view = await mount();
     view.unmount();
-    await act(async () => answer({ latest: '1.5.0', url: URL }));
+    await answer.release({ latest: '1.5.0', url: URL });
     expect(storageMock.storage.get).not.toHaveBeenCalled();
   });
 });

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { api } from '@/services/api';
 import { NOTES_SEEN_KEY, WhatsNew, resetReleaseNotesCheck, type WhatsNewProps } from '@/shell/whats-new';
+import { service } from '@/tests/service';
 
 jest.mock('@/services/app-version', () => ({ APP_VERSION: '1.4.0' }));
-jest.mock('@/services/api', () => ({ ...jest.requireActual('@/services/api'), api: jest.fn() }));
+jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
 jest.mock('@/services/storage', () => require('@/tests/memory-storage').memoryStorageModule());
 jest.mock('@/services/lock', () => {
   const lock = { locked: false };
@@ -29,7 +29,6 @@ const storageMock = jest.requireMock('@/services/storage') as {
   storage: Record<'get' | 'set', jest.Mock>;
 };
 const lock = (jest.requireMock('@/services/lock') as { __lock: { locked: boolean } }).__lock;
-const apiMock = api as jest.MockedFunction<typeof api>;
 
 // Each test is a fresh start of the app: the check may run once more.
 function load(replies: Replies, stored: Record<string, string> = {}) {
@@ -39,12 +38,12 @@ function load(replies: Replies, stored: Record<string, string> = {}) {
   storageMock.storage.get.mockClear();
   lock.locked = false;
   for (const [k, v] of Object.entries(stored)) data.set(k, v);
-  apiMock.mockReset();
-  apiMock.mockImplementation(async (path: string) => {
-    const value = path === '/api/app/version' ? replies.version : replies.news;
+  const answer = (value: unknown) => () => {
     if (value instanceof Error) throw value;
     return value;
-  });
+  };
+  service.reply('GET /api/app/version', answer(replies.version));
+  service.reply('GET /api/whats_new', answer(replies.news));
 
   let view: ReturnType<typeof render> | null = null;
   const show = async (props: WhatsNewProps) => {
@@ -57,7 +56,7 @@ function load(replies: Replies, stored: Record<string, string> = {}) {
     view = null;
     await show(props);
   };
-  const paths = () => apiMock.mock.calls.map(([p]) => p);
+  const paths = () => service.calls().map((c) => c.path);
   const modal = () => screen.UNSAFE_queryByType(Modal);
   return { data, storage: storageMock.storage, lock, show, remount, paths, modal };
 }
@@ -66,10 +65,10 @@ describe('release notes', () => {
   it('shows the running version\'s notes once, marks them seen, and shows the news with them', async () => {
     const t = load({ version: { latest: '1.4.0', url: URL, notes: ['Новые графики', 'Тёмная тема'] }, news: NEWS });
     await t.show({ ready: true, newUser: false });
-    expect(screen.getByText('🚀')).toBeTruthy();
-    expect(screen.getByText('Что нового в версии 1.4.0')).toBeTruthy();
-    expect(screen.getByText('Новые графики')).toBeTruthy();
-    expect(screen.getByText('Пока тебя не было')).toBeTruthy();
+    expect(screen.getByText('🚀')).toBeOnTheScreen();
+    expect(screen.getByText('Что нового в версии 1.4.0')).toBeOnTheScreen();
+    expect(screen.getByText('Новые графики')).toBeOnTheScreen();
+    expect(screen.getByText('Пока тебя не было')).toBeOnTheScreen();
     expect(t.data.get(NOTES_SEEN_KEY)).toBe('1.4.0');
 
     await act(async () => {
@@ -96,9 +95,9 @@ describe('release notes', () => {
   it('shows the news rows with the credited leaves', async () => {
     const t = load({ version: { latest: '1.4.0', url: URL }, news: NEWS }, { notes_seen_version: '1.4.0' });
     await t.show({ ready: true, newUser: false });
-    expect(screen.getByText('✨')).toBeTruthy();
-    expect(screen.queryByText(/Что нового/)).toBeNull();
-    expect(screen.getByText('Всего начислено: +15 🍃')).toBeTruthy();
+    expect(screen.getByText('✨')).toBeOnTheScreen();
+    expect(screen.queryByText(/Что нового/)).not.toBeOnTheScreen();
+    expect(screen.getByText('Всего начислено: +15 🍃')).toBeOnTheScreen();
     const rows = screen.getAllByTestId('whats-new-item');
     expect(rows).toHaveLength(2);
     expect(rows[0]).toHaveTextContent('🔥Серия продолжается');
@@ -108,8 +107,8 @@ describe('release notes', () => {
   it('leaves the total out when no leaves were credited', async () => {
     const t = load({ version: null, news: { ...NEWS, total_coins: 0 } });
     await t.show({ ready: true, newUser: false });
-    expect(screen.getByText('Пока тебя не было')).toBeTruthy();
-    expect(screen.queryByText(/Всего начислено/)).toBeNull();
+    expect(screen.getByText('Пока тебя не было')).toBeOnTheScreen();
+    expect(screen.queryByText(/Всего начислено/)).not.toBeOnTheScreen();
   });
 
   it('marks the version for a new user, shows nothing and asks for no news', async () => {
@@ -148,15 +147,15 @@ describe('release notes', () => {
       { update_dismissed: '1.5.0' },
     );
     await t.show({ ready: true, newUser: false });
-    expect(screen.getByText('Пока тебя не было')).toBeTruthy();
-    expect(screen.queryByText(/Что нового/)).toBeNull();
+    expect(screen.getByText('Пока тебя не было')).toBeOnTheScreen();
+    expect(screen.queryByText(/Что нового/)).not.toBeOnTheScreen();
     expect(t.data.has('notes_seen_version')).toBe(false);
   });
 
   it('does not stand back for a newer version without a link', async () => {
     const t = load({ version: { latest: '1.5.0', url: '' }, news: NEWS });
     await t.show({ ready: true, newUser: false });
-    expect(screen.getByText('Пока тебя не было')).toBeTruthy();
+    expect(screen.getByText('Пока тебя не было')).toBeOnTheScreen();
   });
 
   it.each([

@@ -37,7 +37,7 @@ describe('goBack', () => {
     testRouter.push('/form');
     fireEvent.press(screen.getByText('Закрыть'));
     expect(view.getPathname()).toBe('/list');
-    expect(screen.getByText('Список')).toBeTruthy();
+    expect(screen.getByText('Список')).toBeOnTheScreen();
   });
 
   it('puts the home tab in place of a screen with nothing beneath it', () => {
@@ -47,8 +47,8 @@ describe('goBack', () => {
     );
     fireEvent.press(screen.getByText('Закрыть'));
     expect(view.getPathname()).toBe('/');
-    expect(screen.getByText('Главная')).toBeTruthy();
-    expect(screen.queryByText('Закрыть')).toBeNull();
+    expect(screen.getByText('Главная')).toBeOnTheScreen();
+    expect(screen.queryByText('Закрыть')).not.toBeOnTheScreen();
   });
 });
 
@@ -70,7 +70,7 @@ describe('useTabData', () => {
       { _layout: Layout, index: TabPage, other: () => <Named name="Другой экран" /> },
       { initialUrl: '/' },
     );
-    expect(await screen.findByText('ответ 1')).toBeTruthy();
+    expect(await screen.findByText('ответ 1')).toBeOnTheScreen();
     expect(loader).toHaveBeenCalledTimes(1);
 
     testRouter.push('/other');
@@ -78,6 +78,6 @@ describe('useTabData', () => {
 
     testRouter.back('/');
     expect(loader).toHaveBeenCalledTimes(2);
-    expect(await screen.findByText('ответ 2')).toBeTruthy();
+    expect(await screen.findByText('ответ 2')).toBeOnTheScreen();
   });
 });

@@ -1,39 +1,18 @@
 // The root stack's guarded groups: each session state shows its own group and only that one.
+import { router } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import * as SplashScreen from 'expo-splash-screen';
 
 import type { AuthStatus } from '@/services/session';
+import { service } from '@/tests/service';
+import { session } from '@/tests/session';
 
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),
   hideAsync: jest.fn(async () => undefined),
 }));
 
-// The session, driven by the test.
-const mockSession = (() => {
-  let status: AuthStatus = 'loading';
-  const listeners = new Set<() => void>();
-  return {
-    get: () => status,
-    set(next: AuthStatus) {
-      status = next;
-      for (const l of listeners) l();
-    },
-    subscribe(l: () => void) {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-  };
-})();
-
-jest.mock('@/services/session', () => {
-  const { useSyncExternalStore } = require('react');
-  const ops = { signIn: jest.fn(async () => {}), signOut: jest.fn(async () => {}), acceptConsent: jest.fn(async () => {}) };
-  return {
-    AuthProvider: ({ children }: { children: unknown }) => children,
-    useAuth: () => ({ status: useSyncExternalStore(mockSession.subscribe, mockSession.get), ...ops }),
-  };
-});
+jest.mock('@/services/session', () => require('@/tests/session').sessionModule());
 
 const mockLock = { locked: false, reset: jest.fn(async () => {}) };
 jest.mock('@/services/lock', () => ({
@@ -60,11 +39,8 @@ jest.mock('@/services/push', () => ({
   },
 }));
 
-// Screens may start requests; none of them answers here.
-jest.mock('@/services/api', () => ({
-  ...jest.requireActual('@/services/api'),
-  api: jest.fn(() => new Promise(() => {})),
-}));
+// The screens' requests go to the scripted service (answered with {} unless a test says more).
+jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
 
 jest.mock('@/services/storage', () => require('@/tests/memory-storage').memoryStorageModule());
 
@@ -96,30 +72,39 @@ function shown(): string[] {
   return SCREENS.filter((id) => screen.queryByTestId(id) !== null);
 }
 
-function start(status: AuthStatus, initialUrl = '/') {
-  mockSession.set(status);
-  const result = renderRouter('./routes', { initialUrl });
+/** Lets the screens' requests and what follows them settle. */
+async function settle() {
   act(() => jest.runOnlyPendingTimers());
+  await act(async () => {});
+}
+
+async function start(status: AuthStatus, initialUrl = '/') {
+  session.set(status);
+  const result = renderRouter('./routes', { initialUrl });
+  await settle();
   return result;
 }
 
-function become(status: AuthStatus) {
-  act(() => mockSession.set(status));
-  act(() => jest.runOnlyPendingTimers());
+async function become(status: AuthStatus) {
+  act(() => session.set(status));
+  await settle();
 }
 
 beforeEach(() => {
+  session.reset();
+  // the user has seen the first-run tour: the home tab offers nothing over itself
+  service.reply('GET /api/onboarding/status', { seen: true });
   mockLock.locked = false;
   mockQuick.launch = undefined;
   jest.clearAllMocks();
 });
 
 describe('root navigation', () => {
-  it('draws no screen and keeps the splash while the session is loading', () => {
-    start('loading');
+  it('draws no screen and keeps the splash while the session is loading', async () => {
+    await start('loading');
     expect(shown()).toEqual([]);
     expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
-    become('signedOut');
+    await become('signedOut');
     expect(SplashScreen.hideAsync).toHaveBeenCalled();
     expect(shown()).toEqual(['screen-login']);
   });
@@ -128,83 +113,88 @@ describe('root navigation', () => {
     ['signedIn', 'screen-home', '/'],
     ['needsConsent', 'screen-consent', '/consent'],
     ['signedOut', 'screen-login', '/login'],
-  ])('while %s the group shows %s', (status, id, pathname) => {
-    const r = start(status);
+  ])('while %s the group shows %s', async (status, id, pathname) => {
+    const r = await start(status);
     expect(shown()).toEqual([id]);
     expect(r.getPathname()).toBe(pathname);
   });
 
-  it('shows the tab bar with its three buttons while signed in', () => {
-    start('signedIn');
-    expect(screen.getByTestId('tab-home')).toBeTruthy();
-    expect(screen.getByTestId('tab-analytics')).toBeTruthy();
-    expect(screen.getByTestId('tab-learn')).toBeTruthy();
+  it('shows the tab bar with its three buttons while signed in', async () => {
+    await start('signedIn');
+    expect(screen.getByTestId('tab-home')).toBeOnTheScreen();
+    expect(screen.getByTestId('tab-analytics')).toBeOnTheScreen();
+    expect(screen.getByTestId('tab-learn')).toBeOnTheScreen();
   });
 
-  it('does not show a signed-in route opened while signed out (a widget link)', () => {
-    start('signedOut', '/entry?kind=expense');
+  it('does not show a signed-in route opened while signed out (a widget link)', async () => {
+    await start('signedOut', '/entry?kind=expense');
     expect(shown()).toEqual(['screen-login']);
   });
 
-  it('opens a signed-in route by its address', () => {
-    const r = start('signedIn', '/capital');
-    expect(screen.getByTestId('screen-capital')).toBeTruthy();
+  it('opens a signed-in route by its address', async () => {
+    const r = await start('signedIn', '/capital');
+    expect(screen.getByTestId('screen-capital')).toBeOnTheScreen();
     expect(r.getPathname()).toBe('/capital');
   });
 
-  it('a 401 while a modal is open takes the modal and the tabs away and shows the sign-in screen', () => {
-    const r = start('signedIn');
-    act(() => require('expo-router').router.push('/entry?kind=expense'));
-    expect(screen.getByTestId('screen-entry')).toBeTruthy();
-    become('signedOut');
+  it('a 401 while a modal is open takes the modal and the tabs away and shows the sign-in screen', async () => {
+    const r = await start('signedIn');
+    act(() => router.push('/entry?kind=expense'));
+    await settle();
+    expect(screen.getByTestId('screen-entry')).toBeOnTheScreen();
+    await become('signedOut');
     expect(shown()).toEqual(['screen-login']);
     expect(r.getPathname()).toBe('/login');
-    expect(require('expo-router').router.canGoBack()).toBe(false);
+    expect(router.canGoBack()).toBe(false);
     expect(mockLock.reset).toHaveBeenCalled();
   });
 
-  it('signing in leads to the home tab, and back does not return to the sign-in screens', () => {
-    const r = start('signedOut');
-    act(() => require('expo-router').router.push('/login-email'));
-    expect(screen.getByTestId('screen-login-email')).toBeTruthy();
-    become('signedIn');
+  it('signing in leads to the home tab, and back does not return to the sign-in screens', async () => {
+    const r = await start('signedOut');
+    act(() => router.push('/login-email'));
+    await settle();
+    expect(screen.getByTestId('screen-login-email')).toBeOnTheScreen();
+    await become('signedIn');
     expect(shown()).toEqual(['screen-home']);
     expect(r.getPathname()).toBe('/');
-    expect(require('expo-router').router.canGoBack()).toBe(false);
+    expect(router.canGoBack()).toBe(false);
   });
 
-  it('accepting consent leads to the home tab', () => {
-    start('needsConsent');
-    become('signedIn');
+  it('accepting consent leads to the home tab', async () => {
+    await start('needsConsent');
+    await become('signedIn');
     expect(shown()).toEqual(['screen-home']);
   });
 
-  it('covers the app with the lock screen while locked', () => {
+  it('covers the app with the lock screen while locked', async () => {
     mockLock.locked = true;
-    start('signedIn');
-    expect(screen.getByTestId('lock-screen')).toBeTruthy();
+    await start('signedIn');
+    expect(screen.getByTestId('lock-screen')).toBeOnTheScreen();
   });
 
-  it('a quick action that launched the app opens once the session turns out signed in, over the tabs', () => {
+  it('a quick action that launched the app opens once the session turns out signed in, over the tabs', async () => {
     mockQuick.launch = { id: 'limits', params: { href: '/limit' } };
-    const r = start('loading');
+    const r = await start('loading');
     expect(shown()).toEqual([]);
-    become('signedIn');
-    expect(screen.getByTestId('screen-limit')).toBeTruthy();
+    await become('signedIn');
+    expect(screen.getByTestId('screen-limit')).toBeOnTheScreen();
     expect(r.getPathname()).toBe('/limit');
-    act(() => require('expo-router').router.back());
+    act(() => router.back());
+    await settle();
     expect(r.getPathname()).toBe('/');
-    expect(screen.getByTestId('screen-home')).toBeTruthy();
+    expect(screen.getByTestId('screen-home')).toBeOnTheScreen();
   });
 
-  it('a notification tap opens its screen over an open modal', () => {
-    const r = start('signedIn');
-    act(() => require('expo-router').router.push('/capital'));
+  it('a notification tap opens its screen over an open modal', async () => {
+    const r = await start('signedIn');
+    act(() => router.push('/capital'));
+    await settle();
     act(() => mockTaps.navigate!('/support/5'));
-    act(() => jest.runOnlyPendingTimers());
-    expect(screen.getByTestId('screen-support-thread')).toBeTruthy();
+    await settle();
+    expect(screen.getByTestId('screen-support-thread')).toBeOnTheScreen();
     expect(r.getPathname()).toBe('/support/5');
-    act(() => require('expo-router').router.back());
+    act(() => router.back());
+    await settle();
     expect(r.getPathname()).toBe('/capital');
   });
 });

@@ -25,7 +25,7 @@ describe('renderScreen with the scripted service', () => {
   it('passes the route parameters and goes back to the home screen', async () => {
     service.reply('GET /api/things/7', { name: 'Семь' });
     const view = renderScreen(Thing, '/thing?id=7');
-    expect(await screen.findByText('Семь')).toBeTruthy();
+    expect(await screen.findByText('Семь')).toBeOnTheScreen();
     expect(service.keys()).toEqual(['GET /api/things/7']);
     fireEvent.press(screen.getByText('Семь'));
     expect(view.getPathname()).toBe('/');
@@ -34,8 +34,8 @@ describe('renderScreen with the scripted service', () => {
   it('shows a held reply only once it is released, and a refusal as its text', async () => {
     const held = service.hold('GET /api/things/8');
     renderScreen(Thing, '/thing?id=8');
-    expect(screen.getByText('Загрузка…')).toBeTruthy();
+    expect(screen.getByText('Загрузка…')).toBeOnTheScreen();
     await held.refuse('not_found', 404);
-    expect(screen.getByText('Запись не найдена — возможно, её уже удалили.')).toBeTruthy();
+    expect(screen.getByText('Запись не найдена — возможно, её уже удалили.')).toBeOnTheScreen();
   });
 });

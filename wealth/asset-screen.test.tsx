@@ -88,8 +88,8 @@ describe('a new asset', () => {
     await settle();
     expect(sent('POST /api/assets')).toEqual([{ name: 'Квартира', kind: 'realty', value: 9000000, income_category: 11 }]);
     expect(service.calls('GET /api/capital')).toEqual([]);
-    expect(screen.queryByTestId('asset-delete')).toBeNull();
-    expect(screen.queryByTestId('asset-yield')).toBeNull();
+    expect(screen.queryByTestId('asset-delete')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('asset-yield')).not.toBeOnTheScreen();
     expect(view.getPathname()).toBe('/');
   });
 
@@ -98,8 +98,8 @@ describe('a new asset', () => {
     renderScreen(AssetScreen, '/asset');
     await settle();
     expect(textOf('asset-error')).toBe('Нет связи с сервером. Проверьте интернет.');
-    expect(screen.getByTestId('asset-income-none')).toBeTruthy();
-    expect(screen.queryByTestId('asset-income-11')).toBeNull();
+    expect(screen.getByTestId('asset-income-none')).toBeOnTheScreen();
+    expect(screen.queryByTestId('asset-income-11')).not.toBeOnTheScreen();
     type('asset-name', 'Дача');
     type('asset-value', '100');
     press('asset-save');
@@ -117,7 +117,7 @@ describe('an existing asset', () => {
     expect(screen.getByTestId('asset-value').props.value).toBe('420000,57');
     expect(screen.getByTestId('asset-income-12').props.accessibilityState).toEqual({ selected: true });
     expect(screen.getByTestId('asset-kind-deposit').props.accessibilityState).toEqual({ selected: true });
-    expect(screen.getByText('Доходность: 3\u00A0500 ₽ в месяц ≈ 10,5% годовых · 40% вашего пассивного дохода')).toBeTruthy();
+    expect(screen.getByText('Доходность: 3\u00A0500 ₽ в месяц ≈ 10,5% годовых · 40% вашего пассивного дохода')).toBeOnTheScreen();
     type('asset-name', 'Вклад в банке');
     // the title stays as loaded
     expect(textOf('asset-title')).toBe('Вклад');
@@ -136,8 +136,8 @@ describe('an existing asset', () => {
     service.reply('GET /api/capital', capital([asset(over)]));
     renderScreen(AssetScreen, '/asset?id=4');
     await settle();
-    if (line === null) expect(screen.queryByTestId('asset-yield')).toBeNull();
-    else expect(screen.getByText(line)).toBeTruthy();
+    if (line === null) expect(screen.queryByTestId('asset-yield')).not.toBeOnTheScreen();
+    else expect(screen.getByText(line)).toBeOnTheScreen();
   });
 
   it('saves nothing until the asset has loaded, and nothing over a failed load', async () => {
@@ -256,6 +256,6 @@ describe('a write that ends after the user left', () => {
     await held.release({});
     expect(service.calls(key)).toHaveLength(1);
     expect(view.getPathname()).toBe('/capital');
-    expect(screen.getByTestId('test-other')).toBeTruthy();
+    expect(screen.getByTestId('test-other')).toBeOnTheScreen();
   });
 });

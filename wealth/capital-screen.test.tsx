@@ -44,7 +44,7 @@ it('writes a debt of nothing as 0 ₽, without a minus', async () => {
   renderScreen(CapitalScreen, '/capital');
   await settle();
   expect(textOf('capital-debt-8-value')).toBe('0 ₽');
-  expect(screen.queryByText(/−0 ₽/)).toBeNull();
+  expect(screen.queryByText(/−0 ₽/)).not.toBeOnTheScreen();
 });
 
 it('shows the total, the assets with what they bring, the receivables and the debts', async () => {
@@ -54,19 +54,19 @@ it('shows the total, the assets with what they bring, the receivables and the de
   await settle();
   expect(textOf('capital-screen-total')).toBe(`1${NB}200${NB}000 ₽`);
   expect(textOf('capital-screen-change')).toBe(`+1,7% за месяц · +20${NB}000 ₽`);
-  expect(screen.getByText(`1${NB}500${NB}000 ₽`)).toBeTruthy();
-  expect(screen.getByText('🏠 Квартира')).toBeTruthy();
+  expect(screen.getByText(`1${NB}500${NB}000 ₽`)).toBeOnTheScreen();
+  expect(screen.getByText('🏠 Квартира')).toBeOnTheScreen();
   expect(textOf('capital-asset-1-sub')).toBe(`приносит ~25${NB}000 ₽ в месяц · 30% годовых`);
   expect(textOf('capital-asset-2-sub')).toBe(`приносит ~4${NB}000 ₽ в месяц · 9,8% годовых`);
-  expect(screen.getByText('📦 Монеты')).toBeTruthy();
-  expect(screen.queryByTestId('capital-asset-3-sub')).toBeNull();
-  expect(screen.getByText('🤝 Займ брату')).toBeTruthy();
-  expect(screen.getByText('мне должны')).toBeTruthy();
-  expect(screen.getByText('Долги — из раздела «Долги»')).toBeTruthy();
+  expect(screen.getByText('📦 Монеты')).toBeOnTheScreen();
+  expect(screen.queryByTestId('capital-asset-3-sub')).not.toBeOnTheScreen();
+  expect(screen.getByText('🤝 Займ брату')).toBeOnTheScreen();
+  expect(screen.getByText('мне должны')).toBeOnTheScreen();
+  expect(screen.getByText('Долги — из раздела «Долги»')).toBeOnTheScreen();
   // beside the section label and in the row
   expect(screen.getAllByText(`−300${NB}000 ₽`)).toHaveLength(2);
   expect(textOf('capital-debt-8-value')).toBe(`−300${NB}000 ₽`);
-  expect(screen.getByTestId('capital-screen-bars')).toBeTruthy();
+  expect(screen.getByTestId('capital-screen-bars')).toBeOnTheScreen();
 });
 
 it('opens the asset editor for a row and for a new asset, and reloads on coming back', async () => {
@@ -83,7 +83,7 @@ it('opens the asset editor for a row and for a new asset, and reloads on coming 
   expect(screen.getByTestId('capital-screen-total').props.style).toEqual(
     expect.arrayContaining([expect.objectContaining({ color: Colors.dark.danger })]),
   );
-  expect(screen.getByText('Пока пусто — добавьте первый актив.')).toBeTruthy();
+  expect(screen.getByText('Пока пусто — добавьте первый актив.')).toBeOnTheScreen();
   fireEvent.press(screen.getByTestId('capital-screen-add-asset'));
   expect(view.getPathname()).toBe('/asset');
   expect(view.getSearchParams()).toEqual({});
@@ -94,10 +94,10 @@ it('lists receivables alone without the empty text, and has no debts section wit
   service.reply('GET /api/capital', summary({ assets: [], debts: [], debts_total: 0 }));
   renderScreen(CapitalScreen, '/capital');
   await settle();
-  expect(screen.queryByText('Пока пусто — добавьте первый актив.')).toBeNull();
-  expect(screen.getByText('🤝 Займ брату')).toBeTruthy();
-  expect(screen.queryByText('Долги — из раздела «Долги»')).toBeNull();
-  expect(screen.queryByTestId('capital-debts')).toBeNull();
+  expect(screen.queryByText('Пока пусто — добавьте первый актив.')).not.toBeOnTheScreen();
+  expect(screen.getByText('🤝 Займ брату')).toBeOnTheScreen();
+  expect(screen.queryByText('Долги — из раздела «Долги»')).not.toBeOnTheScreen();
+  expect(screen.queryByTestId('capital-debts')).not.toBeOnTheScreen();
 });
 
 it('masks every sum while amounts are hidden, keeping names, percentages and bars', async () => {
@@ -109,7 +109,7 @@ it('masks every sum while amounts are hidden, keeping names, percentages and bar
   expect(textOf('capital-asset-1-sub')).toBe('приносит ~•••• ₽ в месяц · 30% годовых');
   expect(textOf('capital-debt-8-value')).toBe('−•••• ₽');
   expect(textOf('capital-screen-change')).toBe('+1,7% за месяц · +•••• ₽');
-  expect(screen.getByTestId('capital-screen-bars')).toBeTruthy();
+  expect(screen.getByTestId('capital-screen-bars')).toBeOnTheScreen();
 });
 
 it('a failed first load shows its text in place of the content, with the way back', async () => {
@@ -117,7 +117,7 @@ it('a failed first load shows its text in place of the content, with the way bac
   const view = renderScreen(CapitalScreen, '/capital', { routes: { asset: () => <Text>актив</Text> } });
   await settle();
   expect(textOf('capital-screen-status')).toBe('Нет связи с сервером. Проверьте интернет.');
-  expect(screen.getByTestId('capital-back')).toBeTruthy();
+  expect(screen.getByTestId('capital-back')).toBeOnTheScreen();
   service.reply('GET /api/capital', summary());
   fireEvent.press(screen.getByTestId('capital-back'));
   expect(view.getPathname()).toBe('/');
@@ -133,5 +133,5 @@ it('keeps the held summary when a reload on focus fails', async () => {
   await settle();
   expect(service.calls('GET /api/capital')).toHaveLength(2);
   expect(textOf('capital-screen-total')).toBe(`1${NB}200${NB}000 ₽`);
-  expect(screen.queryByText('Нет связи с сервером. Проверьте интернет.')).toBeNull();
+  expect(screen.queryByText('Нет связи с сервером. Проверьте интернет.')).not.toBeOnTheScreen();
 });

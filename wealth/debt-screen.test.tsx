@@ -55,9 +55,9 @@ describe('new debt', () => {
 
   it('sends the direction chosen, with the amount label following it, and closes', async () => {
     const view = renderScreen(DebtScreen, '/debt');
-    expect(screen.getByText('Сумма долга, ₽')).toBeTruthy();
+    expect(screen.getByText('Сумма долга, ₽')).toBeOnTheScreen();
     press('debt-direction-owed');
-    expect(screen.getByText('Сумма, которую мне должны, ₽')).toBeTruthy();
+    expect(screen.getByText('Сумма, которую мне должны, ₽')).toBeOnTheScreen();
     type('debt-name', '  Займ Мише ');
     type('debt-amount', '12 500,5');
     press('debt-create');
@@ -77,10 +77,10 @@ describe('a debt that is held', () => {
   ])('direction %p reads %p, %p and %p', async (direction, repaid, label, button) => {
     service.reply('GET /api/debts', [debt({ id: 3 }), debt({ direction })]);
     renderScreen(DebtScreen, '/debt?id=7');
-    expect(screen.getByText('Загрузка…')).toBeTruthy();
-    expect(await screen.findByText(repaid)).toBeTruthy();
-    expect(screen.getByText(label)).toBeTruthy();
-    expect(screen.getByText(button)).toBeTruthy();
+    expect(screen.getByText('Загрузка…')).toBeOnTheScreen();
+    expect(await screen.findByText(repaid)).toBeOnTheScreen();
+    expect(screen.getByText(label)).toBeOnTheScreen();
+    expect(screen.getByText(button)).toBeOnTheScreen();
     expect(textOf('debt-title')).toBe('Кредитка');
     expect(textOf('debt-repaid')).toBe('4\u00A0000 ₽ из 10\u00A0000 ₽');
     expect(textOf('debt-remaining')).toBe('6\u00A0000 ₽');
@@ -100,8 +100,8 @@ describe('a debt that is held', () => {
     type('debt-payment', '1 000');
     press('debt-pay');
     await settle();
-    expect(screen.getByText('🎉 Долг закрыт полностью.')).toBeTruthy();
-    expect(screen.queryByTestId('debt-payment')).toBeNull();
+    expect(screen.getByText('🎉 Долг закрыт полностью.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('debt-payment')).not.toBeOnTheScreen();
     expect(service.calls('POST /api/debts/7/pay').map((c) => (c.body as { amount: number }).amount)).toEqual([5000, 1000]);
     const [first, second] = tokens();
     expect(first).not.toBe(second);
@@ -172,7 +172,7 @@ describe('a debt that is held', () => {
     await settle();
     expect(view.getPathname()).toBe('/debt');
     expect(alerts.confirm).not.toHaveBeenCalled();
-    expect(screen.queryByTestId('debt-edit-box')).toBeNull();
+    expect(screen.queryByTestId('debt-edit-box')).not.toBeOnTheScreen();
     await held.release(debt({ remaining_amount: 5900 }));
     expect(service.calls('POST /api/debts/7/pay')).toHaveLength(1);
   });
@@ -187,9 +187,9 @@ describe('a debt that is held', () => {
     expect(screen.getByTestId('debt-edit-name').props.value).toBe('Кредитка');
     expect(screen.getByTestId('debt-edit-amount').props.value).toBe('10000.5');
     press('debt-edit-direction-owed');
-    expect(screen.getByText('Сумма, которую мне должны, ₽')).toBeTruthy();
+    expect(screen.getByText('Сумма, которую мне должны, ₽')).toBeOnTheScreen();
     // the view's own labels follow only the saved debt
-    expect(screen.getByText('Оплачено')).toBeTruthy();
+    expect(screen.getByText('Оплачено')).toBeOnTheScreen();
     type('debt-edit-amount', '');
     press('debt-edit-save');
     await settle();
@@ -199,15 +199,15 @@ describe('a debt that is held', () => {
     press('debt-edit-save');
     await settle();
     expect(textOf('debt-error')).toBe('Введите название.');
-    expect(screen.getByTestId('debt-edit-box')).toBeTruthy();
+    expect(screen.getByTestId('debt-edit-box')).toBeOnTheScreen();
     press('debt-edit-save');
     await settle();
     expect(service.calls('PATCH /api/debts/7').map((c) => c.body)).toEqual([
       { name: 'Кредит', total_amount: 12000, direction: 'owed' },
       { name: 'Кредит', total_amount: 12000, direction: 'owed' },
     ]);
-    expect(screen.queryByTestId('debt-edit-box')).toBeNull();
-    expect(screen.getByText('Возвращено')).toBeTruthy();
+    expect(screen.queryByTestId('debt-edit-box')).not.toBeOnTheScreen();
+    expect(screen.getByText('Возвращено')).toBeOnTheScreen();
   });
 
   it('reads out every field by its label, the payment by its words without the rouble sign', async () => {
@@ -277,7 +277,7 @@ describe('a write that ends after the user left', () => {
     await held.release({});
     expect(service.calls(key)).toHaveLength(1);
     expect(view.getPathname()).toBe('/capital');
-    expect(screen.getByTestId('test-other')).toBeTruthy();
+    expect(screen.getByTestId('test-other')).toBeOnTheScreen();
   });
 });
 
@@ -289,9 +289,9 @@ describe('an id given more than once', () => {
     expect(textOf('debt-title')).toBe('Долг');
     expect(textOf('debt-error')).toBe('Долг не найден — возможно, его уже удалили.');
     for (const id of ['debt-create', 'debt-name', 'debt-amount', 'debt-payment', 'debt-delete']) {
-      expect(screen.queryByTestId(id)).toBeNull();
+      expect(screen.queryByTestId(id)).not.toBeOnTheScreen();
     }
-    expect(screen.queryByText('Новый долг')).toBeNull();
+    expect(screen.queryByText('Новый долг')).not.toBeOnTheScreen();
     expect(service.calls()).toEqual([]);
   });
 });
@@ -302,7 +302,7 @@ describe('an id that finds no debt', () => {
     async (url) => {
       service.reply('GET /api/debts', [debt()]);
       renderScreen(DebtScreen, url);
-      expect(await screen.findByText('Новый долг')).toBeTruthy();
+      expect(await screen.findByText('Новый долг')).toBeOnTheScreen();
       expect(textOf('debt-error')).toBe('Долг не найден — возможно, его уже удалили.');
       type('debt-name', 'Займ');
       type('debt-amount', '100');
@@ -323,27 +323,27 @@ describe('an id that finds no debt', () => {
     service.replyOnce('GET /api/debts', reply);
     service.reply('GET /api/debts', [debt()]);
     renderScreen(DebtScreen, '/debt?id=7');
-    expect(await screen.findByText('Что-то пошло не так. Попробуйте ещё раз.')).toBeTruthy();
-    expect(screen.queryByText('Новый долг')).toBeNull();
-    expect(screen.queryByTestId('debt-create')).toBeNull();
+    expect(await screen.findByText('Что-то пошло не так. Попробуйте ещё раз.')).toBeOnTheScreen();
+    expect(screen.queryByText('Новый долг')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('debt-create')).not.toBeOnTheScreen();
     press('debt-retry');
-    expect(await screen.findByText('Кредитка')).toBeTruthy();
+    expect(await screen.findByText('Кредитка')).toBeOnTheScreen();
   });
 
   it('finds its debt beside an unreadable item', async () => {
     service.reply('GET /api/debts', [{ id: 'x' }, debt()]);
     renderScreen(DebtScreen, '/debt?id=7');
-    expect(await screen.findByText('Кредитка')).toBeTruthy();
+    expect(await screen.findByText('Кредитка')).toBeOnTheScreen();
   });
 
   it('a failed load shows its text and offers no form that could create the debt twice', async () => {
     service.failOnce('GET /api/debts', 'network_error', 0);
     service.reply('GET /api/debts', [debt()]);
     renderScreen(DebtScreen, '/debt?id=7');
-    expect(await screen.findByText('Нет связи с сервером. Проверьте интернет.')).toBeTruthy();
-    expect(screen.queryByTestId('debt-create')).toBeNull();
-    expect(screen.queryByText('Новый долг')).toBeNull();
+    expect(await screen.findByText('Нет связи с сервером. Проверьте интернет.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('debt-create')).not.toBeOnTheScreen();
+    expect(screen.queryByText('Новый долг')).not.toBeOnTheScreen();
     press('debt-retry');
-    expect(await screen.findByText('Кредитка')).toBeTruthy();
+    expect(await screen.findByText('Кредитка')).toBeOnTheScreen();
   });
 });

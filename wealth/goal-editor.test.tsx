@@ -18,25 +18,25 @@ const value = (testID: string) => screen.getByTestId(testID).props.value;
 it('opens filled from the goal and saves unchanged values too', async () => {
   const onSaved = jest.fn();
   render(<GoalEditor goal={GOAL} onSaved={onSaved} />);
-  expect(screen.queryByTestId('goal-editor')).toBeNull();
+  expect(screen.queryByTestId('goal-editor')).not.toBeOnTheScreen();
   press('goal-editor-open');
   expect(value('goal-editor-title')).toBe('Отпуск');
   expect(value('goal-editor-target')).toBe('120000.5');
-  expect(screen.getByText('09.07.2031')).toBeTruthy();
-  expect(screen.getByText('Сколько накопить, ₽')).toBeTruthy();
+  expect(screen.getByText('09.07.2031')).toBeOnTheScreen();
+  expect(screen.getByText('Сколько накопить, ₽')).toBeOnTheScreen();
   press('goal-editor-save');
   await settle();
   expect(service.calls('PATCH /api/goals/5').map((c) => c.body)).toEqual([
     { title: 'Отпуск', target_amount: 120000.5, deadline: '2031-07-09' },
   ]);
   expect(onSaved).toHaveBeenCalledTimes(1);
-  expect(screen.queryByTestId('goal-editor')).toBeNull();
+  expect(screen.queryByTestId('goal-editor')).not.toBeOnTheScreen();
 });
 
 it('keeps what was typed across a cancel, and an income goal asks for the income', () => {
   render(<GoalEditor goal={{ ...GOAL, type: 'income_growth' }} onSaved={() => {}} />);
   press('goal-editor-open');
-  expect(screen.getByText('Желаемый доход в месяц, ₽')).toBeTruthy();
+  expect(screen.getByText('Желаемый доход в месяц, ₽')).toBeOnTheScreen();
   type('goal-editor-title', 'Новое');
   press('goal-editor-cancel');
   press('goal-editor-open');

@@ -81,10 +81,10 @@ describe('new goal', () => {
   it('follows the chosen type and sends the goal without a token, then closes', async () => {
     const view = renderScreen(GoalScreen, '/goal');
     expect(screen.getByTestId('goal-new-title').props.placeholder).toBe('Подушка безопасности, отпуск…');
-    expect(screen.getByText('Сколько накопить, ₽')).toBeTruthy();
+    expect(screen.getByText('Сколько накопить, ₽')).toBeOnTheScreen();
     press('goal-type-income_growth');
     expect(screen.getByTestId('goal-new-title').props.placeholder).toBe('Выйти на 300 000 в месяц');
-    expect(screen.getByText('Желаемый доход в месяц, ₽')).toBeTruthy();
+    expect(screen.getByText('Желаемый доход в месяц, ₽')).toBeOnTheScreen();
     type('goal-new-title', ' Доход ');
     type('goal-new-target', '300 000');
     const day = pickNextMonth('goal-new-deadline');
@@ -117,26 +117,26 @@ describe('a goal that is held', () => {
     expect(textOf('goal-deadline')).toBe(`5 марта ${new Date().getFullYear() + 1} · 3 дня`);
     expect(textOf('goal-forecast')).toBe('3 февраля 2001');
     expect(screen.getByTestId('goal-cushion').props.on).toBe(true);
-    expect(screen.getByTestId('milestones')).toBeTruthy();
-    expect(screen.getByText('Накоплено')).toBeTruthy();
+    expect(screen.getByTestId('milestones')).toBeOnTheScreen();
+    expect(screen.getByText('Накоплено')).toBeOnTheScreen();
   });
 
   it('an income goal has only its explanation, the editor and deletion', async () => {
     await openGoal(goal({ type: 'income_growth' }));
-    expect(screen.getByText('Доход в этом месяце')).toBeTruthy();
-    expect(screen.getByText('Прогресс этой цели считается сам — по вашему доходу за текущий месяц.')).toBeTruthy();
+    expect(screen.getByText('Доход в этом месяце')).toBeOnTheScreen();
+    expect(screen.getByText('Прогресс этой цели считается сам — по вашему доходу за текущий месяц.')).toBeOnTheScreen();
     for (const id of ['goal-cushion', 'goal-contribution', 'goal-pay-in', 'milestones', 'goal-forecast']) {
-      expect(screen.queryByTestId(id)).toBeNull();
+      expect(screen.queryByTestId(id)).not.toBeOnTheScreen();
     }
-    expect(screen.getByTestId('goal-editor-open')).toBeTruthy();
+    expect(screen.getByTestId('goal-editor-open')).toBeOnTheScreen();
     expect(service.calls('GET /api/goals/5/milestones')).toEqual([]);
   });
 
   it('a goal of a type it does not know reads "Накоплено" and takes no contributions', async () => {
     await openGoal(goal({ type: 'mystery' }));
-    expect(screen.getByText('Накоплено')).toBeTruthy();
-    expect(screen.queryByText('Доход в этом месяце')).toBeNull();
-    for (const id of ['goal-cushion', 'goal-contribution', 'milestones']) expect(screen.queryByTestId(id)).toBeNull();
+    expect(screen.getByText('Накоплено')).toBeOnTheScreen();
+    expect(screen.queryByText('Доход в этом месяце')).not.toBeOnTheScreen();
+    for (const id of ['goal-cushion', 'goal-contribution', 'milestones']) expect(screen.queryByTestId(id)).not.toBeOnTheScreen();
   });
 
   it.each([
@@ -235,7 +235,7 @@ describe('a goal that is held', () => {
     await held.release({});
     expect(service.calls('PATCH /api/goals/5').map((c) => c.body)).toEqual([{ is_emergency_fund: true }]);
     expect(screen.getByTestId('goal-cushion').props.on).toBe(true);
-    expect(screen.queryByTestId('goal-error')).toBeNull();
+    expect(screen.queryByTestId('goal-error')).not.toBeOnTheScreen();
   });
 
   it('takes one change of the switch when two land before the screen redraws', async () => {
@@ -273,7 +273,7 @@ describe('a goal that is held', () => {
       { title: 'Море', target_amount: 100000.5, deadline: goal().deadline },
     ]);
     expect(textOf('goal-title')).toBe('Море');
-    expect(screen.queryByTestId('goal-editor')).toBeNull();
+    expect(screen.queryByTestId('goal-editor')).not.toBeOnTheScreen();
   });
 
   it('deletes after its confirmation and goes back', async () => {
@@ -322,7 +322,7 @@ describe('a write that ends after the user left', () => {
     await held.release({});
     expect(service.calls(key)).toHaveLength(1);
     expect(view.getPathname()).toBe('/capital');
-    expect(screen.getByTestId('test-other')).toBeTruthy();
+    expect(screen.getByTestId('test-other')).toBeOnTheScreen();
   });
 });
 
@@ -334,7 +334,7 @@ describe('an id given more than once', () => {
     expect(textOf('goal-title')).toBe('Цель');
     expect(textOf('goal-error')).toBe('Цель не найдена — возможно, её уже удалили.');
     for (const id of ['goal-create', 'goal-new-title', 'goal-contribution', 'goal-delete']) {
-      expect(screen.queryByTestId(id)).toBeNull();
+      expect(screen.queryByTestId(id)).not.toBeOnTheScreen();
     }
     expect(service.calls()).toEqual([]);
   });
@@ -344,8 +344,8 @@ describe('an id that finds no goal', () => {
   it.each([['/goal?id=5'], ['/goal?id=2x'], ['/goal?id=-2']])('%p opens the new form with the not-found line', async (url) => {
     service.reply('GET /api/goals', [goal({ id: 2 })]);
     renderScreen(GoalScreen, url);
-    expect(screen.getByText('Загрузка…')).toBeTruthy();
-    expect(await screen.findByText('Новая цель')).toBeTruthy();
+    expect(screen.getByText('Загрузка…')).toBeOnTheScreen();
+    expect(await screen.findByText('Новая цель')).toBeOnTheScreen();
     expect(textOf('goal-error')).toBe('Цель не найдена — возможно, её уже удалили.');
     expect(service.keys().every((k) => !k.includes('2x') && !k.includes('-2'))).toBe(true);
   });
@@ -359,18 +359,18 @@ describe('an id that finds no goal', () => {
     service.reply('GET /api/goals', [goal()]);
     service.reply('GET /api/goals/5/milestones', []);
     renderScreen(GoalScreen, '/goal?id=5');
-    expect(await screen.findByText('Что-то пошло не так. Попробуйте ещё раз.')).toBeTruthy();
-    expect(screen.queryByText('Новая цель')).toBeNull();
-    expect(screen.queryByTestId('goal-create')).toBeNull();
+    expect(await screen.findByText('Что-то пошло не так. Попробуйте ещё раз.')).toBeOnTheScreen();
+    expect(screen.queryByText('Новая цель')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('goal-create')).not.toBeOnTheScreen();
     press('goal-retry');
-    expect(await screen.findByTestId('goal-delete')).toBeTruthy();
+    expect(await screen.findByTestId('goal-delete')).toBeOnTheScreen();
   });
 
   it('a failed load shows its text and offers no form that could create the goal twice', async () => {
     service.fail('GET /api/goals', 'http_500', 500);
     renderScreen(GoalScreen, '/goal?id=5');
-    expect(await screen.findByText('Что-то пошло не так. Попробуйте ещё раз.')).toBeTruthy();
-    expect(screen.queryByTestId('goal-create')).toBeNull();
-    expect(screen.getByTestId('goal-retry')).toBeTruthy();
+    expect(await screen.findByText('Что-то пошло не так. Попробуйте ещё раз.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('goal-create')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('goal-retry')).toBeOnTheScreen();
   });
 });

@@ -38,7 +38,7 @@ const textOf = (testID: string) => screen.getByTestId(testID).props.children;
 it('loads nothing on opening', () => {
   renderScreen(PayoffScreen, '/payoff');
   expect(service.calls()).toEqual([]);
-  expect(screen.getByText('Как гасить долги')).toBeTruthy();
+  expect(screen.getByText('Как гасить долги')).toBeOnTheScreen();
 });
 
 const SUM_ABOVE_ZERO = 'Укажите сумму больше нуля.';
@@ -78,8 +78,8 @@ it('shows both plans side by side with their months, or a dash', async () => {
   renderScreen(PayoffScreen, '/payoff');
   type('20000');
   await calc();
-  expect(screen.getByText('❄️ Снежный ком (сначала мелкие)')).toBeTruthy();
-  expect(screen.getByText('⛰️ Лавина (сначала крупные)')).toBeTruthy();
+  expect(screen.getByText('❄️ Снежный ком (сначала мелкие)')).toBeOnTheScreen();
+  expect(screen.getByText('⛰️ Лавина (сначала крупные)')).toBeOnTheScreen();
   expect(textOf('payoff-snowball-head')).toBe('закроете через 14 мес.');
   expect(textOf('payoff-avalanche-head')).toBe('очень долго при такой сумме');
   const rows = (id: string) =>

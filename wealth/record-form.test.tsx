@@ -21,7 +21,7 @@ describe('the form fields', () => {
     ],
   ])('%s shows its label above and is read out as the screen reader needs', (_, field, shown, spoken) => {
     render(field());
-    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
     expect(screen.getByTestId('f').props.accessibilityLabel).toBe(spoken);
   });
 

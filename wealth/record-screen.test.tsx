@@ -24,7 +24,7 @@ it.each<[string, ComponentType]>([
 ])('the %s screen has the root id of its route', async (route, Screen) => {
   renderScreen(Screen, `/${route}`);
   await act(async () => {});
-  expect(screen.getByTestId(`screen-${route}`)).toBeTruthy();
+  expect(screen.getByTestId(`screen-${route}`)).toBeOnTheScreen();
 });
 
 describe('recordView', () => {
