@@ -13,11 +13,6 @@ import {
 import { createPlanned, listPlanned } from './planned';
 
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
-jest.mock('@/services/alert', () => ({ alert: jest.fn(async () => undefined) }));
-
-const { alert } = jest.requireMock('@/services/alert') as { alert: jest.Mock };
-
-beforeEach(() => alert.mockClear());
 
 describe('requests', () => {
   const fields = {
