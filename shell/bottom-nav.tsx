@@ -196,13 +196,8 @@ export function NavItem({
 }) {
   const c = useTheme();
   const p = useSharedValue(focused ? 1 : 0);
-  const first = useRef(true);
-
+  // Drawn at its place at first (the value starts there); a change of tab moves it over 250 ms.
   useEffect(() => {
-    if (first.current) {
-      first.current = false;
-      return;
-    }
     p.set(withTiming(focused ? 1 : 0, { duration: 250 }));
   }, [focused, p]);
 

@@ -7,6 +7,7 @@ import { Colors } from '@/kit/theme';
 import { AppLockProvider, useAppLock } from '@/services/lock';
 import { LockScreen } from '@/shell/lock-screen';
 import { alerts } from '@/tests/alert';
+import { deferred } from '@/tests/deferred';
 
 jest.mock('@/services/storage', () => require('@/tests/memory-storage').memoryStorageModule());
 jest.mock('../assets/images/logo-lock.png', () => ({ picture: 'logo-lock.png' }));
@@ -274,6 +275,42 @@ describe('forgotten PIN', () => {
     expect(mockAuth.signOut).toHaveBeenCalledTimes(1);
     expect(seen).toEqual({ pin: PIN, screen: true });
     expect(data.has('lock_fails')).toBe(false);
+  });
+
+  it.each([
+    ['while the question is open', 'question'],
+    ['while the sign-out runs', 'sign-out'],
+  ])('asks once for presses %s, and signs out once', async (_when, held) => {
+    const answer = deferred<boolean>();
+    const out = deferred<void>();
+    confirm.mockImplementation(() => (held === 'question' ? answer.promise : Promise.resolve(true)));
+    mockAuth.signOut.mockImplementation(() => (held === 'sign-out' ? out.promise : Promise.resolve()));
+    await mount();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('lock-forgot'));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('lock-forgot'));
+    });
+    await act(async () => {
+      answer.resolve(true);
+      out.resolve();
+    });
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(mockAuth.signOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('can be tried again after a sign-out that failed', async () => {
+    confirm.mockResolvedValue(true);
+    mockAuth.signOut.mockRejectedValueOnce(new Error('offline'));
+    await mount();
+    for (let i = 0; i < 2; i++) {
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('lock-forgot'));
+      });
+    }
+    expect(mockAuth.signOut).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('lock-screen')).toBeOnTheScreen();
   });
 
   it('changes nothing on "Отмена"', async () => {

@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useSubmit } from '@/kit/submit';
 import { useTheme } from '@/kit/theme';
-import { confirm } from '@/services/alert';
 import { useAppLock } from '@/services/lock';
 import { useAuth } from '@/services/session';
 import { LOCKOUT_MS, MAX_ATTEMPTS, clearAttempts, readAttempts, saveAttempts } from '@/shell/lock-attempts';
@@ -29,7 +29,7 @@ export function LockScreen() {
   const fails = useRef(0);
   const lockedOut = useRef(false);
   const checking = useRef(false);
-  const leaving = useRef(false);
+  const leaving = useSubmit();
   const mounted = useRef(true);
 
   const bioOffered = !!settings?.bio && bioAvailable;
@@ -127,28 +127,26 @@ export function LockScreen() {
     }
   };
 
-  const forgot = async () => {
-    if (leaving.current) return;
-    const yes = await confirm({
-      title: 'Забыли ПИН-код?',
-      message: 'Выйдите из аккаунта и войдите заново через Telegram или почту — ПИН-код сбросится. Данные не пропадут.',
-      confirmText: 'Выйти',
-      cancelText: 'Отмена',
-      destructive: true,
-    });
-    if (!yes || leaving.current) return;
-    leaving.current = true;
-    // The lock stays engaged while the sign-out runs, so nothing of the app shows meanwhile;
-    // the PIN and the lock's settings go once the session arrives at "signedOut".
-    try {
-      await signOut();
-      await clearAttempts();
-    } catch {
-      // Still signed in: the lock screen stays and the link can be tried again.
-    } finally {
-      leaving.current = false;
-    }
-  };
+  // One way out at a time: presses while the question is open or the sign-out runs are ignored.
+  // The lock stays engaged while the sign-out runs, so nothing of the app shows meanwhile; the
+  // PIN and the lock's settings go once the session arrives at "signedOut". A failure leaves the
+  // user signed in on this screen, and the link can be tried again.
+  const forgot = () =>
+    void leaving.run(
+      async () => {
+        await signOut();
+        await clearAttempts();
+      },
+      {
+        ask: {
+          title: 'Забыли ПИН-код?',
+          message: 'Выйдите из аккаунта и войдите заново через Telegram или почту — ПИН-код сбросится. Данные не пропадут.',
+          confirmText: 'Выйти',
+          destructive: true,
+        },
+        silent: true,
+      },
+    );
 
   let status: { text: string; color: string };
   if (lockUntil != null) {

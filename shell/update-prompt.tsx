@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Linking, Modal, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -9,7 +9,7 @@ import {
   updateOffered,
   type AppVersionInfo,
 } from '@/data/release';
-import { Button, ThemedText, useTheme } from '@/kit';
+import { Button, ThemedText, useSubmit, useTheme } from '@/kit';
 import { useAppLock } from '@/services/lock';
 import { storage } from '@/services/storage';
 
@@ -19,22 +19,24 @@ export function UpdatePrompt() {
   const c = useTheme();
   const { locked } = useAppLock();
   const [offer, setOffer] = useState<Offer | null>(null);
-  const mounted = useRef(true);
-  const dismissing = useRef(false);
+  // Putting the update off: one write at a time.
+  const dismissal = useSubmit();
 
+  // Once per mount. The check stops part-way once the prompt has gone: it then reads nothing
+  // more from the store (the screen-data hook would only drop its result).
   useEffect(() => {
-    mounted.current = true;
+    let gone = false;
     (async () => {
       const info = await fetchVersionInfo();
-      if (!mounted.current || !updateOffered(info)) return;
+      if (gone || !updateOffered(info)) return;
       const forced = updateForced(info);
       if (!forced && (await storage.get(DISMISSED_KEY)) === info.latest) return;
-      if (mounted.current) setOffer({ info, forced });
+      if (!gone) setOffer({ info, forced });
     })().catch(() => {
       // No version info: no prompt, and nothing to tell the user.
     });
     return () => {
-      mounted.current = false;
+      gone = true;
     };
   }, []);
 
@@ -42,16 +44,10 @@ export function UpdatePrompt() {
   const { info, forced } = offer;
 
   const later = async () => {
-    if (forced || dismissing.current) return;
-    dismissing.current = true;
-    try {
-      await storage.set(DISMISSED_KEY, info.latest);
-      if (mounted.current) setOffer(null);
-    } catch {
-      // Not stored: the prompt stays, so it can't come back unasked next time.
-    } finally {
-      dismissing.current = false;
-    }
+    if (forced) return;
+    // Not stored: the prompt stays, so it can't come back unasked next time.
+    const result = await dismissal.run(() => storage.set(DISMISSED_KEY, info.latest), { silent: true });
+    if (result.ok) setOffer(null);
   };
 
   const update = () => {
