@@ -120,85 +120,8 @@ export function HomeScreen() {
     else router.push({ pathname: '/entry', params: { kind } });
   };
 
-  return (
-    <View testID="screen-home" style={styles.fill}>
-      <TabScreen
-        header={<HomeHeader leaves={data?.leaves ?? 0} streak={data?.streak ?? 0} />}
-        onRefresh={refresh}
-        refreshing={refreshing}
-        bottomSpace={110}
-        entrance={false}
-      >
-        {!data || !sums ? (
-          <>
-            <TabPlaceholder testID="home-placeholder" error={error} />
-            {error ? <Button testID="home-retry" variant="secondary" title="Повторить" onPress={() => void refresh()} /> : null}
-          </>
-        ) : (
-          <View style={styles.sections} testID="home-sections">
-            <MonthBanner />
-            <Appear index={0}>
-              <BreakdownCard
-                incomes={data.incomes}
-                expenses={data.expenses}
-                incomeCategories={data.incomeCategories}
-                expenseCategories={data.expenseCategories}
-              />
-            </Appear>
-            <Appear index={1} style={styles.pair}>
-              <StatCard testID="stat-passive" label="Пассивный" value={sums.passive} color={palette.passive} />
-              <StatCard testID="stat-active" label="Активный" value={sums.active} color={palette.active} />
-            </Appear>
-            <Appear index={2} style={styles.pair}>
-              <StatCard testID="stat-expense" label="Расходы" value={sums.expense} color={palette.expense} />
-              <StatCard
-                testID="stat-net"
-                label="Остаток"
-                value={sums.net}
-                color={sums.net >= 0 ? palette.passive : palette.active}
-                dotColor={palette.accent}
-              />
-            </Appear>
-            <TabRow value={view} onChange={setView} />
-            {view === 'operations' ? (
-              <Operations kind={kind} onKindChange={setKind} refreshKey={data} onEntryPress={openEntry} />
-            ) : view === 'debt' ? (
-              <Debts debts={data.debts} />
-            ) : (
-              <Goals goals={data.goals} />
-            )}
-            {data.limits ? (
-              <Appear index={3}>
-                <LimitsCard data={data.limits} />
-              </Appear>
-            ) : null}
-            {data.capital ? (
-              <Appear index={3}>
-                <CapitalCard data={data.capital} />
-              </Appear>
-            ) : null}
-            {data.planned.length > 0 ? (
-              <Appear index={3}>
-                <PlannedCard
-                  items={data.planned}
-                  onOpen={(item) =>
-                    router.push({ pathname: '/entry', params: { kind: item.kind, plannedId: String(item.id) } })
-                  }
-                  onConfirm={setConfirmTarget}
-                />
-              </Appear>
-            ) : null}
-            <Appear index={5}>
-              <GoalsSummary goals={data.goals} onTab={() => setView('goal')} />
-            </Appear>
-            {data.history.length > 0 ? (
-              <Appear index={6}>
-                <HistoryCard months={data.history} />
-              </Appear>
-            ) : null}
-          </View>
-        )}
-      </TabScreen>
+  const overlay = (
+    <>
       {data ? (
         <View pointerEvents="box-none" style={styles.addArea}>
           <LinearGradient
@@ -214,12 +137,93 @@ export function HomeScreen() {
       ) : null}
       <PlannedPrompt item={prompted} onClose={closePrompt} />
       <WhatsNew ready={focused && hasData && prompted === null} newUser={newUser} />
-    </View>
+    </>
+  );
+
+  return (
+    <TabScreen
+      testID="screen-home"
+      header={<HomeHeader leaves={data?.leaves ?? 0} streak={data?.streak ?? 0} />}
+      overlay={overlay}
+      onRefresh={refresh}
+      refreshing={refreshing}
+      bottomSpace={110}
+      entrance={false}
+    >
+      {!data || !sums ? (
+        <>
+          <TabPlaceholder testID="home-placeholder" error={error} />
+          {error ? <Button testID="home-retry" variant="secondary" title="Повторить" onPress={() => void refresh()} /> : null}
+        </>
+      ) : (
+        <View style={styles.sections} testID="home-sections">
+          <MonthBanner />
+          <Appear index={0}>
+            <BreakdownCard
+              incomes={data.incomes}
+              expenses={data.expenses}
+              incomeCategories={data.incomeCategories}
+              expenseCategories={data.expenseCategories}
+            />
+          </Appear>
+          <Appear index={1} style={styles.pair}>
+            <StatCard testID="stat-passive" label="Пассивный" value={sums.passive} color={palette.passive} />
+            <StatCard testID="stat-active" label="Активный" value={sums.active} color={palette.active} />
+          </Appear>
+          <Appear index={2} style={styles.pair}>
+            <StatCard testID="stat-expense" label="Расходы" value={sums.expense} color={palette.expense} />
+            <StatCard
+              testID="stat-net"
+              label="Остаток"
+              value={sums.net}
+              color={sums.net >= 0 ? palette.passive : palette.active}
+              dotColor={palette.accent}
+            />
+          </Appear>
+          <TabRow value={view} onChange={setView} />
+          {view === 'operations' ? (
+            <Operations kind={kind} onKindChange={setKind} refreshKey={data} onEntryPress={openEntry} />
+          ) : view === 'debt' ? (
+            <Debts debts={data.debts} />
+          ) : (
+            <Goals goals={data.goals} />
+          )}
+          {data.limits ? (
+            <Appear index={3}>
+              <LimitsCard data={data.limits} />
+            </Appear>
+          ) : null}
+          {data.capital ? (
+            <Appear index={3}>
+              <CapitalCard data={data.capital} />
+            </Appear>
+          ) : null}
+          {data.planned.length > 0 ? (
+            <Appear index={3}>
+              <PlannedCard
+                items={data.planned}
+                onOpen={(item) =>
+                  router.push({ pathname: '/entry', params: { kind: item.kind, plannedId: String(item.id) } })
+                }
+                onConfirm={setConfirmTarget}
+              />
+            </Appear>
+          ) : null}
+          <Appear index={5}>
+            <GoalsSummary goals={data.goals} onTab={() => setView('goal')} />
+          </Appear>
+          {data.history.length > 0 ? (
+            <Appear index={6}>
+              <HistoryCard months={data.history} />
+            </Appear>
+          ) : null}
+        </View>
+      )}
+    </TabScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   sections: { gap: 14 },
   pair: { flexDirection: 'row', gap: 12 },
   addArea: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingTop: 36, paddingBottom: 16 },

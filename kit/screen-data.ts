@@ -14,7 +14,7 @@ export type ScreenData<T> = {
   failure: unknown;
   /** True from the start of a load for the current key until its first answer (success or failure). */
   loading: boolean;
-  /** Starts one load; never fails. */
+  /** Starts one load (with `noOverlap` none while one runs, and ends at once); never fails. */
   reload: () => Promise<void>;
   /** Replaces `data` at once (local edits); the next load overwrites it. */
   setData: (value: T | null) => void;

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -298,6 +298,18 @@ describe('TabScreen', () => {
     expect(screen.getByText('своя шапка')).toBeOnTheScreen();
     expect(screen.queryByText('ИГРА-ТРЕКЕР')).toBeNull();
     expect(screen.queryByRole('header')).toBeNull();
+  });
+
+  it('draws the overlay over the column, not inside its scroll, on the themed root it names', () => {
+    openFrame(
+      <TabScreen testID="screen-home" title="Главная" overlay={<Text testID="floating">кнопка</Text>}>
+        <Text>тело</Text>
+      </TabScreen>,
+    );
+    expect(screen.getByTestId('screen-home')).toHaveStyle({ backgroundColor: Colors.dark.background });
+    expect(within(screen.getByTestId('screen-home')).getByTestId('floating')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('tab-scroll')).queryByTestId('floating')).toBeNull();
+    expect(within(screen.getByTestId('tab-scroll')).getByText('тело')).toBeOnTheScreen();
   });
 
   it('insets only the top edge and lays out its column', () => {

@@ -16,7 +16,7 @@ export type TabData<T> = {
   data: T | null;
   /** The message of the last failed load; cleared by a successful one. */
   error: string | null;
-  /** Starts one load; never fails. */
+  /** Starts one load (with `noOverlap` none while one runs, and ends at once); never fails. */
   reload: () => Promise<void>;
   /** Replaces `data` at once (local edits); the next load overwrites it. */
   setData: (value: T | null) => void;
@@ -118,6 +118,9 @@ export type TabScreenProps = Heading & {
    * built anew on every switch of hidden amounts either way.
    */
   entrance?: boolean;
+  /** Drawn over the scrolling column, not scrolled with it: a floating button, a page's dialogs. */
+  overlay?: ReactNode;
+  testID?: string;
   children?: ReactNode;
 };
 
@@ -131,6 +134,8 @@ export function TabScreen({
   refreshing,
   bottomSpace,
   entrance = true,
+  overlay,
+  testID,
   children,
 }: TabScreenProps) {
   const colors = useTheme();
@@ -140,7 +145,7 @@ export function TabScreen({
   const bodyKey = hidden ? 'amounts-hidden' : 'amounts-shown';
 
   return (
-    <View style={[styles.root, { backgroundColor: colors.background }]}>
+    <View testID={testID} style={[styles.root, { backgroundColor: colors.background }]}>
       <MeshBackground />
       <SafeAreaView edges={['top']} style={styles.fill}>
         <KeyboardAwareScrollView
@@ -195,6 +200,7 @@ export function TabScreen({
           )}
         </KeyboardAwareScrollView>
       </SafeAreaView>
+      {overlay}
     </View>
   );
 }
