@@ -6,7 +6,7 @@ import { requestWidgetUpdate } from 'react-native-android-widget';
 
 import { SignedInServices } from '@/shell/signed-in-services';
 import { session } from '@/tests/session';
-import { expand } from '@/widget/expand-tree.test-helper';
+import { expand } from '@/widget/fixtures';
 
 jest.mock('@/services/storage', () => require('@/tests/memory-storage').memoryStorageModule());
 const mockStore = (jest.requireMock('@/services/storage') as { __values: Map<string, string> }).__values;

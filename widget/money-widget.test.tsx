@@ -1,4 +1,4 @@
-import { expand, type WidgetNode } from './expand-tree.test-helper';
+import { expand, type WidgetNode } from './fixtures';
 import { Btn, MoneyWidget, WIDGET_BUTTONS, WIDGET_HINT, widgetAmount, type WidgetData } from './money-widget';
 
 function all(nodes: WidgetNode[]): WidgetNode[] {

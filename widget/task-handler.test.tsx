@@ -2,7 +2,7 @@ import { requestPinWidget, requestWidgetUpdate } from 'react-native-android-widg
 import type { WidgetTaskHandlerProps } from 'react-native-android-widget';
 
 import { clearWidgetData, pinWidget, readWidgetData, updateWidget } from './bridge';
-import { expand } from './expand-tree.test-helper';
+import { expand } from './fixtures';
 import { WIDGET_DATA_KEY, WIDGET_NAME } from './keys';
 import { widgetTaskHandler } from './task-handler';
 
