@@ -1,7 +1,7 @@
-// What every browser flow stands on, whichever runner drives it: the web export copied for each
-// worker and pointed at that worker's stand-in, the blank page that storage is written on, the
-// browser context's defaults, the watch over console errors and stray requests, and the steps
-// that sign a user in.
+// What the browser specs' fixtures (e2e/test.ts) stand on, and the bench with them: the web export
+// copied for each worker and pointed at that worker's stand-in, the blank page that storage is
+// written on, the browser context's defaults, the watch over console errors and stray requests,
+// and the steps that sign a user in.
 import { cpus } from 'node:os';
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
@@ -11,7 +11,7 @@ import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-cor
 import { serveStatic, type StaticServer } from '../scripts/lib/static-server';
 import { cacheDirFor } from '../scripts/lib/web-build';
 import { startStandIn, type StandIn } from '../stand-in/server';
-import type { Control, FlowContext } from './types';
+import type { Control, SeedStorage, SignIn } from './types';
 
 export const OUT_DIR = join(__dirname, '.out');
 /** Playwright Test's results (traces and screenshots of failures), a folder for each run. */
@@ -209,13 +209,13 @@ export function watchPage(context: BrowserContext, page: Page, app: string, api:
 }
 
 /**
- * The stand-in's control client for one flow. Once the flow is over it refuses every call, so
- * that a flow that timed out and still runs in the background cannot change the stand-in under
+ * The stand-in's control client for one test. Once the test is over it refuses every call, so
+ * that a test that timed out and still runs in the background cannot change the stand-in under
  * the next one.
  */
 export function guarded(ctl: Control, ended: () => boolean, owner: string): Control {
   const check = () => {
-    if (ended()) throw new Error(`the flow "${owner}" has ended; its control client is closed`);
+    if (ended()) throw new Error(`the test "${owner}" has ended; its control client is closed`);
   };
   return {
     reset: async () => (check(), ctl.reset()),
@@ -228,8 +228,7 @@ export function guarded(ctl: Control, ended: () => boolean, owner: string): Cont
   };
 }
 
-export type SeedStorage = FlowContext['seedStorage'];
-export type SignIn = FlowContext['signIn'];
+export type { SeedStorage, SignIn };
 
 /** Writes values into the web build's storage on the blank page (the app is not started for it). */
 export async function writeStorage(page: Page, app: string, values: Record<string, string>): Promise<void> {

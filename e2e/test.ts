@@ -8,7 +8,9 @@
 //   shot         a screenshot under e2e/screenshots/<file>-<test>-<name>.png, also in the report
 //   problems     console errors, page errors and requests to other hosts seen so far; any of them
 //                fails the test unless it says `test.use({ allowProblems: true })`
-//   flow         all of the above as one FlowContext, for the step libraries in e2e/lib
+//   screens      the screens of the drills' and the audit's walk, opened as their users reach
+//                them (e2e/lib/screens.ts)
+//   drill        one case of a fault drill on one of those screens (e2e/lib/drill.ts)
 // (A fixture hands its value over with `provide`, the callback Playwright's documents call `use`:
 // under that name the React lint rules take it for a hook.)
 import { mkdirSync, rmSync } from 'node:fs';
@@ -18,6 +20,8 @@ import { test as base, expect } from '@playwright/test';
 
 import type { StandIn } from '../stand-in/server';
 import { control } from './control';
+import { Drill } from './lib/drill';
+import { Screens } from './lib/screens';
 import {
   guarded,
   keepLocal,
@@ -32,7 +36,7 @@ import {
   type SeedStorage,
   type SignIn,
 } from './harness';
-import type { Control, FlowContext } from './types';
+import type { Control } from './types';
 
 export { expect };
 
@@ -58,7 +62,8 @@ export interface TestFixtures {
   seedStorage: SeedStorage;
   signIn: SignIn;
   shot: (name: string) => Promise<string>;
-  flow: FlowContext;
+  screens: Screens;
+  drill: Drill;
 }
 
 function buildOfRun(): { dist: string; api: string; runDir: string } {
@@ -150,17 +155,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     });
   },
 
-  flow: async ({ page, context, service, ctl, shot, seedStorage, signIn, problems }, provide) => {
-    await provide({
-      page,
-      context,
-      app: service.app,
-      api: service.api,
-      ctl,
-      shot,
-      seedStorage,
-      signIn,
-      problems: () => [...problems],
-    });
+  screens: async ({ page, api, ctl, signIn, seedStorage }, provide) => {
+    await provide(new Screens({ page, api, ctl, signIn, seedStorage }));
+  },
+
+  drill: async ({ page, api, ctl, screens, problems, shot }, provide) => {
+    await provide(new Drill({ page, api, ctl, screens, problems, shot }));
   },
 });

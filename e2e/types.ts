@@ -1,6 +1,4 @@
-// Shapes shared by the e2e runner and the flow modules (e2e/flows/*.ts).
-import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
-
+// Shapes the browser specs, their fixtures (e2e/test.ts) and the bench share.
 import type { FailKind, Fault } from '../stand-in/server';
 
 export type { FailKind, Fault };
@@ -27,45 +25,15 @@ export interface Control {
   call<T = unknown>(path: string, body?: unknown): Promise<T>;
 }
 
-export interface FlowContext {
-  page: Page;
-  /** the web app's origin, e.g. http://127.0.0.1:41234 */
-  app: string;
-  /** the stand-in's origin (the build's API address) */
-  api: string;
-  ctl: Control;
-  /** saves a screenshot under e2e/screenshots/<flow>-<name>.png and returns its path */
-  shot(name: string): Promise<string>;
-  /** writes values into the web build's storage, then reloads the app at the given path ("/" by default) */
-  seedStorage(values: Record<string, string>, path?: string): Promise<void>;
-  /**
-   * console errors and failed requests seen on this page so far: console errors, uncaught page
-   * errors, requests to hosts other than the app's and the stand-in's (those are refused), and
-   * app assets that failed to load. Error statuses and dropped connections from the stand-in are
-   * answers the app must handle, so the browser's "Failed to load resource" lines for them are
-   * left out; check `ctl.requests()` for those.
-   */
-  problems(): string[];
-  /** the flow's browser context (fresh for every flow) */
-  context?: BrowserContext;
-  /**
-   * Signs in by storing a token, then opens the path ("/" by default): a new user of the
-   * stand-in (consent given, tour seen), or the seeded demo user (Анна, months of records) with
-   * `demo`. `storage` adds more stored values (theme, amounts_hidden...).
-   */
-  signIn(
-    path?: string,
-    options?: { demo?: boolean; name?: string; storage?: Record<string, string> },
-  ): Promise<{ id: number; token: string }>;
-}
+/** Writes values into the web build's storage, then opens the app at the path ("/" by default). */
+export type SeedStorage = (values: Record<string, string>, path?: string) => Promise<void>;
 
-export interface Flow {
-  name: string;
-  run(t: FlowContext): Promise<void>;
-  /** milliseconds before the flow counts as failed (60 000 by default) */
-  timeout?: number;
-  /** options for the flow's browser context (time zone, viewport...) over the runner's defaults */
-  contextOptions?: BrowserContextOptions;
-  /** the flow expects console errors or page errors (otherwise any of them fails it) */
-  allowProblems?: boolean;
-}
+/**
+ * Signs in by storing a token, then opens the path ("/" by default): a new user of the stand-in
+ * (consent given, tour seen), or the seeded demo user (Анна, months of records) with `demo`.
+ * `storage` adds more stored values (theme, amounts_hidden...).
+ */
+export type SignIn = (
+  path?: string,
+  options?: { demo?: boolean; name?: string; storage?: Record<string, string> },
+) => Promise<{ id: number; token: string }>;

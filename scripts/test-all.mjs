@@ -111,12 +111,17 @@ const steps = [
   {
     name: 'e2e (web build in Chromium)',
     async run() {
+      // Playwright Test (playwright.config.ts), its results also written as JSON
       const out = join(work, 'e2e.json');
-      const code = await run(join(BIN, 'tsx'), ['e2e/all.ts', '--report', out]);
+      const code = await run(join(BIN, 'playwright'), ['test'], { env: { E2E_JSON: out } });
       const r = readJson(out);
       const ok = code === 0;
-      if (!r) return { ok, passed: 0, failed: ok ? 0 : 1, note: ok ? '' : 'the e2e runner gave no results' };
-      return { ok, passed: r.passed, failed: ok ? r.failed : Math.max(r.failed, 1), note: `${r.passed} passed, ${r.failed} failed` };
+      if (!r?.stats) return { ok, passed: 0, failed: ok ? 0 : 1, note: ok ? '' : 'Playwright Test gave no results' };
+      const passed = r.stats.expected + r.stats.flaky;
+      // errors outside any test (the global setup, a spec that does not load) count once each
+      let failed = r.stats.unexpected + (r.errors?.length ?? 0);
+      if (!ok && failed === 0) failed = 1;
+      return { ok, passed, failed, note: `${passed} passed, ${failed} failed` };
     },
   },
   {

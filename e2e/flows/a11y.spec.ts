@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 
 import { audit, failingLines, recordAudit, type AuditResult } from '../lib/audit';
-import { demoIds, openScreen, screen, settle } from '../lib/screens';
+import { screen } from '../lib/screens';
 import { expect, test } from '../test';
 
 // Every screen of the walk, in the order they are audited.
@@ -47,13 +47,12 @@ async function homeStates(page: Page, shot: (name: string) => Promise<string>, t
 
 for (const theme of ['dark', 'light'] as const) {
   for (const s of AUDITED.map(screen)) {
-    test(`${s.name} (${theme})`, async ({ page, flow, shot }) => {
-      const ids = (s.as ?? 'demo') === 'demo' ? await demoIds(flow) : null;
-      await openScreen(flow, s, { ids, storage: { theme } });
-      await settle(flow, s.root);
+    test(`${s.name} (${theme})`, async ({ page, screens, shot }) => {
+      await screens.open(s, { ids: await screens.idsFor(s), storage: { theme } });
+      await screens.settle(s.root);
       if (s.act) {
         await s.act(page);
-        await settle(flow, s.root);
+        await screens.settle(s.root);
       }
       // entrances (fades and slides) over before the look
       await page.waitForTimeout(500);

@@ -5,10 +5,10 @@ import { acceptDialogs } from '../helpers';
 import { expect, test } from '../test';
 import { openAsNewUser, wealthState } from '../wealth';
 
-test('from its card, an asset added, revalued and deleted', async ({ page, flow, shot }) => {
+test('from its card, an asset added, revalued and deleted', async ({ page, api, ctl, seedStorage, shot }) => {
   test.setTimeout(90_000);
   const { user } = await openAsNewUser(
-    flow,
+    { ctl, api, seedStorage },
     'Владелец',
     [
       ['/api/assets', { name: 'Квартира', kind: 'realty', value: 6000000, income_category: null }],
@@ -24,7 +24,7 @@ test('from its card, an asset added, revalued and deleted', async ({ page, flow,
   await expect(total).toBeVisible();
   const before = (await total.textContent()) ?? '';
   await expect(total, 'the total is not assets and receivables less debts').toHaveText(rubles('3 615 000'));
-  await expect(page.getByTestId('capital-debt-' + (await wealthState(flow, user.id)).debts[0]!.id)).toBeVisible();
+  await expect(page.getByTestId('capital-debt-' + (await wealthState(ctl, user.id)).debts[0]!.id)).toBeVisible();
   await page.waitForTimeout(300);
   await shot('opened');
 
@@ -38,7 +38,7 @@ test('from its card, an asset added, revalued and deleted', async ({ page, flow,
   await page.getByTestId('asset-save').click();
   await expect(page.getByTestId('screen-asset')).toBeHidden();
 
-  const stored = async () => (await wealthState(flow, user.id)).assets.find((a) => a.name === 'Дача');
+  const stored = async () => (await wealthState(ctl, user.id)).assets.find((a) => a.name === 'Дача');
   await expect.poll(stored, { message: 'the asset was not stored' }).toBeTruthy();
   const dacha = (await stored())!;
   expect(dacha, 'the asset is stored with its kind and value').toMatchObject({ kind: 'realty', value: 2500000 });

@@ -3,9 +3,9 @@
 import { expect, test } from '../test';
 import { openAsNewUser } from '../wealth';
 
-test('two debts, a payment of "20 000,5", the snowball and the avalanche', async ({ page, ctl, flow, shot }) => {
+test('two debts, a payment of "20 000,5", the snowball and the avalanche', async ({ page, api, ctl, seedStorage, shot }) => {
   await openAsNewUser(
-    flow,
+    { ctl, api, seedStorage },
     'Заёмщик',
     [
       ['/api/debts', { name: 'Кредитка', amount: 30000, direction: 'owe' }],
@@ -39,8 +39,8 @@ test('two debts, a payment of "20 000,5", the snowball and the avalanche', async
   await shot('too-small');
 });
 
-test('with a single debt the plan asks for two', async ({ page, flow }) => {
-  await openAsNewUser(flow, 'Один долг', [['/api/debts', { name: 'Кредитка', amount: 30000, direction: 'owe' }]], '/payoff');
+test('with a single debt the plan asks for two', async ({ page, api, ctl, seedStorage }) => {
+  await openAsNewUser({ ctl, api, seedStorage }, 'Один долг', [['/api/debts', { name: 'Кредитка', amount: 30000, direction: 'owe' }]], '/payoff');
   await expect(page.getByTestId('screen-payoff')).toBeVisible();
   await page.getByTestId('payoff-payment').fill('5000');
   await page.getByTestId('payoff-calc').click();

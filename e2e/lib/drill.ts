@@ -1,28 +1,12 @@
 // Fault drills: a screen opened while the service answers its requests badly. Each case resets
-// the stand-in, sets the faults, opens the screen and reads what a person would see there. The
-// cases of one flow all run, and the flow then fails with every case that went wrong.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+// the stand-in, sets the faults, opens the screen and reads what a person would see there; every
+// check of a case is soft, so that a failing case tells all that went wrong with it. The `drill`
+// fixture (e2e/test.ts) runs them; a spec makes one test per screen and case.
+import { expect, test, type Page } from '@playwright/test';
 
-import type { Page } from 'playwright-core';
-
-import { FlowFailure } from '../helpers';
-import type { FlowContext } from '../types';
-import {
-  apiGet,
-  badWord,
-  demoIds,
-  openScreen,
-  pathOf,
-  prepareScreen,
-  rootOf,
-  rootShown,
-  screen,
-  screenGets,
-  settle,
-  type DemoIds,
-  type ScreenCase,
-} from './screens';
+import { storedValue } from '../helpers';
+import type { Control } from '../types';
+import { apiGet, badWord, pathOf, screen, screenGets, type DemoIds, type Screens } from './screens';
 
 /** How the service answers in a drill (the stand-in's fault kinds, plus three made from real replies). */
 export type DrillKind = 'drop' | 'html500' | '401' | 'empty' | 'malformed' | 'wrong-types' | 'nulls' | 'huge';
@@ -66,150 +50,30 @@ export function nulls(value: unknown): unknown {
   return null;
 }
 
-export interface CaseResult {
-  screen: string;
-  kind: string;
-  faults: string[];
-}
-
-/** Page problems (console and page errors) that arrived since `from`. */
-function newProblems(t: FlowContext, from: number): string[] {
-  return t.problems().slice(from);
-}
-
-async function bodyText(page: Page): Promise<string> {
-  return page.evaluate('document.body ? document.body.innerText : ""') as Promise<string>;
-}
-
-async function isShown(page: Page, testId: string): Promise<boolean> {
-  return page
-    .getByTestId(testId)
-    .first()
-    .isVisible()
-    .catch(() => false);
-}
-
-/** What is wrong with what the page shows now (an empty list when nothing is). */
-export async function readScreen(t: FlowContext, root: string, from: number): Promise<string[]> {
-  const faults: string[] = [];
-  if (await isShown(t.page, 'screen-crash')) faults.push('the error boundary took the screen');
-  if (!(await rootOf(t.page, root).isVisible().catch(() => false))) faults.push(`the ${root} screen is not shown`);
-  const text = await bodyText(t.page).catch(() => '');
-  const bad = badWord(text);
-  if (bad) faults.push(`the page reads "${bad}": ${JSON.stringify(around(text, bad))}`);
-  if (!/[а-яё]/i.test(text)) faults.push('the page shows no Russian text (blank?)');
-  const exponent = /\d(?:[.,]\d+)?e[+-]\d+/i.exec(text);
-  if (exponent) faults.push(`the page reads "${exponent[0]}" (a number in exponent form): ${JSON.stringify(around(text, exponent[0]))}`);
-  const negativeZero = /[−-]0(?![\d,.])\s?₽/.exec(text);
-  if (negativeZero) faults.push(`the page reads "${negativeZero[0]}" (nothing shown as a loss): ${JSON.stringify(around(text, negativeZero[0]))}`);
-  for (const p of newProblems(t, from)) faults.push(p);
-  return faults;
-}
-
 function around(text: string, word: string): string {
   const i = text.indexOf(word);
   return text.slice(Math.max(0, i - 60), i + word.length + 60).replace(/\s+/g, ' ');
 }
 
-/** The screen's own GETs (path and query) when the service answers well. */
-export async function baselineGets(t: FlowContext, s: ScreenCase, ids: DemoIds | null): Promise<{ path: string; url: string }[]> {
-  await t.ctl.reset();
-  await openScreen(t, s, { ids });
-  await settle(t, s.root);
-  if (s.act) {
-    await s.act(t.page);
-    await settle(t, s.root);
-  }
-  const log = await t.ctl.requests();
-  const paths = new Set(screenGets(log));
-  const seen = new Set<string>();
-  const out: { path: string; url: string }[] = [];
-  for (const r of log) {
-    if (r.method !== 'GET' || !paths.has(r.path) || seen.has(r.path)) continue;
-    seen.add(r.path);
-    out.push({ path: r.path, url: r.query ? `${r.path}?${r.query}` : r.path });
-  }
-  return out;
-}
-
-async function setFaults(
-  t: FlowContext,
-  kind: DrillKind,
-  gets: { path: string; url: string }[],
-  token: string,
-): Promise<void> {
-  if (kind === '401') {
-    // one refused token is enough: the session ends at once
-    await t.ctl.fail(gets[0]!.path, '401', { method: 'GET' });
-    return;
-  }
-  for (const g of gets) {
-    if (kind === 'wrong-types' || kind === 'nulls' || kind === 'huge') {
-      const real = await apiGet(t, token, g.url);
-      const body = kind === 'wrong-types' ? wrongTypes(real) : kind === 'nulls' ? nulls(real) : huge(real);
-      await t.ctl.fail(g.path, 'reply', { method: 'GET', body, count: FAULT_COUNT });
-    } else {
-      await t.ctl.fail(g.path, kind, { method: 'GET', count: FAULT_COUNT });
-    }
-  }
-}
-
 /**
- * Every kind of bad answer on every GET of the screen at once. Returns the cases that went wrong.
- * A 401 must end on the sign-in screen with the token gone.
+ * What a page's text shows that a person should never read, each with the text around it:
+ * "NaN", "undefined", "null", "Infinity" or "[object Object]", a number in exponent form, a
+ * nothing shown as a loss ("−0 ₽").
  */
-export async function drillReads(
-  t: FlowContext,
-  name: string,
-  kinds: readonly DrillKind[] = READ_KINDS,
-  /** the screen's own GETs when already known (the look at it answered well is then the caller's) */
-  known?: { path: string; url: string }[],
-): Promise<CaseResult[]> {
-  const s = screen(name);
-  const ids = (s.as ?? 'demo') === 'demo' ? await demoIds(t) : null;
-  const gets = known ?? (await baselineGets(t, s, ids));
-  if (gets.length === 0) throw new FlowFailure(`${name} sent no request of its own: nothing to drill`);
-  const results: CaseResult[] = [];
-  // the screen answered well must be sound too
-  if (!known && t.problems().length > 0) results.push({ screen: name, kind: 'answered well', faults: t.problems() });
-  for (const kind of kinds) {
-    await t.ctl.reset();
-    const { token } = await t.ctl.call<{ token: string }>('/demo');
-    const made = await prepareScreen(t, s);
-    await setFaults(t, kind, gets, token);
-    const from = t.problems().length;
-    const faults: string[] = [];
-    try {
-      await openScreen(t, s, { ids, wait: false, made });
-      if (kind === '401') {
-        if (s.act) {
-          await rootShown(t.page, s.root, 10_000);
-          await s.act(t.page);
-        }
-        await rootShown(t.page, 'login', 10_000).catch(() => faults.push('a 401 did not lead to the sign-in screen'));
-        const stored = await t.page.evaluate(() => window.localStorage.getItem('zelveta:auth_token'));
-        if (stored) faults.push('the token is still stored after a 401');
-        faults.push(...(await readScreen(t, 'login', from)));
-      } else {
-        await rootShown(t.page, s.root, 10_000).catch(() => undefined);
-        await settle(t, s.root);
-        if (s.act) {
-          await s.act(t.page);
-          await settle(t, s.root);
-        }
-        faults.push(...(await readScreen(t, s.root, from)));
-        const text = await bodyText(t.page).catch(() => '');
-        if (s.notOnFailure?.test(text)) {
-          faults.push(`a failed load opened the new-record form ("${s.notOnFailure.source}") for a record that exists`);
-        }
-      }
-    } catch (e) {
-      faults.push(e instanceof Error ? e.message.split('\n')[0]! : String(e));
-    }
-    await t.shot(`${name}-${kind}`).catch(() => undefined);
-    if (faults.length > 0) results.push({ screen: name, kind, faults });
-  }
-  return results;
+export function misreadings(text: string): string[] {
+  const found: string[] = [];
+  const bad = badWord(text);
+  if (bad) found.push(`"${bad}" in ${JSON.stringify(around(text, bad))}`);
+  const exponent = /\d(?:[.,]\d+)?e[+-]\d+/i.exec(text);
+  if (exponent) found.push(`"${exponent[0]}" (a number in exponent form) in ${JSON.stringify(around(text, exponent[0]))}`);
+  const negativeZero = /[−-]0(?![\d,.])\s?₽/.exec(text);
+  if (negativeZero) found.push(`"${negativeZero[0]}" (nothing shown as a loss) in ${JSON.stringify(around(text, negativeZero[0]))}`);
+  return found;
+}
+
+/** The page's visible text. */
+export async function bodyText(page: Page): Promise<string> {
+  return page.locator('body').innerText();
 }
 
 /** Moves inside the app without a reload, as a press on a link would. */
@@ -220,56 +84,8 @@ export async function goInside(page: Page, path: string): Promise<void> {
   }, path);
 }
 
-/**
- * The screen's replies held back while the user opens it from the home tab and leaves again at
- * once; the late replies must neither move the user nor show anything broken.
- */
-export async function drillSlowLeave(t: FlowContext, name: string, delayMs = 2500): Promise<CaseResult[]> {
-  const s = screen(name);
-  const ids = await demoIds(t);
-  const gets = await baselineGets(t, s, ids);
-  await t.ctl.reset();
-  const made = await prepareScreen(t, s);
-  await t.signIn('/', { demo: true });
-  await rootShown(t.page, 'home');
-  await settle(t, 'home');
-  const from = t.problems().length;
-  const faults: string[] = [];
-  for (const g of gets) await t.ctl.latency(delayMs, g.path);
-  const sent = (await t.ctl.requests()).length;
-  await goInside(t.page, pathOf(s, { ...ids, ...made }));
-  await rootShown(t.page, s.root, 5000).catch(() => faults.push(`the ${s.root} screen did not open`));
-  // leave before any of its replies came
-  await t.page.goBack();
-  await rootShown(t.page, 'home', 5000).catch(() => faults.push('the home tab did not come back'));
-  await t.page.waitForTimeout(delayMs + 800);
-  const log = await t.ctl.requests();
-  if (gets.length > 0 && !log.slice(sent).some((r) => gets.some((g) => g.path === r.path))) {
-    faults.push('the screen sent none of its requests before it was left');
-  }
-  if (!(await rootOf(t.page, 'home').isVisible().catch(() => false))) faults.push('a late reply moved the user away from the home tab');
-  if (await rootOf(t.page, s.root).isVisible().catch(() => false)) faults.push(`a late reply brought the ${s.root} screen back`);
-  faults.push(...(await readScreen(t, 'home', from)));
-  await t.ctl.latency(0);
-  for (const g of gets) await t.ctl.latency(0, g.path);
-  if (faults.length > 0) {
-    await t.shot(`${name}-slow-leave`).catch(() => undefined);
-    return [{ screen: name, kind: 'slow reply, screen left', faults }];
-  }
-  return [];
-}
-
-const OUT = join(__dirname, '..', '.out', 'drills');
-
-/** Writes the cases to e2e/.out/drills/<label>.json, then fails with those that went wrong. */
-export function failIfAny(label: string, all: CaseResult[]): void {
-  mkdirSync(OUT, { recursive: true });
-  writeFileSync(join(OUT, `${label}.json`), JSON.stringify(all, null, 2));
-  const results = all.filter((r) => r.faults.length > 0);
-  if (results.length === 0) return;
-  const lines = results.map((r) => `${r.screen} / ${r.kind}:\n    ${r.faults.join('\n    ')}`);
-  throw new FlowFailure(`${results.length} drill case(s) went wrong:\n${lines.join('\n')}`);
-}
+/** A screen's own GET: its path, and the path with the query it was sent with. */
+export type ScreenGet = { path: string; url: string };
 
 export interface WriteCase {
   /** the screen of the walk the form stands on */
@@ -287,43 +103,193 @@ export interface WriteCase {
 
 /** The write kinds: no connection, a proxy's error page, the service's own refusal. */
 export const WRITE_KINDS = ['drop', 'html500', 'status'] as const;
+export type WriteKind = (typeof WRITE_KINDS)[number];
 
-/**
- * The form filled and sent while the service fails the write: the form must stay, say so in
- * Russian and keep every typed value.
- */
-export async function drillWrite(t: FlowContext, c: WriteCase): Promise<CaseResult[]> {
-  const s = screen(c.screen);
-  const ids = await demoIds(t);
-  const results: CaseResult[] = [];
-  for (const kind of WRITE_KINDS) {
-    await t.ctl.reset();
-    const made = await prepareScreen(t, s);
-    const from = t.problems().length;
-    const faults: string[] = [];
-    try {
-      await openScreen(t, s, { ids, made });
-      await settle(t, s.root);
-      for (const [id, value] of c.fill) await t.page.getByTestId(id).fill(value);
-      await t.ctl.fail(c.write({ ...ids, ...made }), kind, { method: c.method, count: 3 });
-      await t.page.getByTestId(c.submit).click();
-      await t.page
-        .getByTestId(c.error)
-        .first()
-        .waitFor({ state: 'visible', timeout: 8000 })
-        .catch(() => faults.push(`no error line ("${c.error}") after a failed write`));
-      const line = await t.page.getByTestId(c.error).first().innerText().catch(() => '');
-      if (line && !/[а-яё]/i.test(line)) faults.push(`the error line is not Russian: ${JSON.stringify(line)}`);
-      for (const [id, value] of c.fill) {
-        const now = await t.page.getByTestId(id).inputValue().catch(() => null);
-        if (now !== value) faults.push(`"${id}" holds ${JSON.stringify(now)} instead of the typed ${JSON.stringify(value)}`);
-      }
-      faults.push(...(await readScreen(t, s.root, from)));
-    } catch (e) {
-      faults.push(e instanceof Error ? e.message.split('\n')[0]! : String(e));
-    }
-    await t.shot(`${c.screen}-write-${kind}`).catch(() => undefined);
-    if (faults.length > 0) results.push({ screen: c.screen, kind: `write ${kind}`, faults });
+/** What the `drill` fixture works with. */
+export interface DrillFixtures {
+  page: Page;
+  api: string;
+  ctl: Control;
+  screens: Screens;
+  /** the page's problems so far (console errors, page errors, requests to other hosts) */
+  problems: string[];
+  shot: (name: string) => Promise<string>;
+}
+
+/** The `drill` fixture: one case of a drill at a time, its checks soft. */
+export class Drill {
+  constructor(private readonly t: DrillFixtures) {}
+
+  /** How many problems the page has reported so far: what comes after belongs to the case. */
+  mark(): number {
+    return this.t.problems.length;
   }
-  return results;
+
+  /**
+   * Soft checks of what the page shows now: the screen's root, no error boundary, nothing a
+   * person should never read, some Russian text, no page problems since `from`.
+   */
+  async readScreen(root: string, from: number): Promise<void> {
+    const { page, screens, problems } = this.t;
+    await test.step(`read what the ${root} screen shows`, async () => {
+      await expect.soft(page.getByTestId('screen-crash'), 'the error boundary took the screen').toHaveCount(0);
+      await expect.soft(screens.root(root), `the ${root} screen is shown`).toBeVisible();
+      const text = await bodyText(page).catch(() => '');
+      expect.soft(misreadings(text), 'what the page reads that no one should').toEqual([]);
+      expect.soft(text, 'the page shows no Russian text (blank?)').toMatch(/[а-яё]/i);
+      expect.soft(problems.slice(from), 'console errors, page errors or requests to other hosts').toEqual([]);
+    });
+  }
+
+  /** The screen's own GETs (path and query) when the service answers well, on the freshly reset stand-in. */
+  async baselineGets(name: string): Promise<ScreenGet[]> {
+    const { page, ctl, screens } = this.t;
+    const s = screen(name);
+    // the ids looked up first: the look-ups must not count among the screen's requests
+    const ids = await screens.idsFor(s);
+    await ctl.reset();
+    await screens.open(s, { ids });
+    await screens.settle(s.root);
+    if (s.act) {
+      await s.act(page);
+      await screens.settle(s.root);
+    }
+    const log = await ctl.requests();
+    const paths = new Set(screenGets(log));
+    const seen = new Set<string>();
+    const out: ScreenGet[] = [];
+    for (const r of log) {
+      if (r.method !== 'GET' || !paths.has(r.path) || seen.has(r.path)) continue;
+      seen.add(r.path);
+      out.push({ path: r.path, url: r.query ? `${r.path}?${r.query}` : r.path });
+    }
+    return out;
+  }
+
+  private async setFaults(kind: DrillKind, gets: ScreenGet[], token: string): Promise<void> {
+    const { api, ctl } = this.t;
+    if (kind === '401') {
+      // one refused token is enough: the session ends at once
+      await ctl.fail(gets[0]!.path, '401', { method: 'GET' });
+      return;
+    }
+    for (const g of gets) {
+      if (kind === 'wrong-types' || kind === 'nulls' || kind === 'huge') {
+        const real = await apiGet(api, token, g.url);
+        const body = kind === 'wrong-types' ? wrongTypes(real) : kind === 'nulls' ? nulls(real) : huge(real);
+        await ctl.fail(g.path, 'reply', { method: 'GET', body, count: FAULT_COUNT });
+      } else {
+        await ctl.fail(g.path, kind, { method: 'GET', count: FAULT_COUNT });
+      }
+    }
+  }
+
+  /**
+   * The screen opened with every one of its GETs answered in one bad way. It must stay up and
+   * read sensibly; a 401 must end on the sign-in screen with the token gone.
+   */
+  async reads(name: string, kind: DrillKind, gets: ScreenGet[]): Promise<void> {
+    const { page, ctl, screens, shot } = this.t;
+    const s = screen(name);
+    expect(gets.length, `${name} sends no request of its own: nothing to drill`).toBeGreaterThan(0);
+    await ctl.reset();
+    const ids = await screens.idsFor(s);
+    const made = await screens.prepare(s);
+    await test.step(`answer ${gets.map((g) => g.path).join(', ')} with ${kind}`, async () => {
+      await this.setFaults(kind, gets, await screens.demoToken());
+    });
+    const from = this.mark();
+    await screens.open(s, { ids, wait: false, made });
+    if (kind === '401') {
+      if (s.act) {
+        await screens.shown(s.root, 10_000);
+        await s.act(page);
+      }
+      await expect.soft(screens.root('login'), 'a 401 leads to the sign-in screen').toBeVisible({ timeout: 10_000 });
+      expect.soft(await storedValue(page, 'auth_token'), 'the token is gone after a 401').toBeNull();
+      await this.readScreen('login', from);
+    } else {
+      await screens
+        .root(s.root)
+        .waitFor({ state: 'visible', timeout: 10_000 })
+        .catch(() => undefined);
+      await screens.settle(s.root);
+      if (s.act) {
+        await s.act(page);
+        await screens.settle(s.root);
+      }
+      await this.readScreen(s.root, from);
+      if (s.notOnFailure) {
+        expect
+          .soft(await bodyText(page), 'a failed load opened the new-record form for a record that exists')
+          .not.toMatch(s.notOnFailure);
+      }
+    }
+    await shot(`${name}-${kind}`);
+  }
+
+  /**
+   * The screen's replies held back while the user opens it from the home tab and leaves again at
+   * once; the late replies must neither move the user nor show anything broken.
+   */
+  async slowLeave(name: string, gets: ScreenGet[], delayMs = 2500): Promise<void> {
+    const { page, ctl, screens } = this.t;
+    const s = screen(name);
+    await ctl.reset();
+    const ids = await screens.demoIds();
+    const made = await screens.prepare(s);
+    await screens.open(screen('home'));
+    await screens.settle('home');
+    const from = this.mark();
+    for (const g of gets) await ctl.latency(delayMs, g.path);
+    const sent = (await ctl.requests()).length;
+    await test.step(`open ${name} and leave before its replies`, async () => {
+      await goInside(page, pathOf(s, { ...ids, ...made }));
+      await expect.soft(screens.root(s.root), `the ${s.root} screen opens`).toBeVisible({ timeout: 5000 });
+      await page.goBack();
+      await expect.soft(screens.root('home'), 'the home tab comes back').toBeVisible({ timeout: 5000 });
+    });
+    await page.waitForTimeout(delayMs + 800);
+    await test.step('once the late replies are in', async () => {
+      const log = (await ctl.requests()).slice(sent);
+      if (gets.length > 0) {
+        expect.soft(log.some((r) => gets.some((g) => g.path === r.path)), 'the screen sent its requests before it was left').toBe(true);
+      }
+      await expect.soft(screens.root('home'), 'a late reply moved the user away from the home tab').toBeVisible();
+      await expect.soft(screens.root(s.root), `a late reply brought the ${s.root} screen back`).toBeHidden();
+    });
+    await this.readScreen('home', from);
+    await ctl.latency(0);
+    for (const g of gets) await ctl.latency(0, g.path);
+  }
+
+  /**
+   * The form filled and sent while the service fails the write: the form must stay, say so in
+   * Russian and keep every typed value.
+   */
+  async write(c: WriteCase, kind: WriteKind): Promise<void> {
+    const { page, ctl, screens, shot } = this.t;
+    const s = screen(c.screen);
+    await ctl.reset();
+    const ids = await screens.demoIds();
+    const made = await screens.prepare(s);
+    const from = this.mark();
+    await screens.open(s, { ids, made });
+    await screens.settle(s.root);
+    await test.step(`fill ${c.fill.map(([id]) => id).join(', ')} and send while the write fails with ${kind}`, async () => {
+      for (const [id, value] of c.fill) await page.getByTestId(id).fill(value);
+      await ctl.fail(c.write({ ...ids, ...made }), kind, { method: c.method, count: 3 });
+      await page.getByTestId(c.submit).click();
+    });
+    await test.step('the form after the failed write', async () => {
+      const line = page.getByTestId(c.error).first();
+      await expect.soft(line, `the error line ("${c.error}") after a failed write`).toBeVisible({ timeout: 8000 });
+      await expect.soft(line, 'the error line is in Russian').toHaveText(/[а-яё]/i);
+      for (const [id, value] of c.fill) {
+        await expect.soft(page.getByTestId(id), `"${id}" keeps what was typed`).toHaveValue(value);
+      }
+    });
+    await this.readScreen(s.root, from);
+    await shot(`${c.screen}-write-${kind}`);
+  }
 }

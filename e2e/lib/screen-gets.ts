@@ -4,11 +4,7 @@
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { FlowContext } from '../types';
-import { baselineGets } from './drill';
-import { demoIds, screen } from './screens';
-
-export type ScreenGet = { path: string; url: string };
+import type { Drill, ScreenGet } from './drill';
 
 function fileOf(name: string): string {
   const runDir = process.env.E2E_RUN_DIR;
@@ -27,19 +23,17 @@ export function rememberGets(name: string, gets: ScreenGet[]): void {
 }
 
 /** The screen opened answered well (on the freshly reset stand-in): its own GETs, kept for the run. */
-export async function lookAnsweredWell(t: FlowContext, name: string): Promise<ScreenGet[]> {
-  const s = screen(name);
-  const ids = (s.as ?? 'demo') === 'demo' ? await demoIds(t) : null;
-  const gets = await baselineGets(t, s, ids);
+export async function lookAnsweredWell(drill: Drill, name: string): Promise<ScreenGet[]> {
+  const gets = await drill.baselineGets(name);
   rememberGets(name, gets);
   return gets;
 }
 
 /** The screen's own GETs: kept by an earlier case of this run, or looked up now. */
-export async function screenGetsOf(t: FlowContext, name: string): Promise<ScreenGet[]> {
+export async function screenGetsOf(drill: Drill, name: string): Promise<ScreenGet[]> {
   try {
     return JSON.parse(readFileSync(fileOf(name), 'utf8')) as ScreenGet[];
   } catch {
-    return lookAnsweredWell(t, name);
+    return lookAnsweredWell(drill, name);
   }
 }

@@ -1,12 +1,12 @@
 // Every screen of the app as the drills and the accessibility audit walk them: how to reach it
-// signed in (or not), which element is its root, and which of its requests belong to it.
-import type { Page } from 'playwright-core';
+// signed in (or not), which element is its root, and which of its requests belong to it; and the
+// `screens` fixture (e2e/test.ts) that opens them as their users reach them.
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { FlowFailure } from '../helpers';
-import type { FlowContext } from '../types';
+import type { Control, SeedStorage, SignIn } from '../types';
 
 export interface ScreenCase {
-  /** a short name for flow titles and screenshots */
+  /** a short name for test titles and screenshots */
   name: string;
   /** the address opened (after sign-in); a function when it needs an id of the demo account */
   path: string | ((ids: DemoIds) => string);
@@ -19,8 +19,8 @@ export interface ScreenCase {
   notOnFailure?: RegExp;
   /** what the user does on the opened screen before it is read (a form that asks the service) */
   act?: (page: Page) => Promise<void>;
-  /** sets up what the screen needs on the freshly reset stand-in (a record to open...) */
-  prepare?: (t: FlowContext, token: string) => Promise<Partial<DemoIds>>;
+  /** sets up what the screen needs on the freshly reset stand-in (a record to open...), as the demo user */
+  prepare?: (api: string, token: string) => Promise<Partial<DemoIds>>;
   /** who looks at it: the demo user (default), a new user, signed out, or a user before consent */
   as?: 'demo' | 'new' | 'signedOut' | 'needsConsent';
   /** a tab page (its data reloads on focus) rather than a stacked screen */
@@ -92,8 +92,8 @@ export function isFramePath(path: string): boolean {
 }
 
 /** A GET of the demo account's data straight from the stand-in (for ids and real replies). */
-export async function apiGet(t: FlowContext, token: string, pathAndQuery: string): Promise<unknown> {
-  const res = await fetch(t.api + pathAndQuery, {
+export async function apiGet(api: string, token: string, pathAndQuery: string): Promise<unknown> {
+  const res = await fetch(api + pathAndQuery, {
     headers: { Authorization: `Bearer ${token}`, 'X-Local-Date': new Date().toISOString().slice(0, 10) },
   });
   const text = await res.text();
@@ -104,19 +104,19 @@ export async function apiGet(t: FlowContext, token: string, pathAndQuery: string
 function firstId(list: unknown, what: string): number {
   const items = Array.isArray(list) ? list : Object.values((list ?? {}) as object).find(Array.isArray);
   const first = Array.isArray(items) ? (items[0] as { id?: unknown } | undefined) : undefined;
-  if (typeof first?.id !== 'number') throw new FlowFailure(`the demo account has no ${what}`);
+  if (typeof first?.id !== 'number') throw new Error(`the demo account has no ${what}`);
   return first.id;
 }
 
 function firstTopic(reply: unknown): number {
   const topics = (reply as { topics?: { topic?: unknown; unlocked?: unknown }[] }).topics ?? [];
   const open = topics.find((x) => x.unlocked === true && typeof x.topic === 'number');
-  if (!open) throw new FlowFailure('the demo account has no open quiz topic');
+  if (!open) throw new Error('the demo account has no open quiz topic');
   return open.topic as number;
 }
 
-async function apiWrite(t: FlowContext, token: string, path: string, body: unknown): Promise<unknown> {
-  const res = await fetch(t.api + path, {
+async function apiWrite(api: string, token: string, path: string, body: unknown): Promise<unknown> {
+  const res = await fetch(api + path, {
     method: 'POST',
     headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
@@ -133,8 +133,8 @@ async function payoffPlan(page: Page): Promise<void> {
 }
 
 // The demo account starts with no support thread: the thread screen opens the first one made.
-async function supportThread(t: FlowContext, token: string): Promise<Partial<DemoIds>> {
-  const reply = await apiWrite(t, token, '/api/support/threads', { topic: SUPPORT_TOPIC, text: 'Не вижу выписку за ноябрь' });
+async function supportThread(api: string, token: string): Promise<Partial<DemoIds>> {
+  const reply = await apiWrite(api, token, '/api/support/threads', { topic: SUPPORT_TOPIC, text: 'Не вижу выписку за ноябрь' });
   return { thread: (reply as { thread: { id: number } }).thread.id };
 }
 
@@ -143,89 +143,120 @@ function localMonth(): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
 }
 
-export async function demoIds(t: FlowContext): Promise<DemoIds> {
-  const { token } = await t.ctl.call<{ token: string }>('/demo');
-  const [debts, goals, capital, topics, expenses] = await Promise.all([
-    apiGet(t, token, '/api/debts'),
-    apiGet(t, token, '/api/goals'),
-    apiGet(t, token, '/api/capital'),
-    apiGet(t, token, '/api/quiz/topics'),
-    apiGet(t, token, '/api/expenses'),
-  ]);
-  return {
-    debt: firstId(debts, 'debt'),
-    goal: firstId(goals, 'goal'),
-    asset: firstId((capital as { assets?: unknown }).assets, 'asset'),
-    topic: firstTopic(topics),
-    expense: firstId(expenses, 'expense'),
-    month: localMonth(),
-  };
-}
-
 export function pathOf(s: ScreenCase, ids: DemoIds | null): string {
   if (typeof s.path === 'string') return s.path;
   if (!ids) throw new Error(`${s.name} needs the demo account's ids`);
   return s.path(ids);
 }
 
-/** Runs the screen's `prepare` on the stand-in as it is now. */
-export async function prepareScreen(t: FlowContext, s: ScreenCase): Promise<Partial<DemoIds>> {
-  return s.prepare ? s.prepare(t, (await t.ctl.call<{ token: string }>('/demo')).token) : {};
-}
-
-/** Opens the screen as its user would reach it; resolves once its root is drawn. */
-export async function openScreen(
-  t: FlowContext,
-  s: ScreenCase,
-  options: { ids?: DemoIds | null; storage?: Record<string, string>; wait?: boolean; made?: Partial<DemoIds> } = {},
-): Promise<void> {
-  const made = options.made ?? (await prepareScreen(t, s));
-  const path = pathOf(s, options.ids ? { ...options.ids, ...made } : null);
-  const storage = options.storage ?? {};
-  const as = s.as ?? 'demo';
-  if (as === 'signedOut') await t.seedStorage(storage, path);
-  else if (as === 'needsConsent') {
-    const user = await t.ctl.createUser({ consent: false, name: 'Новый пользователь' });
-    await t.seedStorage({ auth_token: user.token, ...storage }, path);
-  } else await t.signIn(path, { demo: as === 'demo', storage });
-  if (options.wait !== false) await rootShown(t.page, s.root);
-}
-
 /** The screen's root element, under either form of its test id. */
-export function rootOf(page: Page, root: string) {
+export function rootOf(page: Page, root: string): Locator {
   return page.getByTestId(new RegExp(`^(screen-${root}|${root}-screen)$`)).first();
 }
 
-export async function rootShown(page: Page, root: string, timeout = 15_000): Promise<void> {
-  try {
-    await rootOf(page, root).waitFor({ state: 'visible', timeout });
-  } catch {
-    throw new FlowFailure(`the ${root} screen did not appear within ${timeout} ms`);
-  }
+/** What the `screens` fixture works with: the test's page and stand-in. */
+export interface ScreenFixtures {
+  page: Page;
+  api: string;
+  ctl: Control;
+  signIn: SignIn;
+  seedStorage: SeedStorage;
 }
 
-/** Waits until the screen stops changing: no request under way for a moment, no loading line. */
-export async function settle(t: FlowContext, root: string, quietMs = 400, timeout = 8000): Promise<void> {
-  const end = Date.now() + timeout;
-  let last = -1;
-  let stableSince = Date.now();
-  while (Date.now() < end) {
-    const count = (await t.ctl.requests()).length;
-    const loading = await rootOf(t.page, root)
-      .innerText()
-      .then((s) => /Загрузка…/.test(s))
-      .catch(() => false);
-    if (count !== last || loading) {
-      last = count;
-      stableSince = Date.now();
-    } else if (Date.now() - stableSince >= quietMs) return;
-    await t.page.waitForTimeout(100);
-  }
-}
+/** The `screens` fixture: the screens of the walk opened as their users reach them. */
+export class Screens {
+  constructor(private readonly t: ScreenFixtures) {}
 
-/** The visible text of the screen's root (what a person reads there). */
-export async function screenText(page: Page, root: string): Promise<string> {
-  return rootOf(page, root).innerText();
+  /** The demo user's token on the stand-in as it is now. */
+  async demoToken(): Promise<string> {
+    return (await this.t.ctl.call<{ token: string }>('/demo')).token;
+  }
+
+  /** The demo account's records that screens are opened for. */
+  async demoIds(): Promise<DemoIds> {
+    const { api } = this.t;
+    const token = await this.demoToken();
+    const [debts, goals, capital, topics, expenses] = await Promise.all([
+      apiGet(api, token, '/api/debts'),
+      apiGet(api, token, '/api/goals'),
+      apiGet(api, token, '/api/capital'),
+      apiGet(api, token, '/api/quiz/topics'),
+      apiGet(api, token, '/api/expenses'),
+    ]);
+    return {
+      debt: firstId(debts, 'debt'),
+      goal: firstId(goals, 'goal'),
+      asset: firstId((capital as { assets?: unknown }).assets, 'asset'),
+      topic: firstTopic(topics),
+      expense: firstId(expenses, 'expense'),
+      month: localMonth(),
+    };
+  }
+
+  /** The demo account's ids when the screen is the demo user's (null for the others). */
+  async idsFor(s: ScreenCase): Promise<DemoIds | null> {
+    return (s.as ?? 'demo') === 'demo' ? this.demoIds() : null;
+  }
+
+  /** Runs the screen's `prepare` on the stand-in as it is now. */
+  async prepare(s: ScreenCase): Promise<Partial<DemoIds>> {
+    return s.prepare ? s.prepare(this.t.api, await this.demoToken()) : {};
+  }
+
+  /** Opens the screen as its user would reach it; resolves once its root is drawn (unless `wait` is false). */
+  async open(
+    s: ScreenCase,
+    options: { ids?: DemoIds | null; storage?: Record<string, string>; wait?: boolean; made?: Partial<DemoIds> } = {},
+  ): Promise<void> {
+    const { ctl, signIn, seedStorage } = this.t;
+    const made = options.made ?? (await this.prepare(s));
+    const path = pathOf(s, options.ids ? { ...options.ids, ...made } : null);
+    const storage = options.storage ?? {};
+    const as = s.as ?? 'demo';
+    await test.step(`open ${s.name} (${path})`, async () => {
+      if (as === 'signedOut') await seedStorage(storage, path);
+      else if (as === 'needsConsent') {
+        const user = await ctl.createUser({ consent: false, name: 'Новый пользователь' });
+        await seedStorage({ auth_token: user.token, ...storage }, path);
+      } else await signIn(path, { demo: as === 'demo', storage });
+      if (options.wait !== false) await this.shown(s.root);
+    });
+  }
+
+  /** The screen's root element, under either form of its test id. */
+  root(root: string): Locator {
+    return rootOf(this.t.page, root);
+  }
+
+  /** Waits for the screen's root to be drawn. */
+  async shown(root: string, timeout = 15_000): Promise<void> {
+    await expect(this.root(root), `the ${root} screen is shown`).toBeVisible({ timeout });
+  }
+
+  /** Waits until the screen stops changing: no request under way for a moment, no loading line. */
+  async settle(root: string, quietMs = 400, timeout = 8000): Promise<void> {
+    const { page, ctl } = this.t;
+    const end = Date.now() + timeout;
+    let last = -1;
+    let stableSince = Date.now();
+    while (Date.now() < end) {
+      const count = (await ctl.requests()).length;
+      const loading = await this.root(root)
+        .innerText({ timeout: 1000 })
+        .then((s) => /Загрузка…/.test(s))
+        .catch(() => false);
+      if (count !== last || loading) {
+        last = count;
+        stableSince = Date.now();
+      } else if (Date.now() - stableSince >= quietMs) return;
+      await page.waitForTimeout(100);
+    }
+  }
+
+  /** The visible text of the screen's root (what a person reads there). */
+  async text(root: string): Promise<string> {
+    return this.root(root).innerText();
+  }
 }
 
 const BAD_WORDS = /(^|[^\p{L}])(NaN|undefined|null|Infinity)(?![\p{L}])|\[object Object\]/u;

@@ -1,10 +1,12 @@
 // Amount texts that are no amount, or too large to keep to the kopeck, typed into the forms that
 // send money: each form must refuse them with its own line (or the common one for too large an
 // amount), keep what was typed, and send nothing, so the service stores nothing.
+import type { Page } from '@playwright/test';
+
 import { entryFields } from '../../home/fixtures';
-import { assert, browserLocalDate, eventually, text, visible } from '../helpers';
-import { failIfAny, readScreen, type CaseResult } from '../lib/drill';
-import type { Flow, FlowContext } from '../types';
+import { exactly } from '../expected';
+import { browserLocalDate } from '../helpers';
+import { expect, test, type TestFixtures } from '../test';
 import { openAsNewUser, wealthState } from '../wealth';
 
 const TOO_LARGE = 'Слишком большая сумма: не больше 999\u00A0999\u00A0999\u00A0999,99.';
@@ -23,6 +25,8 @@ interface OpenedForm {
   stored: () => Promise<unknown>;
 }
 
+type Opener = Pick<TestFixtures, 'api' | 'ctl' | 'signIn' | 'seedStorage'> & { page: Page };
+
 interface AmountForm {
   name: string;
   /** the screen's root */
@@ -33,10 +37,10 @@ interface AmountForm {
   /** the form's own line for a text that is no amount */
   refused: string;
   /** signs a new user in with what the form needs and opens it */
-  open: (t: FlowContext) => Promise<OpenedForm>;
+  open: (t: Opener) => Promise<OpenedForm>;
 }
 
-const moneyState = (t: FlowContext, userId: number) => t.ctl.call<unknown>(`/money/state?user_id=${userId}`);
+const moneyState = (t: Opener, userId: number) => t.ctl.call<unknown>(`/money/state?user_id=${userId}`);
 
 const FORMS: readonly AmountForm[] = [
   {
@@ -56,7 +60,7 @@ const FORMS: readonly AmountForm[] = [
       const id = state.debts[0]!.id;
       return {
         isWrite: (r) => r.method === 'POST' && r.path === `/api/debts/${id}/pay`,
-        stored: async () => (await wealthState(t, user.id)).debts,
+        stored: async () => (await wealthState(t.ctl, user.id)).debts,
       };
     },
   },
@@ -77,7 +81,7 @@ const FORMS: readonly AmountForm[] = [
       const id = state.goals[0]!.id;
       return {
         isWrite: (r) => r.method === 'POST' && r.path === `/api/goals/${id}/contributions`,
-        stored: async () => (await wealthState(t, user.id)).goals,
+        stored: async () => (await wealthState(t.ctl, user.id)).goals,
       };
     },
   },
@@ -100,9 +104,9 @@ const FORMS: readonly AmountForm[] = [
         headers,
         body: JSON.stringify({ ...entryFields('Домашний интернет', 700, category!.id, today), kind: 'expense' }),
       });
-      assert(planned.ok, `the planned operation was not made: ${planned.status}`);
+      expect(planned.ok, `the planned operation was not made: ${planned.status}`).toBe(true);
       await t.seedStorage({ auth_token: user.token }, '/');
-      await visible(t.page, 'planned-prompt');
+      await expect(t.page.getByTestId('planned-prompt')).toBeVisible();
       return {
         isWrite: (r) => r.method === 'POST' && r.path.startsWith('/api/planned/') && r.path.endsWith('/confirm'),
         stored: () => moneyState(t, user.id),
@@ -118,7 +122,7 @@ const FORMS: readonly AmountForm[] = [
     refused: 'Укажите сумму больше нуля.',
     async open(t) {
       const user = await t.signIn('/limit');
-      await visible(t.page, 'limit-card');
+      await expect(t.page.getByTestId('limit-card')).toBeVisible();
       return {
         isWrite: (r) => r.method === 'PATCH' && r.path.startsWith('/api/categories/'),
         stored: () => moneyState(t, user.id),
@@ -127,51 +131,34 @@ const FORMS: readonly AmountForm[] = [
   },
 ];
 
-async function drillAmounts(t: FlowContext, form: AmountForm): Promise<CaseResult[]> {
-  const opened = await form.open(t);
-  await visible(t.page, form.field);
-  const before = JSON.stringify(await opened.stored());
-  const sent = (await t.ctl.requests()).length;
-  const results: CaseResult[] = [];
+for (const form of FORMS) {
   for (const [typed, tooLarge] of TEXTS) {
-    const from = t.problems().length;
-    const faults: string[] = [];
-    const expected = tooLarge ? TOO_LARGE : form.refused;
-    try {
-      await t.page.getByTestId(form.field).fill(typed);
-      await t.page.getByTestId(form.submit).click();
-      await eventually(
-        async () => (await text(t.page, form.error).catch(() => '')) === expected,
-        `"${typed}" was not refused with "${expected}"`,
-        { timeout: 5000 },
-      ).catch(async () => faults.push(`the line reads ${JSON.stringify(await text(t.page, form.error).catch(() => ''))}, not ${JSON.stringify(expected)}`));
-      const kept = await t.page.getByTestId(form.field).inputValue();
-      if (kept !== typed) faults.push(`the field holds ${JSON.stringify(kept)} instead of the typed ${JSON.stringify(typed)}`);
-      faults.push(...(await readScreen(t, form.root, from)));
-    } catch (e) {
-      faults.push(e instanceof Error ? e.message.split('\n')[0]! : String(e));
-    }
-    await t.shot(`${form.root}-${typed.replace(/[^0-9a-z]/gi, '_')}`).catch(() => undefined);
-    if (faults.length > 0) results.push({ screen: form.name, kind: `typed "${typed}"`, faults });
+    test(`${form.name}: "${typed}" is refused${tooLarge ? ' as too large' : ''}, kept and not sent`, async ({
+      page,
+      api,
+      ctl,
+      signIn,
+      seedStorage,
+      drill,
+      shot,
+    }) => {
+      const opened = await form.open({ page, api, ctl, signIn, seedStorage });
+      const field = page.getByTestId(form.field);
+      await expect(field).toBeVisible();
+      const before = JSON.stringify(await opened.stored());
+      const sent = (await ctl.requests()).length;
+      const from = drill.mark();
+      await field.fill(typed);
+      await page.getByTestId(form.submit).click();
+      await expect.soft(page.getByTestId(form.error), `what the form says to "${typed}"`).toHaveText(exactly(tooLarge ? TOO_LARGE : form.refused));
+      await expect.soft(field, 'the field keeps what was typed').toHaveValue(typed);
+      await drill.readScreen(form.root, from);
+      await shot(form.root);
+      // a refused amount never reaches the service
+      await page.waitForTimeout(500);
+      const writes = (await ctl.requests()).slice(sent).filter(opened.isWrite);
+      expect.soft(writes.map((w) => `${w.method} ${w.path}`), 'writes sent').toEqual([]);
+      expect.soft(JSON.stringify(await opened.stored()), 'what the service holds').toBe(before);
+    });
   }
-  // a refused amount never reaches the service
-  await t.page.waitForTimeout(500);
-  const writes = (await t.ctl.requests()).slice(sent).filter(opened.isWrite);
-  const after = JSON.stringify(await opened.stored());
-  const stored: string[] = [];
-  if (writes.length > 0) stored.push(`${writes.length} write(s) sent: ${writes.map((w) => `${w.method} ${w.path}`).join(', ')}`);
-  if (after !== before) stored.push('the service holds something else than before');
-  if (stored.length > 0) results.push({ screen: form.name, kind: 'nothing stored', faults: stored });
-  return results;
 }
-
-export const flows: Flow[] = FORMS.map(
-  (form): Flow => ({
-    name: `amounts refused in the ${form.name}: hexadecimal, too large, below a kopeck`,
-    timeout: 90_000,
-    async run(t) {
-      const results = await drillAmounts(t, form);
-      failIfAny(`amounts-${form.root}`, results);
-    },
-  }),
-);

@@ -1,0 +1,95 @@
+// Statement import of a bank's own export: a CSV in Windows-1251 with ";" between quoted fields,
+// Russian headers, days with a time, comma decimals with blanks, a purchase in dollars charged in
+// rubles, a failed operation and an old one. It travels as the app uploads every file (a data URL
+// of its bytes), is read on the stand-in and saved.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { acceptDialogs } from '../helpers';
+import { expect, test } from '../test';
+import type { Control } from '../types';
+
+const BANK_CSV = join(__dirname, '..', 'fixtures', 'bank-statement.csv');
+// the fixture's operations lie within three months of this day, but for one
+const TODAY = '2026-12-20';
+
+type Row = { name: string; amount: number; created_at: string };
+type State = { incomes: Row[]; expenses: Row[] };
+
+const state = (ctl: Control, userId: number) => ctl.call<State>(`/money/state?user_id=${userId}`);
+
+const NB = '\u00a0';
+
+test('a bank export in Windows-1251 is read with its rubles, days and texts, and the ticked rows are recorded', async ({
+  page,
+  ctl,
+  signIn,
+  shot,
+}) => {
+  test.setTimeout(90_000);
+  const dialogs = acceptDialogs(page);
+  await ctl.today(TODAY);
+  await page.clock.install();
+  const user = await signIn('/entry?kind=expense');
+  await expect(page.getByTestId('entry-import')).toBeVisible();
+  await page.getByLabel('Загрузить выписку из банка').click();
+  await expect(page.getByTestId('import-pick')).toBeVisible();
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('import-pick').click();
+  await (await chooser).setFiles(BANK_CSV);
+  await expect(page.getByTestId('import-wait')).toBeVisible();
+  await expect
+    .poll(async () => (await ctl.requests()).some((r) => r.path.startsWith('/api/import/statement/')), { message: 'the job is polled' })
+    .toBe(true);
+  await page.clock.fastForward(2_100);
+  await expect(page.getByTestId('import-summary')).toBeVisible();
+
+  await test.step('the file went as a data URL of its very bytes', async () => {
+    const upload = (await ctl.requests()).find((r) => r.method === 'POST' && r.path === '/api/import/statement')!;
+    const body = upload.body as { filename: string; mime: string; file: string };
+    const prefix = 'data:text/csv;base64,';
+    expect(body.filename, 'the file name uploaded').toBe('bank-statement.csv');
+    expect(body.file.startsWith(prefix), `the upload starts "${body.file.slice(0, 30)}"`).toBe(true);
+    expect(Buffer.from(body.file.slice(prefix.length), 'base64').equals(readFileSync(BANK_CSV)), 'the uploaded bytes are the file').toBe(true);
+  });
+
+  await test.step('the review', async () => {
+    await expect(page.getByTestId('import-summary'), 'the summary').toHaveText(
+      '4 расх. · 1 дох. · 1 между своими счетами — не добавляем · 1 старше 3 месяцев — пропущены',
+    );
+    // blank for blank: the amounts are written with no-break spaces
+    await expect(page.locator('[data-testid^="import-op-"][data-testid$="-amount"]'), 'the amounts').toHaveText([
+      /^−389 ₽$/,
+      new RegExp(`^−2${NB}745 ₽$`),
+      new RegExp(`^\\+95${NB}000 ₽$`),
+      new RegExp(`^−1${NB}202 ₽$`),
+      /^−450 ₽$/,
+      new RegExp(`^−20${NB}000 ₽$`),
+    ]);
+    const list = page.getByTestId('import-list');
+    for (const name of ['Кофейня «Зерно»', 'Пятёрочка', 'Зарплата ООО "Ромашка"', 'Steam', 'Такси; поездка до вокзала']) {
+      await expect(list, `the review lists "${name}"`).toContainText(name);
+    }
+    await expect(list, 'a failed operation is listed').not.toContainText('Перевод Ивану');
+    await expect(list, 'an old operation is listed').not.toContainText('Старая покупка');
+    await expect(page.getByTestId('import-op-5-note'), 'the transfer is marked').toHaveText('перевод между своими счетами');
+    await expect(page.getByTestId('import-save'), 'the save button').toHaveText('Добавить 5 операций');
+    await page.waitForTimeout(300);
+    await shot('review');
+  });
+
+  await page.getByTestId('import-save').click();
+  await expect(page.getByTestId('screen-entry')).toBeVisible();
+  await expect.poll(() => dialogs, { message: 'the alert of the save' }).toContainEqual('✅ Готово\n\nДобавлено операций: 5.');
+
+  const after = await state(ctl, user.id);
+  const stored = (list: Row[]) => list.map((e) => [e.name, e.amount, e.created_at.slice(0, 10)]);
+  expect(stored(after.expenses), 'the expenses recorded').toEqual([
+    ['Кофейня «Зерно»', 389, '2026-12-19'],
+    ['Пятёрочка', 2745.3, '2026-12-17'],
+    ['Steam', 1201.58, '2026-12-12'],
+    ['Такси; поездка до вокзала', 450, '2026-12-08'],
+  ]);
+  expect(stored(after.incomes), 'the incomes recorded').toEqual([['Зарплата ООО "Ромашка"', 95000, '2026-12-15']]);
+});
