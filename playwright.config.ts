@@ -3,10 +3,10 @@
 //   npx playwright test [file or words] [--grep <text>] [--workers N] [--shard i/n]
 // Every run builds the web export once (e2e/global-setup.ts; E2E_DIST=<dir> reuses a build);
 // fixtures are in e2e/test.ts. A failure keeps its trace and screenshot under
-// e2e/.out/results/run-<time>-<pid>/ (`npx playwright show-trace <trace.zip>`, the path is printed
-// with the failure); the HTML report is written to e2e/.out/report
-// (`npx playwright show-report e2e/.out/report`), the results as JSON to $E2E_JSON when it is set
-// (npm test reads them). The run's last line is "N passed, N failed" (e2e/summary.ts).
+// e2e/.out/results/run-<time>-<pid>/ (the path is printed with the failure; open it with
+// `npx playwright show-trace --host 127.0.0.1 --port 9322 <trace.zip>`); the HTML report is
+// written to e2e/.out/report (`npx playwright show-report e2e/.out/report`), the results as JSON
+// to $E2E_JSON when it is set (npm test reads them). The run's last line is "N passed, N failed" (e2e/summary.ts).
 import { defineConfig } from '@playwright/test';
 
 import { ACTION_TIMEOUT, CONTEXT_DEFAULTS, NAVIGATION_TIMEOUT, RESULTS_DIR, defaultWorkers, newRunDir } from './e2e/harness';
