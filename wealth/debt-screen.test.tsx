@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { AMOUNT_TOO_LARGE } from '@/services/format';
-import { renderScreen } from '@/tests/screen';
 import { alerts } from '@/tests/alert';
+import { renderScreen } from '@/tests/screen';
 import { service } from '@/tests/service';
 
 import { DebtScreen } from './debt-screen';
@@ -120,12 +120,21 @@ describe('a debt that is held', () => {
     expect(screen.getByTestId('debt-payment').props.value).toBe('500');
     press('debt-pay');
     await settle();
+    // another amount after a payment that got no answer: first a word that it may be stored
     type('debt-payment', '700');
+    press('debt-pay');
+    await settle();
+    expect(textOf('debt-error')).toBe(
+      'Прошлый платёж мог сохраниться — проверьте, сколько осталось. Чтобы всё равно внести этот, нажмите ещё раз.',
+    );
+    expect(tokens()).toHaveLength(2);
     press('debt-pay');
     await settle();
     const [a, b, c] = tokens();
     expect(a).toBe(b);
+    expect(c).toBeDefined();
     expect(c).not.toBe(a);
+    expect(service.calls('POST /api/debts/7/pay').map((call) => (call.body as { amount: number }).amount)).toEqual([500, 500, 700]);
   });
 
   it.each([

@@ -6,8 +6,7 @@ import { Button, Glass, ProgressBar, Segmented, ThemedText } from '@/kit';
 import { useAmountsHidden } from '@/services/amounts';
 import { fmt, formAmount, plainNumber } from '@/services/format';
 
-import { DEBT_NOT_FOUND, DIRECTION_OPTIONS, debtDeleteMessage, directionTexts, repaidOf } from './debt-texts';
-import { useAttemptToken } from './payment-token';
+import { DEBT_NOT_FOUND, DIRECTION_OPTIONS, MAYBE_PAID, debtDeleteMessage, directionTexts, repaidOf } from './debt-texts';
 import { AmountField, Line, NameField, RecordTitle } from './record-form';
 import { ErrorLine, RecordFrame, useDeleteAndBack, useNotFoundNote, useRecordScreen } from './record-screen';
 
@@ -30,8 +29,7 @@ function DirectionChoice({
 
 export function DebtScreen() {
   useAmountsHidden();
-  const { back, load, submit, view } = useRecordScreen(fetchDebt);
-  const submitAttempt = useAttemptToken(submit);
+  const { back, load, submit, view } = useRecordScreen(fetchDebt, MAYBE_PAID);
   const notFound = useNotFoundNote(view, DEBT_NOT_FOUND);
 
   // the new-debt form
@@ -53,7 +51,7 @@ export function DebtScreen() {
     if (!debt || busy) return;
     const { value: sum, error } = formAmount(payment);
     if (sum === null) return submit.setError(error);
-    const result = await submitAttempt(sum, (token) => payDebt(debt.id, sum, token));
+    const result = await submit.run((token) => payDebt(debt.id, sum, token), { content: { debt: debt.id, amount: sum } });
     if (result.ok) {
       load.setData(result.value);
       setPayment('');

@@ -43,3 +43,6 @@ export function debtDeleteMessage(name: string): string {
 }
 
 export const DEBT_NOT_FOUND = 'Долг не найден — возможно, его уже удалили.';
+
+/** Said before a payment of another amount is sent after one that got no answer. */
+export const MAYBE_PAID = 'Прошлый платёж мог сохраниться — проверьте, сколько осталось. Чтобы всё равно внести этот, нажмите ещё раз.';

@@ -44,3 +44,6 @@ export function milestoneCount(items: readonly { completed: boolean }[]): string
 export function milestoneTitle(m: { title: string; completed: boolean }): string {
   return `${m.completed ? '✅ ' : '○ '}${m.title}`;
 }
+
+/** Said before a contribution or withdrawal of another amount is sent after one that got no answer. */
+export const MAYBE_CONTRIBUTED = 'Прошлая операция могла сохраниться — проверьте, сколько накоплено. Чтобы всё равно провести эту, нажмите ещё раз.';

@@ -18,6 +18,7 @@ import { dayMonth, fmt, formAmount } from '@/services/format';
 
 import {
   GOAL_NOT_FOUND,
+  MAYBE_CONTRIBUTED,
   GOAL_TYPE_OPTIONS,
   deadlineLine,
   goalDeleteMessage,
@@ -26,14 +27,12 @@ import {
 } from './goal-days';
 import { GoalEditor } from './goal-editor';
 import { GoalMilestones } from './milestones';
-import { useAttemptToken } from './payment-token';
 import { AmountField, Line, NameField, RecordTitle } from './record-form';
 import { ErrorLine, RecordFrame, useDeleteAndBack, useNotFoundNote, useRecordScreen } from './record-screen';
 
 export function GoalScreen() {
   useAmountsHidden();
-  const { back, load, submit, view } = useRecordScreen(fetchGoal);
-  const submitAttempt = useAttemptToken(submit);
+  const { back, load, submit, view } = useRecordScreen(fetchGoal, MAYBE_CONTRIBUTED);
   const switcher = useSubmit();
   const notFound = useNotFoundNote(view, GOAL_NOT_FOUND);
 
@@ -57,7 +56,7 @@ export function GoalScreen() {
     const { value: sum, error } = formAmount(contribution);
     if (sum === null) return submit.setError(error);
     const signed = sign * sum;
-    const result = await submitAttempt(signed, async (token) => {
+    const result = await submit.run(async (token) => {
       await contributeToGoal(goal.id, signed, token);
       // The contribution is recorded from here on: a failed reload must not read as a failed payment.
       try {
@@ -66,7 +65,7 @@ export function GoalScreen() {
       } catch (e) {
         return e;
       }
-    });
+    }, { content: { goal: goal.id, amount: signed } });
     if (result.ok) {
       setContribution('');
       if (result.value !== null) submit.setError(savedButStale(sign, errorMessage(result.value)));

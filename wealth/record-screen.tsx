@@ -148,7 +148,11 @@ export function LoadFailed({
  * A debt's or goal's screen: leaving it, the record of the route's id (none to load for a new one),
  * the form's submission and which form a load leaves the screen in.
  */
-export function useRecordScreen<T>(fetchOne: (id: number) => Promise<T | null>) {
+/**
+ * The record's id from the route, its load, the form's submit and the way back. `maybeStored` is
+ * what the form says before sending a changed payment after one that got no answer.
+ */
+export function useRecordScreen<T>(fetchOne: (id: number) => Promise<T | null>, maybeStored?: string) {
   const back = useBack();
   const id = useRecordId();
   const { rawId, recordId } = id;
@@ -156,7 +160,7 @@ export function useRecordScreen<T>(fetchOne: (id: number) => Promise<T | null>) 
     rawId === '' || id.repeated ? null : async () => (recordId === null ? null : fetchOne(recordId)),
     rawId,
   );
-  const submit = useSubmit();
+  const submit = useSubmit({ maybeStored });
   return { back, load, submit, view: recordView(rawId, load, id.repeated) };
 }
 
