@@ -59,6 +59,19 @@ describe('useSubmit', () => {
     });
   });
 
+  it('raises no alert for a failure that ends after the screen has gone', async () => {
+    const view = render(<Form />);
+    const write = deferred<never>();
+    let run!: Promise<unknown>;
+    act(() => {
+      run = form.run(() => write.promise, { alertTitle: 'Не получилось' });
+    });
+    view.unmount();
+    await act(async () => write.reject(new ApiError(500, 'http_500')));
+    expect(await run).toMatchObject({ ok: false });
+    expect(alerts.alert).not.toHaveBeenCalled();
+  });
+
   it('shows a failure in an alert with the given title instead of the error line', async () => {
     render(<Form />);
     await act(async () => {

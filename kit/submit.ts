@@ -1,6 +1,6 @@
 // Submitting a form: one write at a time, its busy state, the form's error line and, for the
 // writes that carry one, the client token that makes a repeated submission harmless.
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { alert, confirm, type ConfirmOptions } from '@/services/alert';
 import { ApiError, errorMessage, type ErrorTable } from '@/services/api';
@@ -118,7 +118,8 @@ export type RunOptions = {
   ask?: ConfirmOptions;
   /**
    * Show a failure in an alert with this title (and `errorMessage`'s text) instead of the error
-   * line: for actions that stand outside a form, such as spending leaves.
+   * line: for actions that stand outside a form, such as spending leaves. A failure that ends
+   * after the screen has gone raises no alert over whatever is shown by then.
    */
   alertTitle?: string;
 };
@@ -149,6 +150,13 @@ export function useSubmit(options: { messages?: ErrorTable; maybeStored?: string
   const [attempts] = useState(() => new Attempts());
   const [token, setToken] = useState(attempts.current);
   const running = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   const optionsRef = useRef(options);
   useLayoutEffect(() => {
     optionsRef.current = options;
@@ -190,7 +198,9 @@ export function useSubmit(options: { messages?: ErrorTable; maybeStored?: string
         running.current = false;
         setBusy(false);
         const text = errorMessage(e, optionsRef.current.messages);
-        if (opts.alertTitle !== undefined) void alert(opts.alertTitle, text);
+        if (opts.alertTitle !== undefined) {
+          if (mounted.current) void alert(opts.alertTitle, text);
+        }
         else if (!opts.silent) setError(text);
         return { ok: false, error: e };
       }
