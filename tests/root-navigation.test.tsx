@@ -68,6 +68,34 @@ const SCREENS = [
   'screen-support-thread',
 ];
 
+/** The address of every route file, but the sign-in and consent screens (a dynamic part given as 1). */
+function guardedRoutes(): string[] {
+  const { readdirSync } = require('node:fs') as typeof import('node:fs');
+  const { join, relative } = require('node:path') as typeof import('node:path');
+  const root = join(__dirname, '..', 'routes');
+  const files: string[] = [];
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      if (entry.isDirectory()) walk(join(dir, entry.name));
+      else if (/\.tsx?$/.test(entry.name)) files.push(relative(root, join(dir, entry.name)));
+    }
+  };
+  walk(root);
+  const paths = files
+    .filter((f) => !/(^|\/)_layout\.tsx?$/.test(f))
+    .map((f) =>
+      f
+        .replace(/\.tsx?$/, '')
+        .split('/')
+        .filter((part) => !/^\(.*\)$/.test(part))
+        .map((part) => (/^\[.*\]$/.test(part) ? '1' : part))
+        .filter((part) => part !== 'index')
+        .join('/'),
+    )
+    .map((p) => `/${p}`);
+  return paths.filter((p) => !['/login', '/login-email', '/consent'].includes(p)).sort();
+}
+
 function shown(): string[] {
   return SCREENS.filter((id) => screen.queryByTestId(id) !== null);
 }
@@ -129,6 +157,14 @@ describe('root navigation', () => {
   it('does not show a signed-in route opened while signed out (a widget link)', async () => {
     await start('signedOut', '/entry?kind=expense');
     expect(shown()).toEqual(['screen-login']);
+  });
+
+  // Every route the app has, read from routes/: a screen added there without its place in the
+  // signed-in group would open while signed out.
+  it.each(guardedRoutes())('%s opened while signed out shows the sign-in screen', async (path) => {
+    const r = await start('signedOut', path);
+    expect(screen.getByTestId('screen-login')).toBeOnTheScreen();
+    expect(r.getPathname()).toBe('/login');
   });
 
   it('opens a signed-in route by its address', async () => {
