@@ -8,7 +8,8 @@
 //   long lists   the operations view with an open group and the month history, 5 000 records
 //                against 50: time to the first rows, a scroll to the end and its longest frame
 //   start-up     the sign-in screen's text against a blank expo-router app, the home tab signed
-//                in, the first service request, pictures against their drawn size, compression
+//                in, the first service request, pictures against their drawn size, compression;
+//                the code run before the first content and a CPU profile of the start
 //   bundle       raw and gzip size with the largest modules, against the blank app
 // Prints a table and writes it as JSON to e2e/.out/bench-results.json.
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -31,6 +32,7 @@ import {
   type Target,
 } from './lib/bench-pages';
 import { kb, median, ms, ratio, table, type Row } from './lib/bench-stats';
+import { startTraceRows, traceStarts } from './lib/bench-startup';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from './lib/chromium';
 import { portIsFree } from './lib/ports';
 import { serveStatic, type StaticServer } from './lib/static-server';
@@ -304,7 +306,27 @@ async function startUp(browser: Browser, t: Target, blank: string, runs: number,
     goal: 'gzip or br',
     met: /gzip|br/.test(encoding),
   });
-  json.startUp = { app, blank: empty, home, firstRequest, pictures, encoding };
+  // untimed loads: the code each start runs before its first content, and where its time goes
+  const traces = await traceStarts(
+    () => newContext(browser),
+    [
+      { name: 'sign-in text', url: `${t.app}/`, ready: (p) => p.getByText('Войти через Telegram', { exact: true }).waitFor({ state: 'visible' }), profile: true },
+      { name: 'blank app\'s text', url: `${blank}/`, ready: (p) => p.getByText(BLANK_WORD, { exact: true }).waitFor({ state: 'visible' }) },
+      {
+        name: 'home tab content',
+        url: `${t.app}/`,
+        prepare: async (p) => {
+          await t.ctl.reset();
+          await storeToken(p, t.app, await demoToken(t));
+        },
+        ready: (p) => p.getByTestId('home-sections').waitFor({ state: 'attached' }),
+        profile: true,
+      },
+    ],
+    OUT,
+  );
+  rows.push(...startTraceRows(traces, "blank app's text"));
+  json.startUp = { app, blank: empty, home, firstRequest, pictures, encoding, traces };
 }
 
 // ── bundle ──────────────────────────────────────────────────────────────────────────────────
