@@ -155,8 +155,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     });
   },
 
-  screens: async ({ page, api, ctl, signIn, seedStorage }, provide) => {
-    await provide(new Screens({ page, api, ctl, signIn, seedStorage }));
+  screens: async ({ page, api, ctl, signIn, seedStorage, service }, provide) => {
+    const quiet = (ms: number, max: number) => service.standIn.quiet(ms, max);
+    await provide(new Screens({ page, api, ctl, signIn, seedStorage, quiet }));
   },
 
   drill: async ({ page, api, ctl, screens, problems, shot }, provide) => {

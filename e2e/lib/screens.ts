@@ -161,6 +161,8 @@ export interface ScreenFixtures {
   ctl: Control;
   signIn: SignIn;
   seedStorage: SeedStorage;
+  /** resolves once the stand-in has had no request come in or under way for `ms` (at most `max` ms) */
+  quiet: (ms: number, max: number) => Promise<void>;
 }
 
 /** The `screens` fixture: the screens of the walk opened as their users reach them. */
@@ -235,20 +237,15 @@ export class Screens {
 
   /** Waits until the screen stops changing: no request under way for a moment, no loading line. */
   async settle(root: string, quietMs = 400, timeout = 8000): Promise<void> {
-    const { page, ctl } = this.t;
+    const { page, quiet } = this.t;
     const end = Date.now() + timeout;
-    let last = -1;
-    let stableSince = Date.now();
     while (Date.now() < end) {
-      const count = (await ctl.requests()).length;
+      await quiet(quietMs, Math.max(0, end - Date.now()));
       const loading = await this.root(root)
         .innerText({ timeout: 1000 })
         .then((s) => /Загрузка…/.test(s))
         .catch(() => false);
-      if (count !== last || loading) {
-        last = count;
-        stableSince = Date.now();
-      } else if (Date.now() - stableSince >= quietMs) return;
+      if (!loading) return;
       await page.waitForTimeout(100);
     }
   }
