@@ -265,27 +265,26 @@ export function summariseProfile(profile: CpuProfile, scripts: Map<string, { cod
  * to `saveAs` (open it in Chromium's DevTools, Performance panel) when given.
  */
 export async function profileStart(page: Page, url: string, ready: (page: Page) => Promise<void>, saveAs?: string): Promise<StartProfile> {
+  // (the debugger stays off: it would change how the bundle is compiled; the profiled scripts
+  // are fetched again afterwards)
   const cdp = await page.context().newCDPSession(page);
-  const scripts = new Map<string, string>();
-  cdp.on('Debugger.scriptParsed', (e: { scriptId: string; url: string }) => {
-    if (e.url) scripts.set(e.url, e.scriptId);
-  });
-  await cdp.send('Debugger.enable');
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
   await cdp.send('Profiler.start');
   await page.goto(url);
   await ready(page);
   const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
-  const sources = new Map<string, { code: string; index: SegmentIndex | null }>();
-  for (const [scriptUrl, scriptId] of scripts) {
-    const { scriptSource } = await cdp.send('Debugger.getScriptSource', { scriptId });
-    if (!scriptSource.includes('__d(function')) continue;
-    const map = await sourceMapOf(scriptUrl, scriptSource);
-    sources.set(scriptUrl, { code: scriptSource, index: map ? segmentIndex(scriptSource, map) : null });
-  }
-  await cdp.send('Debugger.disable');
   await cdp.detach();
+  const sources = new Map<string, { code: string; index: SegmentIndex | null }>();
+  for (const scriptUrl of new Set(profile.nodes.map((n) => n.callFrame.url))) {
+    if (!/^https?:/.test(scriptUrl)) continue;
+    const code = await fetch(scriptUrl)
+      .then((res) => (res.ok ? res.text() : ''))
+      .catch(() => '');
+    if (!code.includes('__d(function')) continue;
+    const map = await sourceMapOf(scriptUrl, code);
+    sources.set(scriptUrl, { code, index: map ? segmentIndex(code, map) : null });
+  }
   if (saveAs) writeFileSync(saveAs, JSON.stringify(profile));
   return summariseProfile(profile, sources);
 }
