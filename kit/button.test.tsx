@@ -1,16 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { getAnimatedStyle, withSpring } from 'react-native-reanimated';
+import { getAnimatedStyle } from 'react-native-reanimated';
+
+import { clearSentAnimations, nativeAnimated, sentAnimations } from '@/tests/native-animations';
 
 import { Appear, appearDelay } from './appear';
 import { Button, buttonLook, PressScale, type ButtonVariant } from './button';
 import { Colors } from './theme';
-
-// The spring's settings are read back from its calls; it still animates as the library's own.
-jest.mock('react-native-reanimated', () => {
-  const actual = jest.requireActual('react-native-reanimated');
-  return { ...actual, __esModule: true, default: actual.default, withSpring: jest.fn(actual.withSpring) };
-});
 
 jest.mock('@/services/storage', () => require('@/tests/memory-storage').memoryStorageModule());
 
@@ -20,17 +16,14 @@ function flat(testID: string) {
   return StyleSheet.flatten(screen.getByTestId(testID).props.style);
 }
 
-function scaleOf(testID: string): number {
-  const style = getAnimatedStyle(screen.getByTestId(testID)) as { transform?: { scale: number }[] };
-  return style.transform?.[0]?.scale ?? 1;
-}
-
 describe('Button', () => {
   it.each([
     ['disabled', { disabled: true }],
     ['busy', { loading: true }],
     ['disabled and busy', { disabled: true, loading: true }],
-  ])('when %s ignores presses and draws at 0.55', (_name, flags) => {
+  ])('when %s ignores presses, does not shrink and draws at 0.55', (_name, flags) => {
+    jest.useFakeTimers();
+    clearSentAnimations();
     const onPress = jest.fn();
     const onPressIn = jest.fn();
     render(<Button testID="b" title="Сохранить" onPress={onPress} onPressIn={onPressIn} {...flags} />);
@@ -39,6 +32,8 @@ describe('Button', () => {
     fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
     expect(onPressIn).not.toHaveBeenCalled();
+    expect(sentAnimations()).toEqual([]);
+    jest.useRealTimers();
     expect(flat('b').opacity).toBe(0.55);
     expect(button.props.accessibilityState).toMatchObject({ disabled: true });
   });
@@ -92,7 +87,10 @@ describe('Button', () => {
 });
 
 describe('PressScale', () => {
-  beforeEach(() => jest.useFakeTimers());
+  beforeEach(() => {
+    jest.useFakeTimers();
+    clearSentAnimations();
+  });
   afterEach(() => jest.useRealTimers());
 
   it('shrinks to its target while held, springs back after, and passes the press events on', () => {
@@ -104,32 +102,36 @@ describe('PressScale', () => {
         <Text>Карточка</Text>
       </PressScale>,
     );
+    expect(flat('p').transform).toEqual([{ scale: 1 }]);
     fireEvent(screen.getByTestId('p'), 'pressIn');
     expect(onPressIn).toHaveBeenCalledTimes(1);
-    act(() => jest.advanceTimersByTime(200));
-    expect(scaleOf('p')).toBeCloseTo(0.9, 3);
+    expect(sentAnimations().map((a) => a.config)).toEqual([expect.objectContaining({ type: 'frames', toValue: 0.9 })]);
 
     fireEvent(screen.getByTestId('p'), 'pressOut');
     fireEvent.press(screen.getByTestId('p'));
     expect(onPressOut).toHaveBeenCalledTimes(1);
     expect(onPress).toHaveBeenCalledTimes(1);
-    act(() => jest.advanceTimersByTime(2000));
-    expect(scaleOf('p')).toBeCloseTo(1, 3);
+    expect(sentAnimations().map((a) => a.config)).toEqual([
+      expect.objectContaining({ toValue: 0.9 }),
+      expect.objectContaining({ type: 'spring', toValue: 1 }),
+    ]);
   });
 
-  it('reaches its target within 90 ms and springs back with damping 14 and stiffness 320', () => {
+  it('reaches its target within 90 ms, easing out, and springs back with damping 14 and stiffness 320', () => {
     render(
       <PressScale testID="p" to={0.5}>
         <Text>Карточка</Text>
       </PressScale>,
     );
     fireEvent(screen.getByTestId('p'), 'pressIn');
-    act(() => jest.advanceTimersByTime(48));
-    expect(scaleOf('p')).toBeGreaterThan(0.5 + 0.01);
-    act(() => jest.advanceTimersByTime(60));
-    expect(scaleOf('p')).toBeCloseTo(0.5, 3);
     fireEvent(screen.getByTestId('p'), 'pressOut');
-    expect(withSpring).toHaveBeenLastCalledWith(1, expect.objectContaining({ damping: 14, stiffness: 320 }));
+    const [shrink, spring] = sentAnimations();
+    // the frames are the eased progress at 60 frames a second
+    const frames = shrink!.config.frames!;
+    expect(((frames.length - 1) * 1000) / 60).toBeLessThanOrEqual(90);
+    expect(frames[frames.length - 1]).toBe(1);
+    expect(frames[1]! - frames[0]!).toBeGreaterThan(frames[frames.length - 1]! - frames[frames.length - 2]!);
+    expect(spring!.config).toMatchObject({ type: 'spring', damping: 14, stiffness: 320, toValue: 1 });
   });
 
   it('a quick tap springs back from the scale it had reached', () => {
@@ -138,18 +140,16 @@ describe('PressScale', () => {
         <Text>Карточка</Text>
       </PressScale>,
     );
+    // the 90 ms shrink is still under way when the finger lifts after 32 ms
+    nativeAnimated.startAnimatingNode.mockImplementationOnce(() => {});
     fireEvent(screen.getByTestId('p'), 'pressIn');
     act(() => jest.advanceTimersByTime(32));
-    const reached = scaleOf('p');
-    expect(reached).toBeLessThan(1);
-    expect(reached).toBeGreaterThan(0.97);
     fireEvent(screen.getByTestId('p'), 'pressOut');
-    act(() => jest.advanceTimersByTime(16));
-    const next = scaleOf('p');
-    expect(next).toBeGreaterThanOrEqual(reached - 0.005);
-    expect(next).toBeLessThan(1);
-    act(() => jest.advanceTimersByTime(2000));
-    expect(scaleOf('p')).toBeCloseTo(1, 3);
+    const [shrink, spring] = sentAnimations();
+    // the shrink is stopped where it stands and the spring takes the same value on from there
+    expect(nativeAnimated.stopAnimation).toHaveBeenCalledWith(shrink!.id);
+    expect(spring!.node).toBe(shrink!.node);
+    expect(nativeAnimated.setAnimatedNodeValue).not.toHaveBeenCalled();
   });
 });
 

@@ -1,6 +1,17 @@
-import { type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, type GestureResponderEvent, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
+import { useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  type GestureResponderEvent,
+  type PressableProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { shadow } from './color';
 import { useTheme, type ThemePalette } from './theme';
@@ -8,7 +19,11 @@ import { useTheme, type ThemePalette } from './theme';
 const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 
 export const PRESS_IN_MS = 90;
-export const PRESS_SPRING = { damping: 14, stiffness: 320 } as const;
+// The mass is the one the press has always sprung back with.
+export const PRESS_SPRING = { damping: 14, stiffness: 320, mass: 4 } as const;
+// The scale is computed and drawn on the interface thread, except in the browser, which has no
+// native driver.
+const NATIVE_DRIVER = Platform.OS !== 'web';
 
 export type PressScaleProps = Omit<PressableProps, 'style' | 'children'> & {
   /** Scale while pressed. */
@@ -17,22 +32,30 @@ export type PressScaleProps = Omit<PressableProps, 'style' | 'children'> & {
   children?: ReactNode;
 };
 
-/** A press area that shrinks while held and springs back when released. */
+/**
+ * A press area that shrinks while held and springs back when released. Each animation takes the
+ * scale over from where the one before left it.
+ */
 export function PressScale({ to = 0.97, style, children, onPressIn, onPressOut, ...rest }: PressScaleProps) {
-  const scale = useSharedValue(1);
-  const animated = useAnimatedStyle(() => ({ transform: [{ scale: scale.get() }] }));
+  // (react-native-web has no useAnimatedValue)
+  const [scale] = useState(() => new Animated.Value(1));
 
   const handlePressIn = (event: GestureResponderEvent) => {
-    scale.set(withTiming(to, { duration: PRESS_IN_MS, easing: Easing.out(Easing.quad) }));
+    Animated.timing(scale, {
+      toValue: to,
+      duration: PRESS_IN_MS,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: NATIVE_DRIVER,
+    }).start();
     onPressIn?.(event);
   };
   const handlePressOut = (event: GestureResponderEvent) => {
-    scale.set(withSpring(1, PRESS_SPRING));
+    Animated.spring(scale, { toValue: 1, ...PRESS_SPRING, useNativeDriver: NATIVE_DRIVER }).start();
     onPressOut?.(event);
   };
 
   return (
-    <AnimatedPressable {...rest} onPressIn={handlePressIn} onPressOut={handlePressOut} style={[style, animated]}>
+    <AnimatedPressable {...rest} onPressIn={handlePressIn} onPressOut={handlePressOut} style={[style, { transform: [{ scale }] }]}>
       {children}
     </AnimatedPressable>
   );

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text } from 'react-native';
-import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { storage } from '@/services/storage';
+import { clearSentAnimations, sentAnimations } from '@/tests/native-animations';
 
 import { Dot, Pill, ProgressBar, progressFraction, Segmented, type SegmentOption } from './controls';
 import { GradientText } from './gradient-text';
@@ -119,21 +119,19 @@ describe('Glass', () => {
 
   it('when pressable shrinks to 0.985 while held and springs back', () => {
     jest.useFakeTimers();
+    clearSentAnimations();
     try {
       render(
-        // (the reanimated test helper cannot read a style list holding an absent entry)
-        <Glass testID="g" onPress={() => {}} style={{ margin: 0 }}>
+        <Glass testID="g" onPress={() => {}}>
           <Text>Карта</Text>
         </Glass>,
       );
-      const scale = () =>
-        (getAnimatedStyle(screen.getByTestId('g')) as { transform?: { scale: number }[] }).transform?.[0]?.scale;
       fireEvent(screen.getByTestId('g'), 'pressIn');
-      act(() => jest.advanceTimersByTime(200));
-      expect(scale()).toBeCloseTo(0.985, 4);
       fireEvent(screen.getByTestId('g'), 'pressOut');
-      act(() => jest.advanceTimersByTime(2000));
-      expect(scale()).toBeCloseTo(1, 3);
+      expect(sentAnimations().map((a) => a.config)).toEqual([
+        expect.objectContaining({ type: 'frames', toValue: 0.985 }),
+        expect.objectContaining({ type: 'spring', toValue: 1 }),
+      ]);
     } finally {
       jest.useRealTimers();
     }
