@@ -1,7 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
@@ -27,6 +26,7 @@ import {
   useTheme,
   type SegmentOption,
 } from '@/kit';
+import { KeyboardAvoidingView } from '@/kit/keyboard';
 import { ApiError, errorMessage } from '@/services/api';
 import { supportThreadId } from '@/services/push';
 

@@ -2,11 +2,11 @@
 // went out, put it off, or cancel it.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 
 import { requestWatering } from '@/data/entries';
 import { confirmPlanned, deletePlanned, snoozePlanned, type PlannedOperation } from '@/data/planned';
 import { Button, FieldLabel, TextField, ThemedText, useTheme } from '@/kit';
+import { KeyboardAvoidingView } from '@/kit/keyboard';
 import { showLimitAlert } from '@/kit/limit-alert';
 import { alert, confirm } from '@/services/alert';
 import { errorMessage } from '@/services/api';

@@ -7,10 +7,10 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { KeyboardAwareScrollView, type KeyboardAwareScrollViewRef } from 'react-native-keyboard-controller';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
+import { KeyboardAwareScrollView, type KeyboardAwareScrollViewRef } from '@/kit/keyboard';
 import { MaxContentWidth, Spacing, useTheme } from '@/kit/theme';
 
 /** What `goBack` needs of the router: expo-router's `useRouter()` fits it. */

@@ -1,9 +1,9 @@
 import { useCallback, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Appear } from '@/kit/appear';
+import { KeyboardAwareScrollView } from '@/kit/keyboard';
 import { MeshBackground } from '@/kit/screen';
 import { useScreenData } from '@/kit/screen-data';
 import { Glass } from '@/kit/surface';
