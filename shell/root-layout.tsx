@@ -2,15 +2,13 @@ import { DarkTheme, DefaultTheme, Stack, ThemeProvider, type Theme } from 'expo-
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 
 import { Colors, ThemePreferenceProvider, useTheme, useThemePreference } from '@/kit/theme';
 import { AmountsHiddenProvider } from '@/services/amounts';
 import { AppLockProvider } from '@/services/lock';
 import { AuthProvider, useAuth } from '@/services/session';
 import { LockGate } from '@/shell/lock-gate';
+import { NativeRoots } from '@/shell/native-roots';
 import { SignedInServices } from '@/shell/signed-in-services';
 import { UpdatePrompt } from '@/shell/update-prompt';
 
@@ -19,19 +17,17 @@ SplashScreen.preventAutoHideAsync().catch(() => {});
 
 export function RootLayout() {
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <KeyboardProvider>
-        <ThemePreferenceProvider>
-          <AmountsHiddenProvider>
-            <Themed>
-              <AuthProvider>
-                <RootNavigator />
-              </AuthProvider>
-            </Themed>
-          </AmountsHiddenProvider>
-        </ThemePreferenceProvider>
-      </KeyboardProvider>
-    </GestureHandlerRootView>
+    <NativeRoots>
+      <ThemePreferenceProvider>
+        <AmountsHiddenProvider>
+          <Themed>
+            <AuthProvider>
+              <RootNavigator />
+            </AuthProvider>
+          </Themed>
+        </AmountsHiddenProvider>
+      </ThemePreferenceProvider>
+    </NativeRoots>
   );
 }
 
@@ -118,5 +114,3 @@ export function Navigator() {
     </>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });
