@@ -31,6 +31,41 @@ module.exports = defineConfig([
     },
   },
   {
+    // The first screens and the frame around them run only what they draw (`npm run bench`
+    // counts the code run before the sign-in text): kit modules by their own path, and none of
+    // the animation, gesture or keyboard libraries.
+    files: [
+      'account/login-screen.tsx',
+      'account/login-email-screen.tsx',
+      'account/consent-screen.tsx',
+      'shell/root-layout.tsx',
+      'shell/error-boundary.tsx',
+      'shell/lock-gate.tsx',
+      'shell/lock-screen.tsx',
+      'shell/pin-pad.tsx',
+      'kit/button.tsx',
+      'kit/screen.tsx',
+      'kit/text.tsx',
+      'kit/text-field.tsx',
+      'kit/theme.tsx',
+      'kit/submit.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@/kit', message: 'Import the kit module itself (@/kit/button…): the barrel loads the whole kit.' },
+            ...['react-native-reanimated', 'react-native-worklets', 'react-native-gesture-handler', 'react-native-keyboard-controller'].map((name) => ({
+              name,
+              message: 'Not on the way to the first screen: keep it where it is drawn (kit/keyboard, shell/native-roots).',
+            })),
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['stand-in/**', 'e2e/**', 'scripts/**'],
     rules: { 'no-console': 'off' },
   },

@@ -1,6 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Button, Screen, Spacing, ThemedText, useSubmit, useTheme } from '@/kit';
+import { Button } from '@/kit/button';
+import { Screen } from '@/kit/screen';
+import { useSubmit } from '@/kit/submit';
+import { ThemedText } from '@/kit/text';
+import { Spacing, useTheme } from '@/kit/theme';
 import { LEGAL_DOCUMENTS, legalUrl, openInAppBrowser } from '@/services/browser';
 import { useAuth } from '@/services/session';
 

@@ -3,7 +3,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { requestEmailCode, verifyEmailCode } from '@/data/sign-in';
-import { Button, Screen, TextField, ThemedText, useSubmit } from '@/kit';
+import { Button } from '@/kit/button';
+import { Screen } from '@/kit/screen';
+import { useSubmit } from '@/kit/submit';
+import { ThemedText } from '@/kit/text';
+import { TextField } from '@/kit/text-field';
 import { ApiError } from '@/services/api';
 import { numOrNull } from '@/services/reply';
 import { useAuth } from '@/services/session';

@@ -3,7 +3,11 @@ import { useCallback, useEffect, useState } from 'react';
 import { AppState, Image, StyleSheet, View } from 'react-native';
 
 import { pollTelegramSignIn, startTelegramSignIn, type TelegramAttempt } from '@/data/sign-in';
-import { Button, Screen, Spacing, ThemedText, useSubmit, useTheme } from '@/kit';
+import { Button } from '@/kit/button';
+import { Screen } from '@/kit/screen';
+import { useSubmit } from '@/kit/submit';
+import { ThemedText } from '@/kit/text';
+import { Spacing, useTheme } from '@/kit/theme';
 import { errorMessage } from '@/services/api';
 import { UnsafeLinkError, openExternalLink } from '@/services/browser';
 import { useAuth } from '@/services/session';

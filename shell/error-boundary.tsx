@@ -5,7 +5,9 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Button, Colors, MaxContentWidth, ThemedText } from '@/kit';
+import { Button } from '@/kit/button';
+import { ThemedText } from '@/kit/text';
+import { Colors, MaxContentWidth } from '@/kit/theme';
 
 export const CRASH_TITLE = 'Что-то пошло не так';
 export const CRASH_TEXT = 'Экран не удалось показать. Попробуйте ещё раз — ваши данные сохранены на сервере.';
