@@ -20,8 +20,6 @@ import { test as base, expect } from '@playwright/test';
 
 import type { StandIn } from '../stand-in/server';
 import { control } from './control';
-import { Drill } from './lib/drill';
-import { Screens } from './lib/screens';
 import {
   guarded,
   keepLocal,
@@ -36,6 +34,8 @@ import {
   type SeedStorage,
   type SignIn,
 } from './harness';
+import { Drill } from './lib/drill';
+import { Screens } from './lib/screens';
 import type { Control } from './types';
 
 export { expect };

@@ -5,15 +5,8 @@ import type { Page } from '@playwright/test';
 
 import { audit, failingLines, recordAudit, type AuditResult } from '../lib/audit';
 import { screen } from '../lib/screens';
+import { AUDITED } from '../lib/walk';
 import { expect, test } from '../test';
-
-// Every screen of the walk, in the order they are audited.
-const AUDITED = [
-  ...['login', 'login-email', 'consent', 'home', 'analytics', 'learn', 'achievements'],
-  ...['referral', 'entry', 'entry-edit', 'limit', 'receipt', 'import', 'history'],
-  ...['month', 'capital', 'asset', 'debt', 'goal', 'payoff'],
-  ...['quiz', 'profile', 'security', 'onboarding', 'support', 'support-thread'],
-];
 
 // Buttons that show a sign or an icon, by the name each must be announced with.
 const NAMED: Record<string, string[]> = {

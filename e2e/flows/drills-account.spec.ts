@@ -2,9 +2,10 @@
 // an HTML error page, an empty or broken body, fields of the wrong type or null, a refused token.
 import { READ_KINDS } from '../lib/drill';
 import { answeredBadly, answeredWell } from '../lib/read-drills';
+import { READ_DRILLED } from '../lib/walk';
 import { test } from '../test';
 
-const SCREENS = ['profile', 'support', 'support-thread', 'quiz'];
+const SCREENS = READ_DRILLED.account;
 
 // Each screen first looked at answered well, then each way of answering badly a test of its own.
 for (const name of SCREENS) test(`${name} answered well`, answeredWell(name));

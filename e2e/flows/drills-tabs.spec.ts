@@ -6,12 +6,13 @@ import { exactly } from '../expected';
 import { dismissPlannedPrompt } from '../helpers';
 import { READ_KINDS } from '../lib/drill';
 import { answeredBadly, answeredWell } from '../lib/read-drills';
+import { READ_DRILLED } from '../lib/walk';
 import { apiGet } from '../lib/screens';
 import { expect, test } from '../test';
 
 const NB = '\u00a0';
 
-const SCREENS = ['home', 'analytics', 'learn', 'achievements', 'referral'];
+const SCREENS = READ_DRILLED.tabs;
 
 // Each screen first looked at answered well, then each way of answering badly a test of its own.
 for (const name of SCREENS) test(`${name} answered well`, answeredWell(name));

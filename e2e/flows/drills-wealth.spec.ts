@@ -4,10 +4,11 @@
 // none and offers no form that would create one.
 import { READ_KINDS } from '../lib/drill';
 import { answeredBadly, answeredWell } from '../lib/read-drills';
+import { READ_DRILLED } from '../lib/walk';
 import type { DemoIds } from '../lib/screens';
 import { expect, test } from '../test';
 
-const SCREENS = ['capital', 'asset', 'debt', 'goal', 'payoff'];
+const SCREENS = READ_DRILLED.wealth;
 
 // Each screen first looked at answered well, then each way of answering badly a test of its own.
 for (const name of SCREENS) test(`${name} answered well`, answeredWell(name));
