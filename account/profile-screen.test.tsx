@@ -72,7 +72,8 @@ describe('game notifications', () => {
   it('is off and disabled while loading, then shows the loaded value', async () => {
     const held = service.hold(SETTINGS);
     show();
-    // the setting, and the support card's count
+    // the setting, and the support card's count (asked once the screen's own request has gone)
+    await settle();
     expect(service.keys().sort()).toEqual([SETTINGS, 'GET /api/support/unread']);
     expect(isOn(gameSwitch())).toBe(false);
     expect(isDisabled(gameSwitch())).toBe(true);

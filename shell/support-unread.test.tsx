@@ -3,6 +3,8 @@ import { router } from 'expo-router';
 import { screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { useTabData } from '@/kit/tab-page';
+import { api } from '@/services/api';
 import { renderScreen } from '@/tests/screen';
 import { service } from '@/tests/service';
 import { useSupportUnread } from '@/shell/support-unread';
@@ -55,4 +57,22 @@ it('drops a reply that comes after the screen lost focus', async () => {
   await late.release({ unread: 5 });
   comeBack();
   expect(shown()).toBe(0);
+});
+
+// A tab whose header shows the count: the header's focus effect runs before the tab's own load.
+const loadTab = () => Promise.all([api('/api/wallet'), api('/api/streak')]);
+function Tab() {
+  useTabData(loadTab);
+  return <Counter />;
+}
+
+it("is asked after the requests of the screen's own load on every focus, so that it takes none of their connections", async () => {
+  renderScreen(Tab, '/tab', { routes: { other: Other } });
+  await act(async () => {});
+  expect(service.keys()).toEqual(['GET /api/wallet', 'GET /api/streak', 'GET /api/support/unread']);
+  leave();
+  service.reset();
+  comeBack();
+  await act(async () => {});
+  expect(service.keys()).toEqual(['GET /api/wallet', 'GET /api/streak', 'GET /api/support/unread']);
 });
