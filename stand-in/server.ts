@@ -5,7 +5,7 @@
 // control interface for tests under /control (reset, users, the request log, latency, injected
 // faults, the user's "today", plus each area's own control routes under /control/<area>/...).
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 
 import { AREAS } from './areas';
 import { clockState, isRealDay, ServiceFailure } from './lib/kit';
@@ -51,6 +51,8 @@ export interface Fault {
 }
 
 const FAIL_KINDS: readonly FailKind[] = ['drop', 'html500', '401', 'status', 'empty', 'malformed', 'reply', 'stored-drop'];
+/** the faults that end their connection without a reply */
+const CLOSING_KINDS: ReadonlySet<FailKind> = new Set(['drop', 'stored-drop']);
 
 export interface StandInOptions {
   port?: number;
@@ -184,6 +186,10 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+function isControlPath(path: string): boolean {
+  return path === '/control' || path.startsWith('/control/');
+}
+
 function isLoopback(address: string | undefined): boolean {
   return !!address && (address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.'));
 }
@@ -243,6 +249,35 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const remember = (r: RecordedRequest) => {
     if (requests.length >= MAX_RECORDED) requests.shift();
     requests.push(r);
+  };
+
+  // Connections are kept alive, except while a fault that closes one is waiting: Chromium
+  // silently resends a request (a write too) whose reused connection closes without an answer,
+  // which would hide the fault. On a fresh connection it reports the failure. So from the moment
+  // such a fault is set until it has fired, every reply closes its connection, and the idle
+  // ones are closed at once.
+  const closing = (): boolean => {
+    for (const queue of failures.values()) if (queue.some((f) => CLOSING_KINDS.has(f.kind))) return true;
+    return false;
+  };
+
+  // Each connection with its requests under way, and whether it has carried a service request
+  // (a connection only the control interface has used is its client's business).
+  const sockets = new Map<Socket, { busy: number; service: boolean }>();
+  const track = (socket: Socket, res: ServerResponse, service: boolean) => {
+    let entry = sockets.get(socket);
+    if (!entry) {
+      entry = { busy: 0, service: false };
+      sockets.set(socket, entry);
+      socket.once('close', () => sockets.delete(socket));
+    }
+    const e = entry;
+    e.busy++;
+    e.service ||= service;
+    res.once('close', () => e.busy--);
+  };
+  const closeIdleServiceConnections = () => {
+    for (const [socket, e] of sockets) if (e.service && e.busy === 0) socket.destroy();
   };
 
   const takeFailure = (method: string, path: string): Fault | undefined => {
@@ -350,6 +385,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         const queue = failures.get(path) ?? [];
         queue.push({ kind, method: method?.toUpperCase(), status, code, body, count });
         failures.set(path, queue);
+        if (CLOSING_KINDS.has(kind)) closeIdleServiceConnections();
         return { body: { ok: true } };
       },
     },
@@ -379,9 +415,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     const status = reply.status ?? 200;
     const headers: Record<string, string> = { ...(cors ? CORS_HEADERS : {}), ...(reply.headers ?? {}) };
     headers['Cache-Control'] = 'no-store';
-    // No keep-alive: Chromium silently resends a request whose reused connection closes without
-    // an answer, which would hide a "drop" fault. On fresh connections it reports the failure.
-    headers.Connection = 'close';
+    if (cors && closing()) headers.Connection = 'close';
     let payload: string | Uint8Array | undefined;
     if (reply.text !== undefined) {
       payload = reply.text;
@@ -411,7 +445,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     const url = new URL(req.url ?? '/', 'http://stand-in');
     const path = url.pathname;
     const method = (req.method ?? 'GET').toUpperCase();
-    const isControl = path === '/control' || path.startsWith('/control/');
+    const isControl = isControlPath(path);
     const cors = !isControl;
     let status = 0;
     let fault: Fault | undefined;
@@ -427,7 +461,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       if (method === 'OPTIONS') {
         // CORS preflight of the web build; not part of the request log.
         status = 204;
-        res.writeHead(204, { ...CORS_HEADERS, Connection: 'close' });
+        res.writeHead(204, closing() ? { ...CORS_HEADERS, Connection: 'close' } : CORS_HEADERS);
         res.end();
         return;
       }
@@ -534,13 +568,15 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   let lastArrival = 0;
   let running = 0;
   const server: Server = createServer((req, res) => {
+    track(req.socket, res, !isControlPath(new URL(req.url ?? '/', 'http://stand-in').pathname));
     running++;
     void handle(req, res).finally(() => {
       running--;
       lastArrival = Math.max(lastArrival, Date.now());
     });
   });
-  server.keepAliveTimeout = 1000;
+  // Longer than a page's pauses between requests, so that a tab's requests find open connections.
+  server.keepAliveTimeout = 5000;
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
