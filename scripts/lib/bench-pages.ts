@@ -42,6 +42,7 @@ export const TABS: TabCase[] = [
   { name: 'analytics', path: '/analytics', ready: rootReady('screen-analytics') },
   { name: 'achievements', path: '/achievements', ready: rootReady('screen-achievements') },
   { name: 'learn', path: '/learn', ready: rootReady('screen-learn') },
+  { name: 'referral', path: '/referral', ready: rootReady('screen-referral') },
 ];
 
 /** Milliseconds from the start of navigation to the tab's content. */

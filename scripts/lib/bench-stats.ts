@@ -13,6 +13,8 @@ export interface Row {
   what: string;
   value: string;
   goal: string;
+  /** the least the value can be, where one is known (the round trips the transport allows) */
+  floor?: string;
   /** true: goal met; false: not met; null: shown only */
   met: boolean | null;
   note?: string;
@@ -34,10 +36,10 @@ const WHAT_MAX = 64;
 
 /** A plain-text table of the rows, one block per section. */
 export function table(rows: Row[]): string {
-  const cols = ['what', 'value', 'goal', 'met'] as const;
+  const cols = ['what', 'value', 'goal', 'floor', 'met'] as const;
   const cell = (r: Row, c: (typeof cols)[number]) => {
     if (c === 'met') return r.met === null ? '' : r.met ? 'yes' : 'NO';
-    const text = String(r[c]);
+    const text = String(r[c] ?? '');
     // long module paths keep their end, the telling part
     return text.length > WHAT_MAX ? `…${text.slice(-(WHAT_MAX - 1))}` : text;
   };
