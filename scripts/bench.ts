@@ -203,6 +203,8 @@ interface NetworkCase {
   concurrency: number;
   /** round trips of connection set-up before the first request goes: TCP, and TLS over HTTP/2 */
   setup: number;
+  /** round trips to open the further connections a tab's requests take (none over HTTP/2) */
+  moreConnections: number;
   front: TcpFront;
   /** the HTTP front behind it, counting preflights */
   counter: HttpFront;
@@ -248,9 +250,11 @@ async function networkTrips(browser: Browser, t: Target, cases: NetworkCase[], r
       c.front.route.oneWayMs = oneWay;
       const trips = (median(times.far) - median(times.near)) / NETWORK_RTT;
       const waited = new Set(content).size;
-      // set-up, then the session's consent check and the tab's own requests, each after its
-      // preflight, the tab's in as many waves as the connections make
-      const floor = c.setup + 2 * (1 + Math.ceil(waited / c.concurrency));
+      // connection set-up; the session's check that every start sends before any tab's requests
+      // (a preflight and a request); the connections the tab's requests need besides the first
+      // (HTTP/1.1 only); then the tab's requests, each after its preflight, in as many waves as
+      // the transport makes
+      const floor = c.setup + 2 + c.moreConnections + 2 * Math.ceil(waited / c.concurrency);
       const goal = floor + 1;
       const mid = (f: (x: (typeof counts)[number]) => number) => median(counts.map(f));
       rows.push({
@@ -632,8 +636,8 @@ async function main() {
         browser,
         t,
         [
-          { name: 'HTTP/1.1', app: plainWeb.url, concurrency: CONNECTIONS_PER_HOST, setup: 1, front: plain.tcp, counter: plain.http },
-          { name: 'HTTP/2', app: secureWeb.url, concurrency: HTTP2_STREAMS, setup: 2, front: secure.tcp, counter: secure.http },
+          { name: 'HTTP/1.1', app: plainWeb.url, concurrency: CONNECTIONS_PER_HOST, setup: 1, moreConnections: 1, front: plain.tcp, counter: plain.http },
+          { name: 'HTTP/2', app: secureWeb.url, concurrency: HTTP2_STREAMS, setup: 2, moreConnections: 0, front: secure.tcp, counter: secure.http },
         ],
         args.runs,
         rows,
