@@ -251,10 +251,11 @@ async function networkTrips(browser: Browser, t: Target, cases: NetworkCase[], r
       const trips = (median(times.far) - median(times.near)) / NETWORK_RTT;
       const waited = new Set(content).size;
       // connection set-up; the session's check that every start sends before any tab's requests
-      // (a preflight and a request); the connections the tab's requests need besides the first
-      // (HTTP/1.1 only); then the tab's requests, each after its preflight, in as many waves as
-      // the transport makes
-      const floor = c.setup + 2 + c.moreConnections + 2 * Math.ceil(waited / c.concurrency);
+      // (a preflight and a request); the connections the tab's requests need besides the one the
+      // check left open (HTTP/1.1 only); then the tab's requests, each after its preflight, in as
+      // many waves as the transport makes
+      const more = waited > 1 ? c.moreConnections : 0;
+      const floor = c.setup + 2 + more + 2 * Math.ceil(waited / c.concurrency);
       const goal = floor + 1;
       const mid = (f: (x: (typeof counts)[number]) => number) => median(counts.map(f));
       rows.push({
