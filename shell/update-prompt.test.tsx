@@ -24,8 +24,11 @@ function reply(value: unknown) {
   service.reply(VERSION, value);
 }
 
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 async function mount() {
   const view = render(<UpdatePrompt />);
+  await act(nextTask);
   await act(async () => {});
   return view;
 }
@@ -161,6 +164,25 @@ describe('update check', () => {
     reply(value);
     await mount();
     expect(modal()).toBeNull();
+  });
+
+  it('asks once the first screen has sent its own loads, not beside them', async () => {
+    reply({ latest: '1.5.0', url: URL });
+    render(<UpdatePrompt />);
+    // the effects of the mount and the promises they start have run: no request yet
+    await act(async () => {});
+    expect(service.keys()).toEqual([]);
+    await act(nextTask);
+    await act(async () => {});
+    expect(service.keys()).toEqual([VERSION]);
+    expect(modal()).not.toBeNull();
+  });
+
+  it('asks nothing once the prompt has gone before its turn', async () => {
+    reply({ latest: '1.5.0', url: URL });
+    render(<UpdatePrompt />).unmount();
+    await act(nextTask);
+    expect(service.keys()).toEqual([]);
   });
 
   it('offers nothing when the request fails', async () => {

@@ -23,10 +23,14 @@ export function UpdatePrompt() {
   const dismissal = useSubmit();
 
   // Once per mount. The check stops part-way once the prompt has gone: it then reads nothing
-  // more from the store (the screen-data hook would only drop its result).
+  // more from the store (the screen-data hook would only drop its result). It is asked after the
+  // first screen's own loads have gone out: mounted with that screen, it would otherwise take one
+  // of the few connections the screen's requests share, and nothing the screen shows waits for it.
   useEffect(() => {
     let gone = false;
     (async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (gone) return;
       const info = await fetchVersionInfo();
       if (gone || !updateOffered(info)) return;
       const forced = updateForced(info);
