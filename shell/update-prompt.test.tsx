@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
 import { Linking, Modal } from 'react-native';
 
 import { CURRENT, DISMISSED_KEY } from '@/data/release';
+import { api } from '@/services/api';
 import { newer } from '@/services/version';
 import { UpdatePrompt } from '@/shell/update-prompt';
 import { service } from '@/tests/service';
@@ -168,13 +170,28 @@ describe('update check', () => {
 
   it('asks once the first screen has sent its own loads, not beside them', async () => {
     reply({ latest: '1.5.0', url: URL });
-    render(<UpdatePrompt />);
-    // the effects of the mount and the promises they start have run: no request yet
-    await act(async () => {});
-    expect(service.keys()).toEqual([]);
+    service.reply('GET /api/expenses', { expenses: [] });
+    // as a navigator does, the screen is drawn (and loads) a render after the frame around it
+    function Navigator() {
+      const [shown, setShown] = useState(false);
+      useEffect(() => setShown(true), []);
+      return shown ? <Screen /> : null;
+    }
+    function Screen() {
+      useEffect(() => {
+        void api('/api/expenses');
+      }, []);
+      return null;
+    }
+    render(
+      <>
+        <UpdatePrompt />
+        <Navigator />
+      </>,
+    );
     await act(nextTask);
     await act(async () => {});
-    expect(service.keys()).toEqual([VERSION]);
+    expect(service.keys()).toEqual(['GET /api/expenses', VERSION]);
     expect(modal()).not.toBeNull();
   });
 
