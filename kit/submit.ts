@@ -200,8 +200,7 @@ export function useSubmit(options: { messages?: ErrorTable; maybeStored?: string
         const text = errorMessage(e, optionsRef.current.messages);
         if (opts.alertTitle !== undefined) {
           if (mounted.current) void alert(opts.alertTitle, text);
-        }
-        else if (!opts.silent) setError(text);
+        } else if (!opts.silent) setError(text);
         return { ok: false, error: e };
       }
     },

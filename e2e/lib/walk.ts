@@ -1,7 +1,7 @@
 // Which screens of the walk (e2e/lib/screens.ts) each check covers. A screen added to routes/ goes
 // into the walk and into these lists: walk.spec.ts fails until it is in all of them.
 
-/** The screens whose loads the read drills fail in every way, by the spec that drills them. */
+/** The screens whose loads the read drills fail in every way, grouped by the drill file that covers them. */
 export const READ_DRILLED = {
   tabs: ['home', 'analytics', 'learn', 'achievements', 'referral'],
   money: ['entry', 'entry-edit', 'limit', 'history', 'month'],
