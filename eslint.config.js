@@ -19,6 +19,17 @@ const boundaries = [
   })),
 ];
 
+// The tooling beside the app (the Jest harness, the stand-in, the browser flows, the build and
+// bench scripts) is never part of it: no app module imports it. Tests and their fixtures may.
+const APP = [...LAYERS, ...FEATURES, 'routes'];
+const TOOLING = ['tests', 'stand-in', 'e2e', 'scripts'];
+const toolingZones = APP.map((folder) => ({
+  target: `./${folder}`,
+  from: TOOLING.map((t) => `./${t}`),
+  message: 'The app does not import the test harness, the stand-in, the browser flows or the scripts.',
+}));
+const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', '**/fixtures.ts'];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -29,6 +40,11 @@ module.exports = defineConfig([
       'no-console': 'error',
       'import/no-restricted-paths': ['error', { zones: boundaries }],
     },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.mjs'],
+    ignores: TEST_FILES,
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...boundaries, ...toolingZones] }] },
   },
   {
     // The first screens and the frame around them run only what they draw (`npm run bench`

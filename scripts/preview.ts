@@ -3,13 +3,13 @@
 // Ports: STAND_IN_PORT (8787) and WEB_PORT (8080).
 import { join } from 'node:path';
 
-import { DEMO_TOKEN, DEMO_USER, startStandIn, type StandIn } from '../stand-in/server';
+import { DEMO_USER, startStandIn, type StandIn } from '../stand-in/server';
+import { DEMO_PATH, demoPage, freshDemoToken } from './lib/demo-page';
 import { portIsFree } from './lib/ports';
 import { serveStatic, type StaticServer } from './lib/static-server';
 import { buildWeb, readBuildInfo, ROOT, stopBuilds } from './lib/web-build';
 
 const DIST = join(ROOT, 'dist');
-const DEMO_PATH = '/__demo';
 
 function port(name: string, raw: string | undefined, fallback: number): number {
   const value = raw ? Number(raw) : fallback;
@@ -17,13 +17,6 @@ function port(name: string, raw: string | undefined, fallback: number): number {
   return value;
 }
 
-// Tooling page of the preview only: stores the demo user's token the way the web build keeps it.
-const demoPage = `<!doctype html>
-<meta charset="utf-8"><title>Зелвета — демо</title>
-<script>
-  localStorage.setItem('zelveta:auth_token', ${JSON.stringify(DEMO_TOKEN)});
-  location.replace('/');
-</script>`;
 
 async function main() {
   const apiPort = port('STAND_IN_PORT', process.env.STAND_IN_PORT, 8787);
@@ -72,8 +65,9 @@ async function main() {
       port: webPort,
       host: '127.0.0.1',
       extra: (_req, res, path) => {
-        if (path !== DEMO_PATH) return false;
-        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' }).end(demoPage);
+        if (path !== DEMO_PATH || !standIn) return false;
+        const page = demoPage(freshDemoToken(standIn));
+        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' }).end(page);
         return true;
       },
     });
@@ -94,7 +88,7 @@ async function main() {
     `    ${apiUrl}/control/auth/email/code?email=${encodeURIComponent(DEMO_USER.email)}`,
     `  Telegram: press the Telegram button, then confirm the attempt as the bot would:`,
     `    curl -X POST ${apiUrl}/control/auth/telegram/confirm`,
-    `Shortcut: open ${app}${DEMO_PATH} — stores the demo token and opens the app.`,
+    `Shortcut: open ${app}${DEMO_PATH} — signs the demo user in (a fresh token each time) and opens the app.`,
   ];
   lines.push('', 'The browser has no encrypted store, widget, quick actions, biometrics or push.', 'Ctrl-C stops both servers.', '');
   console.log(lines.join('\n'));
