@@ -9,7 +9,9 @@ import {
   levelFor,
   monthLabel,
   newClientToken,
+  numFmt,
   parseAmount,
+  pctFmt,
   plainNumber,
   plural,
   readAmount,
@@ -283,5 +285,50 @@ describe('signed amounts', () => {
     setAmountsHiddenFlag(true);
     expect(signedFmt(MINUS, 0)).toBe('−•••• ₽');
     expect(signedFmt('+', 10)).toBe('+•••• ₽');
+  });
+});
+
+describe('figures from the service', () => {
+  it.each([
+    // never in exponent form, never "-0"
+    [1e-7, {}, '0'],
+    [-1e-7, {}, '0'],
+    [0, {}, '0'],
+    [-0, {}, '0'],
+    [-0.004, {}, '0'],
+    [1e21, {}, '1000000000000000000000'],
+    [-2.5e-3, { decimals: 3 }, '-0.003'],
+    // the decimals that are sent, up to the precision shown
+    [87.9, {}, '87.9'],
+    [87, {}, '87'],
+    [12.345, {}, '12.35'],
+    [1.005, {}, '1.01'],
+    [-12.345, {}, '-12.35'],
+    [99.999, {}, '100'],
+    [0.5, { decimals: 0 }, '1'],
+    [-2.5, { decimals: 0 }, '-3'],
+    // a fixed number of decimals, as the analytics cards write them
+    [12, { decimals: 1, fixed: true }, '12.0'],
+    [1e-7, { decimals: 1, fixed: true }, '0.0'],
+    [-0.04, { decimals: 1, fixed: true }, '0.0'],
+    [1e21, { decimals: 1, fixed: true }, '1000000000000000000000.0'],
+    // the home and wealth screens' signs and decimal comma
+    [-4.25, { minus: MINUS, point: ',' }, '−4,25'],
+    [4.2, { plus: '+', point: ',' }, '+4,2'],
+    [1e-7, { plus: '+', minus: MINUS }, '0'],
+    [-1e-7, { plus: '+', minus: MINUS }, '0'],
+  ] as const)('%p %p reads %p', (value, style, text) => {
+    expect(numFmt(value, style)).toBe(text);
+  });
+
+  it.each([null, undefined, Number.NaN, Number.POSITIVE_INFINITY])('writes %p as a dash', (value) => {
+    expect(numFmt(value)).toBe('—');
+    expect(pctFmt(value)).toBe('—');
+  });
+
+  it('adds the percent sign', () => {
+    expect(pctFmt(-1e-7)).toBe('0%');
+    expect(pctFmt(87.9)).toBe('87.9%');
+    expect(pctFmt(-7.5, { minus: MINUS })).toBe('−7.5%');
   });
 });

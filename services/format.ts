@@ -281,3 +281,49 @@ export function plainNumber(n: number): string {
   if (out.includes('.')) out = out.replace(/0+$/, '').replace(/\.$/, '');
   return sign + out;
 }
+
+/** How `numFmt` writes a figure. */
+export type NumberStyle = {
+  /** the most decimals shown (2 unless given); the figure is rounded there, halves away from zero */
+  decimals?: number;
+  /** always exactly `decimals` decimals, instead of dropping the trailing zeros */
+  fixed?: boolean;
+  /** the decimal mark, "." unless given */
+  point?: string;
+  /** what stands before a negative figure, the hyphen-minus unless given */
+  minus?: string;
+  /** what stands before a positive figure, nothing unless given */
+  plus?: string;
+};
+
+/** Unsigned plain digits rounded to `decimals` places, halves up, worked on the decimal text. */
+function roundedDigits(plain: string, decimals: number): string {
+  const [whole = '0', fraction = ''] = plain.split('.');
+  let kept = BigInt(whole + fraction.slice(0, decimals).padEnd(decimals, '0'));
+  if (Number(fraction[decimals] ?? '0') >= 5) kept += 1n;
+  if (decimals === 0) return kept.toString();
+  const text = kept.toString().padStart(decimals + 1, '0');
+  return `${text.slice(0, -decimals)}.${text.slice(-decimals)}`;
+}
+
+/**
+ * A figure from the service as the screens write it: plain decimal digits, never in exponent form
+ * (1e-7 → "0", 1e21 → "1000000000000000000000"), at most `decimals` places (87.9 → "87.9",
+ * 12.345 → "12.35"). The rounding works on the number's shortest decimal text, so 1.005 is still
+ * a half. A figure that rounds to zero has no sign ("-0" or "+0" would read as a change); "—" for
+ * what is not a finite number.
+ */
+export function numFmt(value: number | null | undefined, style: NumberStyle = {}): string {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return '—';
+  const { decimals = 2, fixed = false, point = '.', minus = '-', plus = '' } = style;
+  let body = roundedDigits(plainNumber(Math.abs(value)), Math.max(0, Math.trunc(decimals)));
+  if (!fixed && body.includes('.')) body = body.replace(/0+$/, '').replace(/\.$/, '');
+  const sign = !/[1-9]/.test(body) ? '' : value < 0 ? minus : plus;
+  return sign + body.replace('.', point);
+}
+
+/** `numFmt` followed by "%"; "—" alone for a missing figure. */
+export function pctFmt(value: number | null | undefined, style: NumberStyle = {}): string {
+  const text = numFmt(value, style);
+  return text === '—' ? text : `${text}%`;
+}
