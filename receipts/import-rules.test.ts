@@ -2,6 +2,8 @@ import type { StatementOperation } from '@/data/statement-import';
 import { ApiError } from '@/services/api';
 
 import {
+  NothingSaved,
+  acceptSaveReply,
   chooserCategories,
   dataUrlBytes,
   importFailureText,
@@ -73,6 +75,19 @@ describe('import texts', () => {
     [{ saved: 4, failed: 1 }, 'Добавлено операций: 4 (не получилось: 1).'],
   ])('saved %#', (reply, text) => {
     expect(importSavedText(reply)).toBe(text);
+  });
+
+  it.each([
+    ['every row recorded', { saved: 3, failed: 0 }, 3, 'ok'],
+    ['some rows recorded, the rest failed', { saved: 1, failed: 2 }, 3, 'ok'],
+    ['none recorded, every row failed', { saved: 0, failed: 3 }, 3, 'nothing'],
+    ['none recorded, one failed of three', { saved: 0, failed: 1 }, 3, 'nothing'],
+    ['neither recorded nor failed (an empty reply)', { saved: 0, failed: 0 }, 3, 'unreadable'],
+  ])('takes a save reply: %s', (_, reply, sent, outcome) => {
+    const take = () => acceptSaveReply(reply, sent);
+    if (outcome === 'ok') expect(take()).toEqual(reply);
+    else if (outcome === 'nothing') expect(take).toThrow(NothingSaved);
+    else expect(take).toThrow(expect.objectContaining({ status: 200, code: 'malformed_reply' }));
   });
 
   it('words a row: its note, its sign and the button', () => {

@@ -8,6 +8,7 @@ import {
 } from '@/data/statement-import';
 import { ApiError, errorMessage } from '@/services/api';
 import { MINUS, plural, signedFmt } from '@/services/format';
+import { malformedReply } from '@/services/reply';
 
 export const STATEMENT_TYPES = [
   'text/csv',
@@ -79,6 +80,31 @@ export function importSaveLabel(ops: readonly StatementOperation[]): string {
 
 export function importSavedText({ saved, failed }: ImportSaved): string {
   return `Добавлено операций: ${saved}${failed ? ` (не получилось: ${failed})` : ''}.`;
+}
+
+/** Shown when the service recorded none of the rows: the review stays as it was, for another press. */
+export const IMPORT_NOTHING_SAVED = 'Не получилось добавить операции — попробуйте ещё раз.';
+
+/** A save the service answered with every row failed: nothing was stored, so it is no success. */
+export class NothingSaved extends Error {
+  readonly reply: ImportSaved;
+  constructor(reply: ImportSaved) {
+    super('nothing_saved');
+    this.name = 'NothingSaved';
+    this.reply = reply;
+  }
+}
+
+/**
+ * The reply of a save of `sent` rows, as the review may take it: some rows recorded (the rest
+ * failed or not) is a success. None recorded and some failed fails with `NothingSaved`. None
+ * recorded and none failed accounts for no row at all: an unreadable reply, which may hide rows
+ * that were stored.
+ */
+export function acceptSaveReply(reply: ImportSaved, sent: number): ImportSaved {
+  if (reply.saved > 0 || sent === 0) return reply;
+  if (reply.failed > 0) throw new NothingSaved(reply);
+  throw malformedReply();
 }
 
 export function operationNote(op: StatementOperation): { text: string; tone: 'accent' | 'textFaint' } | null {

@@ -210,6 +210,60 @@ describe('the import screen', () => {
     expect(screen.getByTestId('import-save')).toBeDisabled();
   });
 
+  it('keeps the review as it was when the service recorded none of the rows, and sends the next press under a new token', async () => {
+    script();
+    service.replyOnce(SAVE, { saved: 0, failed: 2 });
+    service.reply(SAVE, { saved: 2 });
+    const view = renderScreen(ImportScreen, '/import');
+    await pickFile();
+    await screen.findByText('Найдено операций: 4');
+    // the user's own choices: a re-filed row and a ticked duplicate, unticked again below
+    fireEvent.press(screen.getByTestId('import-op-0-category'));
+    fireEvent.press(screen.getByTestId('import-op-0-chooser-7'));
+    fireEvent.press(screen.getByTestId('import-op-1-check'));
+    fireEvent.press(screen.getByTestId('import-op-2-check'));
+    fireEvent.press(screen.getByText('Добавить 2 операции'));
+
+    expect(await screen.findByTestId('import-error')).toHaveTextContent(
+      'Не получилось добавить операции — попробуйте ещё раз.',
+    );
+    expect(alerts.alert).not.toHaveBeenCalled();
+    expect(view.getPathname()).toBe('/import');
+    expect(screen.getByText('Найдено операций: 4')).toBeOnTheScreen();
+    expect(screen.getByText('Расход 7 ▾')).toBeOnTheScreen();
+    expect(screen.getByTestId('import-op-1-check')).not.toBeChecked();
+    expect(screen.getByTestId('import-op-2-check')).toBeChecked();
+    expect(screen.getByTestId('import-save')).toBeEnabled();
+
+    // the same rows again, with nothing said first: none of them was stored
+    fireEvent.press(screen.getByTestId('import-save'));
+    await waitFor(() => expect(view.getPathname()).toBe('/'));
+    const bodies = service.calls(SAVE).map((c) => c.body as { items: unknown[]; client_token: string });
+    expect(bodies).toHaveLength(2);
+    expect(bodies[1]!.items).toEqual(bodies[0]!.items);
+    expect(bodies[1]!.client_token).not.toBe(bodies[0]!.client_token);
+    expect(alerts.alert).toHaveBeenCalledWith('✅ Готово', 'Добавлено операций: 2.');
+  });
+
+  it('takes a save reply that accounts for no row as unreadable: the review stays and the next press repeats its token', async () => {
+    script();
+    service.replyOnce(SAVE, {});
+    service.reply(SAVE, { saved: 2 });
+    const view = renderScreen(ImportScreen, '/import');
+    await pickFile();
+    await screen.findByText('Найдено операций: 4');
+    fireEvent.press(screen.getByTestId('import-save'));
+    expect(await screen.findByTestId('import-error')).toHaveTextContent(
+      'Не всё сохранилось: Что-то пошло не так. Попробуйте ещё раз. Нажмите ещё раз — уже добавленное не задвоится.',
+    );
+    expect(alerts.alert).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('import-save'));
+    await waitFor(() => expect(view.getPathname()).toBe('/'));
+    const tokens = service.calls(SAVE).map((c) => (c.body as { client_token: string }).client_token);
+    expect(tokens).toHaveLength(2);
+    expect(tokens[1]).toBe(tokens[0]);
+  });
+
   it('repeats the same selection with its token after a lost reply, and gives a changed one a new token after saying so', async () => {
     script();
     service.failOnce(SAVE, 'network_error', 0);

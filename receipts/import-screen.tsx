@@ -33,8 +33,11 @@ import { pauseLock, resumeLock } from '@/services/lock';
 
 import { openDocumentPicker, readAsDataUrl, type PickedDocuments } from './import-device';
 import {
+  IMPORT_NOTHING_SAVED,
+  NothingSaved,
   STATEMENT_TYPES,
   TOO_LARGE,
+  acceptSaveReply,
   chooserCategories,
   dataUrlBytes,
   importFailureText,
@@ -112,14 +115,23 @@ export function ImportScreen() {
   };
 
   // A second press after a lost reply repeats the selection's token and records nothing twice;
-  // another tick or category is a new selection.
+  // another tick or category is a new selection. A reply that recorded none of the rows keeps the
+  // review as it was: nothing was stored, so the next press is a new submission with a new token
+  // (the same one would only be answered with the same refusal again).
   const save = async () => {
     const items = selectedItems(ops);
     if (items.length === 0) return;
-    const result = await submit.run((token) => saveImport(items, token), { content: items, leaving: true, silent: true });
+    const result = await submit.run(async (token) => acceptSaveReply(await saveImport(items, token), items.length), {
+      content: items,
+      leaving: true,
+      silent: true,
+    });
     if (result.ok) {
       void alert('✅ Готово', importSavedText(result.value));
       whileHere(() => leave(() => goBack(router)));
+    } else if (result.error instanceof NothingSaved) {
+      renewToken();
+      submit.setError(IMPORT_NOTHING_SAVED);
     } else if (!result.ignored && !result.warned) {
       submit.setError(importSaveFailureText(result.error));
     }
