@@ -33,6 +33,16 @@ describe('the analytics percentage rule', () => {
     expect(pct(52.5, 0)).toBe('53%');
     expect(asSent(29.9)).toBe('29.9');
   });
+
+  it.each([
+    [-1e-7, '0'],
+    [1e-7, '0'],
+    [-0, '0'],
+    [1e21, '1000000000000000000000'],
+    [72.345, '72.35'],
+  ])('shows %p as sent without exponent or a lone sign: %p', (value, text) => {
+    expect(asSent(value)).toBe(text);
+  });
 });
 
 describe('the change marker', () => {

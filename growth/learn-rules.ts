@@ -1,6 +1,7 @@
 // What the learn tab and the micro-quiz card work out on the device from the service's records.
 import type { MicroQuiz } from '@/data/micro-quiz';
 import type { Topic, TopicModule, Track } from '@/data/quiz';
+import { pctFmt } from '@/services/format';
 
 export type TrackGroup = { track: Track; topics: Topic[] };
 
@@ -16,7 +17,7 @@ export function topicsByTrack(tracks: readonly Track[], topics: readonly Topic[]
 
 export function topicStatus(topic: Topic): string {
   if (!topic.unlocked) return 'Откроется после предыдущей темы';
-  if (topic.exam_passed) return `Тема пройдена (${topic.exam_score_pct}%)`;
+  if (topic.exam_passed) return `Тема пройдена (${pctFmt(topic.exam_score_pct)})`;
   return `${topic.answered_correct} из ${topic.total_questions} пройдено`;
 }
 

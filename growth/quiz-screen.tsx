@@ -6,6 +6,7 @@ import { checkAnswer, fetchTest, finalizeTest, generateDiploma, type QuizQuestio
 import { Button, Glass, Screen, ThemedText, goBack, useLeaveOnce, useScreenData, useSubmit, useTheme } from '@/kit';
 import { alert } from '@/services/alert';
 import { errorMessage } from '@/services/api';
+import { pctFmt } from '@/services/format';
 import { id } from '@/services/reply';
 import { shareMessage } from '@/services/share';
 
@@ -126,7 +127,7 @@ export function QuizScreen() {
         {result ? (
           <>
             <Text testID="quiz-score" style={[styles.score, { color: c.text }]}>
-              {result.score_pct}%
+              {pctFmt(result.score_pct)}
             </Text>
             <Text style={[styles.verdict, { color: result.passed ? c.passive : c.active }]}>
               {result.passed

@@ -1,6 +1,6 @@
 // The limits card's texts: days left, each limit's note and the month's bonus box.
 import type { LimitItem, LimitsSummary } from '@/data/limits';
-import { dayWord, fmt } from '@/services/format';
+import { MINUS, dayWord, fmt, pctFmt } from '@/services/format';
 
 /** The days part after the total left: empty when the month has no days left. */
 export function daysLeftText(daysLeft: number): string {
@@ -12,7 +12,7 @@ export type LimitNote = { text: string; tone: 'danger' | 'warn' | 'faint' };
 /** The line under a limit's bar. */
 export function limitNote(item: LimitItem): LimitNote {
   if (item.state === 'over') return { text: `Превышен на ${fmt(item.spent - item.limit)}`, tone: 'danger' };
-  if (item.state === 'warn') return { text: `${item.pct}% — осторожнее, осталось ${fmt(item.left)}`, tone: 'warn' };
+  if (item.state === 'warn') return { text: `${pctFmt(item.pct, { minus: MINUS })} — осторожнее, осталось ${fmt(item.left)}`, tone: 'warn' };
   const perDay = item.per_day > 0 ? ` · ~${fmt(item.per_day)} в день` : '';
   return { text: `ещё ${fmt(item.left)}${perDay}`, tone: 'faint' };
 }

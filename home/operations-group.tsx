@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { Kind, MoneyEntry } from '@/data/entries';
 import { getPeriodEntries, type PeriodGroup } from '@/data/periods';
 import { CategoryIcon, Glass, ThemedText, byIdentity, useScreenData, useTheme } from '@/kit';
-import { dayMonth, fmt, fmtEntry } from '@/services/format';
+import { MINUS, dayMonth, fmt, fmtEntry, pctFmt } from '@/services/format';
 
 // The home tab scrolls as a whole, so an open group draws its records a window at a time: a
 // group of thousands stays as light as one of twenty until the user asks for more.
@@ -54,7 +54,7 @@ export function GroupRow({ group, kind, q, refreshKey, onEntryPress }: GroupRowP
             {group.name}
           </ThemedText>
           <ThemedText type="caption" themeColor="textFaint">
-            {`${group.pct}%`}
+            {pctFmt(group.pct, { minus: MINUS })}
           </ThemedText>
         </View>
         <ThemedText type="bodyBold" testID={`${id}-amount`}>

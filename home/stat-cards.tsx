@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Debt } from '@/data/debts';
 import type { Goal } from '@/data/goals';
 import { Dot, Glass, ProgressBar, ThemedText, useTheme } from '@/kit';
-import { fmt } from '@/services/format';
+import { MINUS, fmt, pctFmt } from '@/services/format';
 
 import { debtCaption, goalAmounts, goalDeadline, goalTitle } from './summary-texts';
 
@@ -63,7 +63,7 @@ export function GoalCard({ goal, onPress }: GoalCardProps) {
           {goalDeadline(goal)}
         </ThemedText>
         <ThemedText type="tiny" themeColor="textFaint">
-          {goal.progress_pct}%
+          {pctFmt(goal.progress_pct, { minus: MINUS })}
         </ThemedText>
       </View>
     </Glass>

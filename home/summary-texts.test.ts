@@ -10,6 +10,15 @@ it('shows the repaid part of a debt and the service percentage unchanged', () =>
   expect(debtCaption({ total_amount: 1000, remaining_amount: -200, progress_pct: 120 })).toBe('1\u00a0200 ₽ из 1\u00a0000 ₽ (120%)');
 });
 
+it.each([
+  [-1e-7, '(0%)'],
+  [1e-7, '(0%)'],
+  [-5.5, '(−5.5%)'],
+  [33.333333, '(33.33%)'],
+])('writes the debt percentage %p without exponent form: %p', (progress_pct, tail) => {
+  expect(debtCaption({ total_amount: 1000, remaining_amount: 1000, progress_pct })).toBe(`0 ₽ из 1\u00a0000 ₽ ${tail}`);
+});
+
 it('words a goal by its type, cushion and deadline', () => {
   expect(goalTitle({ title: 'Подушка', is_emergency_fund: true })).toBe('🛟 Подушка');
   expect(goalAmounts({ type: 'income_growth', current_value: 5, target_amount: 10 })).toBe('Текущий доход: 5 ₽ из 10 ₽');

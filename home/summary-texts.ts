@@ -1,11 +1,11 @@
 // Texts of the home summary cards: debts, goals and category rows.
 import type { Debt } from '@/data/debts';
 import type { Goal } from '@/data/goals';
-import { dayMonth, fmt, plural } from '@/services/format';
+import { MINUS, dayMonth, fmt, pctFmt, plural } from '@/services/format';
 
 /** "repaid из total (pct%)": the repaid part is worked out here from what is left. */
 export function debtCaption(debt: Pick<Debt, 'total_amount' | 'remaining_amount' | 'progress_pct'>): string {
-  return `${fmt(debt.total_amount - debt.remaining_amount)} из ${fmt(debt.total_amount)} (${debt.progress_pct}%)`;
+  return `${fmt(debt.total_amount - debt.remaining_amount)} из ${fmt(debt.total_amount)} (${pctFmt(debt.progress_pct, { minus: MINUS })})`;
 }
 
 export function goalTitle(goal: Pick<Goal, 'title' | 'is_emergency_fund'>): string {

@@ -10,6 +10,9 @@ describe('monthly change line', () => {
     ['zero change', 0, 0, '0% за месяц · 0 ₽', true],
     ['a fall', -1500.4, -3.25, '−3,25% за месяц · −1\u00a0500 ₽', false],
     ['no percentage', 200, null, '+200 ₽', true],
+    ['a tiny fall, without exponent or sign', -1, -1e-7, '0% за месяц · −1 ₽', false],
+    ['a tiny rise', 1, 1e-7, '0% за месяц · +1 ₽', true],
+    ['many decimals, at two', 10, 3.33333, '+3,33% за месяц · +10 ₽', true],
   ])('%s', (_n, abs, pct, text, growth) => {
     expect(changeLine(abs, pct)).toEqual({ kind: 'change', text: text, growth });
   });

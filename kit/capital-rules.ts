@@ -1,5 +1,5 @@
 // Text and bar rules of the capital card and the capital screen.
-import { MINUS, MONTHS_SHORT, signedFmt } from '@/services/format';
+import { MINUS, MONTHS_SHORT, pctFmt, signedFmt } from '@/services/format';
 
 export const ASSET_ICONS: Readonly<Record<string, string>> = Object.freeze({
   realty: '🏠',
@@ -24,8 +24,7 @@ export function changeLine(change_abs: number | null, change_pct: number | null)
   const growth = change_abs >= 0;
   let pct = '';
   if (change_pct !== null) {
-    const sign = change_pct > 0 ? '+' : change_pct < 0 ? MINUS : '';
-    pct = `${sign}${String(Math.abs(change_pct)).replace('.', ',')}% за месяц · `;
+    pct = `${pctFmt(change_pct, { plus: '+', minus: MINUS, point: ',' })} за месяц · `;
   }
   return { kind: 'change', text: `${pct}${signedFmt(growth ? '+' : MINUS, Math.abs(change_abs))}`, growth };
 }

@@ -36,6 +36,9 @@ describe('signed percent', () => {
     [-12.5, '−12.5%'],
     [0, '0%'],
     [0.25, '+0.25%'],
+    [-1e-7, '0%'],
+    [1e-7, '0%'],
+    [-0, '0%'],
   ])('%p reads %p', (x, text) => expect(signedPct(x)).toBe(text));
 });
 

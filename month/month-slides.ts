@@ -1,6 +1,6 @@
 // Texts of the month recap story and its banner, chosen from the service's figures.
 import type { MonthRecap } from '@/data/month-recap';
-import { MINUS, dayWord, fmt } from '@/services/format';
+import { MINUS, dayWord, fmt, pctFmt } from '@/services/format';
 
 export type SlideLine = { text: string; bold?: string; tail?: string };
 
@@ -21,8 +21,7 @@ export const SHARE_SLIDE = 3;
 
 /** "+7%", "−12.5%", "0%": the number as received, with its sign. */
 export function signedPct(x: number): string {
-  const sign = x > 0 ? '+' : x < 0 ? MINUS : '';
-  return `${sign}${Math.abs(x)}%`;
+  return pctFmt(x, { plus: '+', minus: MINUS });
 }
 
 function incomeSlide(r: MonthRecap): Slide {
@@ -43,7 +42,7 @@ function incomeSlide(r: MonthRecap): Slide {
       : [{ text: 'к доходу прошлого месяца. Всего за месяц — ', bold: fmt(r.income), tail: '.' }];
   if (r.top_income) {
     const pct = r.top_income.share_pct;
-    lines.push({ text: 'Больше всего принесло: ', bold: r.top_income.name, tail: pct === null ? '.' : ` — ${pct}%.` });
+    lines.push({ text: 'Больше всего принесло: ', bold: r.top_income.name, tail: pct === null ? '.' : ` — ${pctFmt(pct, { minus: MINUS })}.` });
   }
   if (r.passive_change_pct !== null && r.passive > 0) {
     lines.push({ text: 'Пассивный доход: ', bold: signedPct(r.passive_change_pct), tail: '.' });
@@ -64,7 +63,7 @@ function expenseSlide(r: MonthRecap): Slide {
   if (r.top_expense) {
     const pct = r.top_expense.share_pct;
     emoji = '🛒';
-    big = pct === null ? r.top_expense.name : `${r.top_expense.name} — ${pct}%`;
+    big = pct === null ? r.top_expense.name : `${r.top_expense.name} — ${pctFmt(pct, { minus: MINUS })}`;
     lines.push({ text: 'всех расходов. Всего потрачено ', bold: fmt(r.expense), tail: '.' });
   } else {
     lines.push({ text: 'Расходов за месяц не записано.' });
@@ -88,11 +87,11 @@ function resultsSlide(r: MonthRecap): Slide {
     big = r.stage_name;
     lines = [{ text: 'стадия вашего дерева.' }];
   } else {
-    big = `${savings < 0 ? MINUS : ''}${Math.abs(savings)}%`;
+    big = pctFmt(savings, { minus: MINUS });
     if (savings < 0) {
       lines = [{ text: 'расходы оказались больше дохода. Новый месяц — новый шанс 💪' }];
     } else if (r.better_than_pct !== null && r.better_than_pct !== 0) {
-      lines = [{ text: 'дохода сохранено — больше, чем у ', bold: `${r.better_than_pct}%`, tail: ' игроков.' }];
+      lines = [{ text: 'дохода сохранено — больше, чем у ', bold: pctFmt(r.better_than_pct, { minus: MINUS }), tail: ' игроков.' }];
     } else {
       lines = [{ text: 'дохода сохранено.' }];
     }

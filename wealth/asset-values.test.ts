@@ -1,4 +1,4 @@
-import { valuationOf, valuationText } from './asset-values';
+import { assetSubLine, valuationOf, valuationText, yieldLine } from './asset-values';
 
 it.each([
   [420000.57, '420000,57'],
@@ -17,4 +17,14 @@ it.each([
   ['1 000,555', { value: 1000.56, tooLarge: false }],
 ])('a typed valuation of %p reads as %p', (text, reading) => {
   expect(valuationOf(text)).toEqual(reading);
+});
+
+it.each([
+  [-1e-7, 1e-7, ' ≈ 0% годовых · 0% вашего пассивного дохода'],
+  [7.25, 12.5, ' ≈ 7,25% годовых · 12.5% вашего пассивного дохода'],
+  [-2.5, 33.33333, ' ≈ −2,5% годовых · 33.33% вашего пассивного дохода'],
+])('the yield %p and share %p read without exponent form', (yield_pct, passive_share_pct, tail) => {
+  expect(yieldLine({ monthly_income: 1000, yield_pct, passive_share_pct })).toBe(`Доходность: 1\u00a0000 ₽ в месяц${tail}`);
+  expect(assetSubLine({ monthly_income: 1000, yield_pct })).toMatch(/годовых$/);
+  expect(assetSubLine({ monthly_income: 1000, yield_pct })).not.toMatch(/e-/);
 });

@@ -1,6 +1,6 @@
 // Rules of the asset editor and the asset rows: kinds, the valuation, income texts.
 import type { Asset, AssetKind } from '@/data/capital';
-import { fmt, plainNumber, readAmount, type AmountReading } from '@/services/format';
+import { MINUS, fmt, numFmt, plainNumber, readAmount, type AmountReading } from '@/services/format';
 
 export const ASSET_KIND_OPTIONS: readonly { value: AssetKind; label: string }[] = [
   { value: 'realty', label: '🏠 Недвижимость' },
@@ -33,8 +33,8 @@ export function valuationText(value: number): string {
   return v.toFixed(2).replace('.', ',');
 }
 
-/** A percentage as the service sent it, with a decimal comma. */
-export const pctText = (n: number) => plainNumber(n).replace('.', ',');
+/** A percentage as the service sent it (up to two decimals, never in exponent form), with a decimal comma. */
+export const pctText = (n: number) => numFmt(n, { minus: MINUS, point: ',' });
 
 const given = (n: number | null | undefined): n is number => typeof n === 'number' && n !== 0;
 
@@ -50,6 +50,6 @@ export function yieldLine(asset: Pick<Asset, 'monthly_income' | 'yield_pct' | 'p
   if (!(asset.monthly_income > 0)) return null;
   let text = `Доходность: ${fmt(asset.monthly_income)} в месяц`;
   if (given(asset.yield_pct)) text += ` ≈ ${pctText(asset.yield_pct)}% годовых`;
-  if (given(asset.passive_share_pct)) text += ` · ${plainNumber(asset.passive_share_pct)}% вашего пассивного дохода`;
+  if (given(asset.passive_share_pct)) text += ` · ${numFmt(asset.passive_share_pct, { minus: MINUS })}% вашего пассивного дохода`;
   return text;
 }
