@@ -5,7 +5,9 @@ import { ApiError } from '@/services/api';
 import { AMOUNT_TOO_LARGE, plainNumber } from '@/services/format';
 
 import {
+  RECEIPT_LEFT_OUT,
   expenseName,
+  groupAmountLine,
   makeGroups,
   progressStep,
   receiptHeadLine,
@@ -56,6 +58,19 @@ describe('receipt groups', () => {
     const g = groups(patch as Partial<ReceiptGroup>[]);
     expect(receiptTotal(g)).toBeCloseTo(total);
     expect(receiptSaveLabel(g)).toBe(label);
+  });
+
+  it.each([
+    ['a point for thousands and a comma for kopecks', '1.000,50', true, 'Введите сумму больше нуля.'],
+    ['a hexadecimal literal', '0x10', true, 'Введите сумму больше нуля.'],
+    ['two decimal marks', '12,5,0', true, 'Введите сумму больше нуля.'],
+    ['a cleared field', '', true, 'Введите сумму больше нуля.'],
+    ['zero', '0', true, 'Введите сумму больше нуля.'],
+    ['too many digits', '9999999999999999', true, AMOUNT_TOO_LARGE],
+    ['an amount', '1 234,5', true, null],
+    ['no amount, switched off', '1.000,50', false, null],
+  ])('the line under the amount field: %s', (_, amountText, include, line) => {
+    expect(groupAmountLine({ ...makeGroups(SCAN)[0]!, amountText, include })).toBe(line);
   });
 
   it.each([
@@ -179,6 +194,34 @@ describe('saving a receipt', () => {
     const off = groups([{}, { amountText: '1 000 000 000 000', include: false }]);
     expect(await saveReceiptGroups(SCAN, off, CATEGORIES, new Set(), new Attempts(), write, () => {})).toEqual({ ok: true });
     expect(sent.map(([n]) => n)).toEqual(['Лукошко · Продукты', 'Лукошко · Дом']);
+  });
+
+  it.each<[string, Partial<ReceiptGroup>, [string, number][]]>([
+    ['its amount corrected', { amountText: '1000,50' }, [['Лукошко · Здоровье', 1000.5]]],
+    ['switched off', { include: false }, []],
+  ])('saves the other groups past one with no amount, but ends unfinished until it is %s', async (_, fix, last) => {
+    let g = groups([{}, { amountText: '1.000,50' }]);
+    const saved = new Set<number>();
+    const attempts = new Attempts();
+    const { sent, write } = service();
+    expect(await saveReceiptGroups(SCAN, g, CATEGORIES, saved, attempts, write, () => {})).toEqual({
+      ok: false,
+      error: RECEIPT_LEFT_OUT,
+    });
+    expect(sent.map(([n, a]) => [n, a])).toEqual([
+      ['Лукошко · Продукты', 612.4],
+      ['Лукошко · Дом', 1234.5],
+    ]);
+    // pressed again unchanged: nothing more to send, and still unfinished
+    expect(await saveReceiptGroups(SCAN, g, CATEGORIES, saved, attempts, write, () => {})).toEqual({
+      ok: false,
+      error: RECEIPT_LEFT_OUT,
+    });
+    expect(sent).toHaveLength(2);
+
+    g = g.map((x, i) => (i === 1 ? { ...x, ...fix } : x));
+    expect(await saveReceiptGroups(SCAN, g, CATEGORIES, saved, attempts, write, () => {})).toEqual({ ok: true });
+    expect(sent.slice(2).map(([n, a]) => [n, a])).toEqual(last);
   });
 
   it('sends the typed amount, the category and the receipt day (none without one)', async () => {

@@ -4,7 +4,15 @@ import type { SaveOutcome } from '@/data/entries';
 import type { ReceiptScan, ReceiptScanGroup } from '@/data/receipts';
 import { MAYBE_STORED, type Attempts } from '@/kit';
 import { errorMessage } from '@/services/api';
-import { AMOUNT_TOO_LARGE, MONTHS_GENITIVE, fmt, plainNumber, plural, readAmount } from '@/services/format';
+import {
+  AMOUNT_TOO_LARGE,
+  MONTHS_GENITIVE,
+  amountRefusal,
+  fmt,
+  plainNumber,
+  plural,
+  readAmount,
+} from '@/services/format';
 
 /**
  * A group as the user reviews it. Its client token is not kept here: it stands for what the
@@ -33,6 +41,19 @@ export function groupAmount(group: ReceiptGroup): number | null {
 export function tooLarge(group: ReceiptGroup): boolean {
   return group.include && readAmount(group.amountText).tooLarge;
 }
+
+/**
+ * The line under a switched-on group's amount field while its text is no amount ("1.000,50",
+ * "0x10", cleared): the one every form gives, so the user sees why the group is not counted.
+ */
+export function groupAmountLine(group: ReceiptGroup): string | null {
+  if (!group.include) return null;
+  const reading = readAmount(group.amountText);
+  return reading.value === null ? amountRefusal(reading) : null;
+}
+
+/** Said after the valid groups are saved while a switched-on one still has no amount. */
+export const RECEIPT_LEFT_OUT = 'Не всё добавлено: исправьте сумму или выключите категорию и нажмите ещё раз.';
 
 export function validGroups(groups: readonly ReceiptGroup[]): { group: ReceiptGroup; amount: number }[] {
   const out: { group: ReceiptGroup; amount: number }[] = [];
@@ -106,7 +127,9 @@ export type SaveStep = (expense: ReceiptExpense, token: string) => Promise<SaveO
  * sends): a repeat of a write whose reply was lost carries its token again, a changed group a new
  * one. Stops at the first failure and gives its message; the next call goes on from that group.
  * Sends nothing while a switched-on amount is too large, or (once) when a lost write is no longer
- * among those to send, so that the user hears first that it may be stored already.
+ * among those to send, so that the user hears first that it may be stored already. A switched-on
+ * group whose amount is no amount is not sent, but the save then ends with `RECEIPT_LEFT_OUT`
+ * after the others, so the screen stays with that group as typed.
  */
 export async function saveReceiptGroups(
   scan: ReceiptScan,
@@ -147,5 +170,7 @@ export async function saveReceiptGroups(
     saved.add(index);
     onSaved(outcome, index);
   }
+  // the screen stays while a switched-on group has no amount: closing would drop what was typed
+  if (groups.some((g) => groupAmountLine(g) !== null)) return { ok: false, error: RECEIPT_LEFT_OUT };
   return { ok: true };
 }

@@ -246,6 +246,42 @@ describe('the receipt screen', () => {
     expect(screen.queryByTestId('receipt-group-1-too-large')).not.toBeOnTheScreen();
   });
 
+  it.each(['1.000,50', '0x10', '12,5,0', ''])(
+    'says under a switched-on group why %p is left out, saves the others and stays until it is fixed',
+    async (typed) => {
+      const view = await openWithPhoto();
+      await screen.findByText('Чек разобран');
+      service.reply(EXPENSES, { limit_alert: null });
+      fireEvent.changeText(screen.getByTestId('receipt-group-1-amount'), typed);
+      expect(screen.getByTestId('receipt-group-1-no-amount')).toHaveTextContent('Введите сумму больше нуля.');
+      expect(screen.queryByTestId('receipt-group-0-no-amount')).not.toBeOnTheScreen();
+      expect(label()).toHaveTextContent('Добавить 2 расхода · 962 ₽');
+
+      fireEvent.press(label());
+      expect(await screen.findByTestId('receipt-error')).toHaveTextContent(
+        'Не всё добавлено: исправьте сумму или выключите категорию и нажмите ещё раз.',
+      );
+      expect(service.calls(EXPENSES).map((c) => (c.body as { category: number }).category)).toEqual([1, 3]);
+      expect(view.getPathname()).toBe('/receipt');
+      expect(screen.getByTestId('receipt-group-0-saved')).toBeOnTheScreen();
+      expect(screen.getByTestId('receipt-group-2-saved')).toBeOnTheScreen();
+      expect(screen.getByTestId('receipt-group-1-amount')).toHaveDisplayValue(typed);
+      expect(screen.getByTestId('receipt-group-1-amount')).toBeEnabled();
+      expect(screen.getByTestId('receipt-group-1-no-amount')).toBeOnTheScreen();
+
+      fireEvent.changeText(screen.getByTestId('receipt-group-1-amount'), '1000,50');
+      expect(screen.queryByTestId('receipt-group-1-no-amount')).not.toBeOnTheScreen();
+      fireEvent.press(label());
+      await waitFor(() => expect(view.getPathname()).toBe('/'));
+      const sent = service.calls(EXPENSES).map((c) => c.body as { category: number; amount: number });
+      expect(sent.map((b) => [b.category, b.amount])).toEqual([
+        [1, 612.4],
+        [3, 350],
+        [2, 1000.5],
+      ]);
+    },
+  );
+
   it('closes to the tabs also when the entry screen was opened by a link with nothing beneath', async () => {
     service.reply('GET /api/categories?kind=expense', CATEGORIES);
     service.reply('POST /api/receipt/scan', SCAN);

@@ -23,12 +23,13 @@ import {
   useWhileHere,
 } from '@/kit';
 import { showLimitAlert } from '@/kit/limit-alert';
-import { AMOUNT_TOO_LARGE, fmt } from '@/services/format';
+import { fmt } from '@/services/format';
 import { receiptJpegBase64, takePendingReceipt } from '@/services/receipt-photo';
 
 import {
   PROGRESS_STEPS,
   categoryName,
+  groupAmountLine,
   makeGroups,
   progressStep,
   receiptHeadLine,
@@ -207,6 +208,8 @@ export function ReceiptScreen() {
           const name = categoryName(categories, g.category_id);
           // a group already recorded stays as it was sent: a change would be lost or recorded twice
           const locked = busy || savedShown.has(i);
+          // a switched-on group left out of the count says why, under its field
+          const amountLine = groupAmountLine(g);
           return (
             // groups keep their places, and a group stays itself through its edits
             <Glass key={i} testID={`receipt-group-${i}`} style={!g.include && styles.off}>
@@ -250,9 +253,13 @@ export function ReceiptScreen() {
                   style={[styles.amount, { color: colors.expense }]}
                 />
               </View>
-              {tooLarge(g) ? (
-                <ThemedText testID={`receipt-group-${i}-too-large`} type="small" themeColor="danger">
-                  {AMOUNT_TOO_LARGE}
+              {amountLine !== null ? (
+                <ThemedText
+                  testID={tooLarge(g) ? `receipt-group-${i}-too-large` : `receipt-group-${i}-no-amount`}
+                  type="small"
+                  themeColor="danger"
+                >
+                  {amountLine}
                 </ThemedText>
               ) : null}
               {open && !savedShown.has(i) ? (
