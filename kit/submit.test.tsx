@@ -5,7 +5,7 @@ import { ApiError } from '@/services/api';
 import { alerts } from '@/tests/alert';
 import { deferred } from '@/tests/deferred';
 
-import { Attempts, MAYBE_STORED, contentKey, mayBeStored, useSubmit, type Submit } from './submit';
+import { Attempts, MAYBE_STORED, contentKey, mayBeStored, maybeStoredIn, useSubmit, type Submit } from './submit';
 
 jest.mock('@/services/alert', () => require('@/tests/alert').alertModule());
 
@@ -239,5 +239,97 @@ describe('useSubmit with the content it sends', () => {
     expect(seen).toHaveLength(3);
     expect(seen[2]).not.toBe(opening);
     expect(form.error).toBeNull();
+  });
+});
+
+describe('useSubmit with a write that carries no token', () => {
+  const LINE = 'Прошлая попытка могла сохраниться — проверьте долги. Чтобы всё равно сохранить, нажмите ещё раз.';
+  const press = async (write: () => Promise<unknown>, opts: object = { untokened: LINE }) => {
+    let result!: unknown;
+    await act(async () => {
+      result = await form.run(write, opts);
+    });
+    return result;
+  };
+
+  it('names the list in the same words as the other forms', () => {
+    expect(maybeStoredIn('долги')).toBe(LINE);
+    expect(maybeStoredIn('операции')).toBe(MAYBE_STORED);
+  });
+
+  it.each([
+    ['no connection', true, new ApiError(0, 'network_error')],
+    ['a broken service', true, new ApiError(502, 'http_502')],
+    ['a 2xx that could not be read', true, new ApiError(201, 'malformed_reply')],
+    ['a refusal', false, new ApiError(400, 'amount_must_be_positive')],
+  ])('after %s the same content is warned about first: %s', async (_what, warned, failure) => {
+    render(<Form />);
+    const write = jest.fn(() => Promise.reject(failure));
+    await press(write);
+    expect(write).toHaveBeenCalledTimes(1);
+
+    const sent = jest.fn(async () => 'ок');
+    const result = await press(sent);
+    if (warned) {
+      expect(result).toEqual({ ok: false, error: null, warned: true });
+      expect(form.error).toBe(LINE);
+      expect(form.busy).toBe(false);
+      expect(sent).not.toHaveBeenCalled();
+      expect(await press(sent)).toEqual({ ok: true, value: 'ок' });
+    } else {
+      expect(result).toEqual({ ok: true, value: 'ок' });
+    }
+    expect(sent).toHaveBeenCalledTimes(1);
+    expect(form.error).toBeNull();
+  });
+
+  it('warns again after each attempt without an answer, and not after one that was answered', async () => {
+    render(<Form />);
+    const lost = jest.fn(() => Promise.reject(new ApiError(0, 'network_error')));
+    await press(lost);
+    await press(lost); // the warning
+    await press(lost); // sent, lost again
+    expect(lost).toHaveBeenCalledTimes(2);
+    expect(await press(lost)).toMatchObject({ warned: true });
+    expect(lost).toHaveBeenCalledTimes(2);
+    await press(() => Promise.reject(new ApiError(400, 'amount_must_be_positive')));
+    expect(await press(async () => 1)).toEqual({ ok: true, value: 1 });
+  });
+
+  it("tells of a lost write without a token before a tokened one, and of a lost tokened one in the form's words", async () => {
+    render(<Form />);
+    const lost = () => Promise.reject(new ApiError(0, 'network_error'));
+    await press(lost);
+    expect(await press(async () => 1, { content: { amount: 180 } })).toMatchObject({ warned: true });
+    expect(form.error).toBe(LINE);
+
+    await press(lost, { content: { amount: 180 } });
+    expect(await press(async () => 1)).toMatchObject({ warned: true });
+    expect(form.error).toBe(MAYBE_STORED);
+    expect(await press(async () => 2)).toEqual({ ok: true, value: 2 });
+  });
+
+  it('keeps a log given from outside across a second opening of the form', async () => {
+    const log = new Attempts();
+    let inner!: Submit;
+    function Card() {
+      const value = useSubmit({ attempts: log });
+      useLayoutEffect(() => {
+        inner = value;
+      });
+      return null;
+    }
+    const first = render(<Card />);
+    await act(async () => {
+      await inner.run(() => Promise.reject(new ApiError(0, 'network_error')), { untokened: LINE });
+    });
+    first.unmount();
+    render(<Card />);
+    const write = jest.fn(async () => 'ок');
+    await act(async () => {
+      await inner.run(write, { untokened: LINE });
+    });
+    expect(inner.error).toBe(LINE);
+    expect(write).not.toHaveBeenCalled();
   });
 });

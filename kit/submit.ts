@@ -6,8 +6,16 @@ import { alert, confirm, type ConfirmOptions } from '@/services/alert';
 import { ApiError, errorMessage, type ErrorTable } from '@/services/api';
 import { newClientToken } from '@/services/format';
 
+/**
+ * Said before sending again after an attempt that may already be stored, naming where the user
+ * can look whether it was: "операции", "долги", "цели"…
+ */
+export function maybeStoredIn(list: string): string {
+  return `Прошлая попытка могла сохраниться — проверьте ${list}. Чтобы всё равно сохранить, нажмите ещё раз.`;
+}
+
 /** Said before sending other content after an attempt that may already be stored. */
-export const MAYBE_STORED = 'Прошлая попытка могла сохраниться — проверьте операции. Чтобы всё равно сохранить, нажмите ещё раз.';
+export const MAYBE_STORED = maybeStoredIn('операции');
 
 /**
  * Whether a failed write may have been stored all the same: no answer came (no connection),
@@ -41,6 +49,8 @@ export function contentKey(content: unknown): string {
 export class Attempts {
   private tokens = new Map<string, string>();
   private lost: string | null = null;
+  /** What to say about a write without a token whose attempt ended without an answer. */
+  private lostBare: string | null = null;
   /** The token of the current submission: the one drawn at the start, or of the content last sent. */
   current: string;
 
@@ -80,10 +90,30 @@ export class Attempts {
     else if (this.lost === key) this.lost = null;
   }
 
+  /**
+   * Before a press, after a write without a token (nothing makes its repeat harmless): the line
+   * given when its attempt ended without an answer, once, whatever the press sends; else null.
+   * The next press sends.
+   */
+  warnBare(): string | null {
+    const line = this.lostBare;
+    this.lostBare = null;
+    return line;
+  }
+
+  /**
+   * Notes how an attempt of a write without a token ended: `error` is its failure, or undefined
+   * after a success; `line` is what to say before the next press sends anything.
+   */
+  settleBare(line: string, error?: unknown): void {
+    this.lostBare = error !== undefined && mayBeStored(error) ? line : null;
+  }
+
   /** A new submission begins: every content draws a new token, nothing earlier is pending. */
   renew(): string {
     this.tokens.clear();
     this.lost = null;
+    this.lostBare = null;
     this.current = newClientToken();
     return this.current;
   }
@@ -110,6 +140,13 @@ export type RunOptions = {
    * the current token, kept after a failure.
    */
   content?: unknown;
+  /**
+   * The write carries no client token (a new debt, goal, asset, plan…), so a second copy is
+   * stored if it is sent again after an attempt that was stored but got no answer. After such an
+   * attempt the next press, whatever it sends, only puts this line on the error line (the list
+   * to look in first: `maybeStoredIn`), and the press after sends. `content` is not read then.
+   */
+  untokened?: string;
   /**
    * Ask first in the app's confirmation dialog ("Отмена" unless given); the write runs only on
    * "yes", and presses while the question is open are ignored. The busy state begins with the
@@ -143,11 +180,21 @@ export type Submit = {
   run: <R>(write: (token: string) => Promise<R>, options?: RunOptions) => Promise<SubmitResult<R>>;
 };
 
-export function useSubmit(options: { messages?: ErrorTable; maybeStored?: string } = {}): Submit {
+export type SubmitOptions = {
+  messages?: ErrorTable;
+  maybeStored?: string;
+  /**
+   * The log of attempts, when it is to outlive the form: a card that is closed and opened again
+   * within its screen still knows that its last attempt got no answer.
+   */
+  attempts?: Attempts;
+};
+
+export function useSubmit(options: SubmitOptions = {}): Submit {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   // one log for the form's life: it is changed in place, never replaced
-  const [attempts] = useState(() => new Attempts());
+  const [attempts] = useState(() => options.attempts ?? new Attempts());
   const [token, setToken] = useState(attempts.current);
   const running = useRef(false);
   const mounted = useRef(true);
@@ -170,9 +217,16 @@ export function useSubmit(options: { messages?: ErrorTable; maybeStored?: string
     async <R,>(write: (token: string) => Promise<R>, opts: RunOptions = {}): Promise<SubmitResult<R>> => {
       if (running.current) return { ok: false, error: null, ignored: true };
       const log = attempts;
-      const withContent = 'content' in opts;
+      const bare = opts.untokened;
+      const withContent = bare === undefined && 'content' in opts;
       setError(null);
-      if (withContent && log.warnFirst([opts.content])) {
+      // the earlier attempt is told about first, whichever write the press would send now
+      const lostBare = log.warnBare();
+      if (lostBare !== null) {
+        setError(lostBare);
+        return { ok: false, error: null, warned: true };
+      }
+      if ((withContent || bare !== undefined) && log.warnFirst(withContent ? [opts.content] : [])) {
         setError(optionsRef.current.maybeStored ?? MAYBE_STORED);
         return { ok: false, error: null, warned: true };
       }
@@ -187,6 +241,7 @@ export function useSubmit(options: { messages?: ErrorTable; maybeStored?: string
       try {
         const value = await write(sent);
         if (withContent) log.settle(opts.content);
+        if (bare !== undefined) log.settleBare(bare);
         renewToken();
         if (!opts.leaving) {
           running.current = false;
@@ -195,6 +250,7 @@ export function useSubmit(options: { messages?: ErrorTable; maybeStored?: string
         return { ok: true, value };
       } catch (e) {
         if (withContent) log.settle(opts.content, e);
+        if (bare !== undefined) log.settleBare(bare, e);
         running.current = false;
         setBusy(false);
         const text = errorMessage(e, optionsRef.current.messages);
