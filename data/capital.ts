@@ -1,7 +1,7 @@
 // The user's capital: the summary with its monthly history, receivables and debts, and the
 // assets that make it up.
 import { api } from '@/services/api';
-import { bool, id as idOf, list, month, num, numOrNull, obj, pathId, str, type Json } from '@/services/reply';
+import { bool, findRecord, id as idOf, list, month, num, numOrNull, obj, pathId, str, type Json } from '@/services/reply';
 
 export type CapitalPoint = { period: string; total: number };
 
@@ -16,7 +16,11 @@ export type Asset = {
   name: string;
   /** the service's kind as sent; screens show one outside `ASSET_KINDS` as "other" */
   kind: string;
-  value: number;
+  /**
+   * the valuation; null when the service sent none that can be read: the screens show no figure
+   * and the editor asks for one, so that a save never turns it into 0
+   */
+  value: number | null;
   income_category: number | null;
   monthly_income: number;
   yield_pct: number | null;
@@ -36,15 +40,25 @@ export type CapitalSummary = {
   debts: CapitalDebtRow[];
 };
 
+/**
+ * The income category an asset brings in: null when it brings none (null, absent or 0); undefined
+ * when it is something else, which a save would send back as "none".
+ */
+function incomeCategory(value: unknown): number | null | undefined {
+  if (value === null || value === undefined || value === 0) return null;
+  return idOf(value) ?? undefined;
+}
+
 function readAsset(item: Json): Asset | null {
   const key = idOf(item.id);
-  if (key === null) return null;
+  const income = incomeCategory(item.income_category);
+  if (key === null || income === undefined) return null;
   return {
     id: key,
     name: str(item.name),
     kind: str(item.kind, 'other'),
-    value: num(item.value),
-    income_category: idOf(item.income_category),
+    value: numOrNull(item.value),
+    income_category: income,
     monthly_income: num(item.monthly_income),
     yield_pct: numOrNull(item.yield_pct),
     passive_share_pct: numOrNull(item.passive_share_pct),
@@ -81,6 +95,14 @@ export function readCapital(value: unknown): CapitalSummary {
 
 export async function fetchCapital(): Promise<CapitalSummary> {
   return readCapital(await api('/api/capital'));
+}
+
+/**
+ * The asset with that id from the capital summary, or null when the summary holds none. An asset
+ * that cannot be read makes the reply a failure: it may be the one asked for.
+ */
+export async function fetchAsset(assetId: number): Promise<Asset | null> {
+  return findRecord(obj(await api('/api/capital')).assets, readAsset, assetId);
 }
 
 export type AssetBody = { name: string; kind: AssetKind; value: number; income_category: number | null };

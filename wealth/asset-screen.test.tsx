@@ -217,6 +217,49 @@ describe('an existing asset', () => {
     expect(service.keys().filter((k) => !k.startsWith('GET /api/categories'))).toEqual([]);
   });
 
+  describe.each([
+    ['missing', undefined],
+    ['null', null],
+    ['text with a blank and a comma', '420 000,50'],
+    ['"NaN"', 'NaN'],
+    ['exponent text', '4.2e5'],
+    ['out of range', 1e16],
+    ['an object', { rub: 420000 }],
+  ])('a valuation the service sent %s', (_what, value) => {
+    const unreadable = () => capital([asset({ value })]);
+
+    it('opens with an empty field and a kind and save alone send nothing', async () => {
+      service.reply('GET /api/capital', unreadable());
+      renderScreen(AssetScreen, '/asset?id=4');
+      await settle();
+      expect(textOf('asset-title')).toBe('Вклад');
+      expect(screen.getByTestId('asset-value').props.value).toBe('');
+      press('asset-kind-realty');
+      press('asset-save');
+      await settle();
+      expect(textOf('asset-error')).toBe('Укажите оценку.');
+      expect(service.calls('PATCH /api/assets/4')).toEqual([]);
+    });
+
+    it('is saved only with the valuation the user types', async () => {
+      service.reply('GET /api/capital', unreadable());
+      renderScreen(AssetScreen, '/asset?id=4');
+      await settle();
+      type('asset-value', '410 000');
+      press('asset-save');
+      await settle();
+      expect(sent('PATCH /api/assets/4')).toEqual([{ name: 'Вклад', kind: 'deposit', value: 410000, income_category: 12 }]);
+    });
+  });
+
+  it('an asset whose income category cannot be read is a failed load, and nothing is saved over it', async () => {
+    service.reply('GET /api/capital', capital([asset({ income_category: 'rent' })]));
+    renderScreen(AssetScreen, '/asset?id=4');
+    await settle();
+    expect(textOf('asset-error')).toBe('Что-то пошло не так. Попробуйте ещё раз.');
+    expect(screen.getByTestId('asset-save').props.accessibilityState.disabled).toBe(true);
+  });
+
   it('an id that is not a whole number reaches no request path', async () => {
     service.reply('GET /api/capital', capital([asset()]));
     renderScreen(AssetScreen, '/asset?id=4%2F..%2F1');

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { createAsset, deleteAsset, fetchCapital, updateAsset, type Asset, type AssetKind } from '@/data/capital';
+import { createAsset, deleteAsset, fetchAsset, updateAsset, type Asset, type AssetKind } from '@/data/capital';
 import { listCategories, type Category } from '@/data/categories';
 import { Button, FieldLabel, Glass, TextField, ThemedText, useScreenData, useSubmit, useTheme } from '@/kit';
 import { amountRefusal } from '@/services/format';
@@ -40,11 +40,10 @@ export function AssetScreen() {
 
   const load = useScreenData<Loaded>(
     async () => {
-      const [categories, capital] = await Promise.all([
+      const [categories, asset] = await Promise.all([
         listCategories('income'),
-        editing && assetId !== null ? fetchCapital() : Promise.resolve(null),
+        editing && assetId !== null ? fetchAsset(assetId) : Promise.resolve(null),
       ]);
-      const asset = capital && assetId !== null ? (capital.assets.find((a) => a.id === assetId) ?? null) : null;
       return { categories, asset };
     },
     rawId,
@@ -78,9 +77,11 @@ export function AssetScreen() {
   const save = async () => {
     if (!canSave) return;
     setLoadNoteShown(false);
-    // an untouched field sends the valuation as loaded
+    // an untouched field sends the valuation as loaded; one that could not be read starts empty
     const reading: AmountReading =
-      loaded && prefill !== null && valuation === prefill ? { value: loaded.value, tooLarge: false } : valuationOf(valuation);
+      loaded && loaded.value !== null && prefill !== null && valuation === prefill
+        ? { value: loaded.value, tooLarge: false }
+        : valuationOf(valuation);
     const value = reading.value;
     if (name.trim() === '') return submit.setError('Введите название.');
     if (value === null) return submit.setError(amountRefusal(reading, 'Укажите оценку.'));

@@ -26,8 +26,12 @@ export function valuationOf(text: string): AmountReading {
   return readAmount(text);
 }
 
-/** The valuation as the field shows a loaded asset: exact, kopecks with a comma ("420000,50"). */
-export function valuationText(value: number): string {
+/**
+ * The valuation as the field shows a loaded asset: exact, kopecks with a comma ("420000,50");
+ * empty for a valuation that could not be read, so that one has to be typed.
+ */
+export function valuationText(value: number | null): string {
+  if (value === null) return '';
   const v = roundKopecks(value);
   if (Number.isInteger(v)) return plainNumber(v);
   return v.toFixed(2).replace('.', ',');

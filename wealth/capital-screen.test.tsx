@@ -69,6 +69,20 @@ it('shows the total, the assets with what they bring, the receivables and the de
   expect(screen.getByTestId('capital-screen-bars')).toBeOnTheScreen();
 });
 
+it.each([
+  ['420 000,50', -1e-7, '0% за месяц'],
+  ['NaN', 1e-7, '0% за месяц'],
+  [undefined, -2.345, '−2,35% за месяц'],
+])('writes no figure for a valuation of %p and the change %p as %p', async (value, change_pct, change) => {
+  const [first, ...rest] = summary().assets;
+  service.reply('GET /api/capital', summary({ change_pct, assets: [{ ...first, value }, ...rest] }));
+  renderScreen(CapitalScreen, '/capital');
+  await settle();
+  expect(textOf('capital-asset-1-value')).toBe('—');
+  expect(textOf('capital-asset-2-value')).toBe(`490${NB}000 ₽`);
+  expect(textOf('capital-screen-change')).toMatch(new RegExp(`^${change} · `));
+});
+
 it('opens the asset editor for a row and for a new asset, and reloads on coming back', async () => {
   service.reply('GET /api/capital', summary());
   const view = renderScreen(CapitalScreen, '/capital', { routes: { asset: () => <Text testID="asset-route">актив</Text> } });

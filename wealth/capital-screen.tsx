@@ -85,7 +85,7 @@ function Summary({ data }: { data: CapitalSummary }) {
                 icon={assetIcon(a.kind)}
                 name={a.name}
                 sub={assetSubLine(a)}
-                value={fmt(a.value)}
+                value={a.value === null ? '—' : fmt(a.value)}
                 onPress={() => router.push({ pathname: '/asset', params: { id: String(a.id) } })}
               />
             ))}
