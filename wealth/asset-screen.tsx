@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createAsset, deleteAsset, fetchAsset, updateAsset, type Asset, type AssetKind } from '@/data/capital';
 import { listCategories, type Category } from '@/data/categories';
-import { Button, FieldLabel, Glass, TextField, ThemedText, useScreenData, useSubmit, useTheme } from '@/kit';
+import { Button, FieldLabel, Glass, TextField, ThemedText, maybeStoredIn, useScreenData, useSubmit, useTheme } from '@/kit';
 import { amountRefusal } from '@/services/format';
 import type { AmountReading } from '@/services/format';
 
@@ -11,6 +11,9 @@ import { ASSET_KIND_OPTIONS, editorKind, valuationOf, valuationText, yieldLine }
 import { ScreenFrame, useBack, useDeleteAndBack, useRecordId } from './record-screen';
 
 type Loaded = { categories: Category[]; asset: Asset | null };
+
+/** Said before a new asset is sent again after an attempt that got no answer. */
+export const MAYBE_ASSET_STORED = maybeStoredIn('капитал');
 
 function Chip({ label, chosen, onPress, testID }: { label: string; chosen: boolean; onPress: () => void; testID: string }) {
   const c = useTheme();
@@ -86,9 +89,10 @@ export function AssetScreen() {
     if (name.trim() === '') return submit.setError('Введите название.');
     if (value === null) return submit.setError(amountRefusal(reading, 'Укажите оценку.'));
     const body = { name: name.trim(), kind, value, income_category: category };
+    // a new asset carries no token: after an attempt that got no answer the form first says it may be stored
     const result = await submit.run(
       () => (editing ? updateAsset(assetId ?? Number.NaN, body) : createAsset(body)),
-      { leaving: true },
+      editing ? { leaving: true } : { leaving: true, untokened: MAYBE_ASSET_STORED },
     );
     if (result.ok) back();
   };

@@ -6,7 +6,7 @@ import { Button, Glass, ProgressBar, Segmented, ThemedText } from '@/kit';
 import { useAmountsHidden } from '@/services/amounts';
 import { fmt, formAmount, plainNumber } from '@/services/format';
 
-import { DEBT_NOT_FOUND, DIRECTION_OPTIONS, MAYBE_PAID, debtDeleteMessage, directionTexts, repaidOf } from './debt-texts';
+import { DEBT_NOT_FOUND, DIRECTION_OPTIONS, MAYBE_DEBT_STORED, MAYBE_PAID, debtDeleteMessage, directionTexts, repaidOf } from './debt-texts';
 import { AmountField, Line, NameField, RecordTitle } from './record-form';
 import { ErrorLine, RecordFrame, useDeleteAndBack, useNotFoundNote, useRecordScreen } from './record-screen';
 
@@ -90,7 +90,11 @@ export function DebtScreen() {
     const { value: sum, error } = formAmount(amount);
     if (name.trim() === '') return submit.setError('Введите название.');
     if (sum === null) return submit.setError(error);
-    const result = await submit.run(() => createDebt({ name: name.trim(), amount: sum, direction }), { leaving: true });
+    // no token: after an attempt that got no answer the form first says the debt may be stored
+    const result = await submit.run(() => createDebt({ name: name.trim(), amount: sum, direction }), {
+      leaving: true,
+      untokened: MAYBE_DEBT_STORED,
+    });
     if (result.ok) back();
   };
 

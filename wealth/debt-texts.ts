@@ -1,6 +1,6 @@
 // Texts of the debt screen that follow a debt's direction, and its small sums.
 import type { Debt } from '@/data/debts';
-import type { SegmentOption } from '@/kit';
+import { maybeStoredIn, type SegmentOption } from '@/kit';
 
 export type DirectionTexts = {
   amountLabel: string;
@@ -43,6 +43,9 @@ export function debtDeleteMessage(name: string): string {
 }
 
 export const DEBT_NOT_FOUND = 'Долг не найден — возможно, его уже удалили.';
+
+/** Said before a new debt is sent again after an attempt that got no answer. */
+export const MAYBE_DEBT_STORED = maybeStoredIn('долги');
 
 /** Said before a payment of another amount is sent after one that got no answer. */
 export const MAYBE_PAID = 'Прошлый платёж мог сохраниться — проверьте, сколько осталось. Чтобы всё равно внести этот, нажмите ещё раз.';

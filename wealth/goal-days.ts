@@ -1,6 +1,6 @@
 // Texts of the goal screen and its editor: the deadline line, the type's texts, messages.
 import type { GoalType } from '@/data/goals';
-import type { SegmentOption } from '@/kit';
+import { maybeStoredIn, type SegmentOption } from '@/kit';
 import { dayMonth, plural } from '@/services/format';
 
 /** "5 марта · 3 дня"; the bare date once the deadline is reached or passed. */
@@ -44,6 +44,12 @@ export function milestoneCount(items: readonly { completed: boolean }[]): string
 export function milestoneTitle(m: { title: string; completed: boolean }): string {
   return `${m.completed ? '✅ ' : '○ '}${m.title}`;
 }
+
+/** Said before a new goal is sent again after an attempt that got no answer. */
+export const MAYBE_GOAL_STORED = maybeStoredIn('цели');
+
+/** Said before a new milestone is sent again after an attempt that got no answer. */
+export const MAYBE_MILESTONE_STORED = maybeStoredIn('этапы цели');
 
 /** Said before a contribution or withdrawal of another amount is sent after one that got no answer. */
 export const MAYBE_CONTRIBUTED = 'Прошлая операция могла сохраниться — проверьте, сколько накоплено. Чтобы всё равно провести эту, нажмите ещё раз.';

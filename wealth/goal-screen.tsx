@@ -19,6 +19,7 @@ import { dayMonth, fmt, formAmount } from '@/services/format';
 import {
   GOAL_NOT_FOUND,
   MAYBE_CONTRIBUTED,
+  MAYBE_GOAL_STORED,
   GOAL_TYPE_OPTIONS,
   deadlineLine,
   goalDeleteMessage,
@@ -108,7 +109,7 @@ export function GoalScreen() {
     if (day === null) return submit.setError('Выберите срок цели.');
     const result = await submit.run(
       () => createGoal({ title: title.trim(), type, target_amount: sum, deadline: day }),
-      { leaving: true },
+      { leaving: true, untokened: MAYBE_GOAL_STORED },
     );
     if (result.ok) back();
   };

@@ -123,6 +123,21 @@ describe('adding', () => {
     expect(screen.getByTestId('milestone-amount').props.value).toBe('');
     expect(screen.getByText('✅ Половина')).toBeOnTheScreen();
   });
+
+  it('after an addition that got no answer fetches the list, which shows whether it was stored', async () => {
+    service.reply('GET /api/goals/5/milestones', []);
+    service.failOnce('POST /api/goals/5/milestones', 'network_error', 0);
+    await show();
+    service.reply('GET /api/goals/5/milestones', [{ id: 9, title: 'Половина', amount: 150000, completed: false }]);
+    type('milestone-title', 'Половина');
+    type('milestone-amount', '150000');
+    press('milestone-add');
+    await settle();
+    expect(screen.getByText('○ Половина')).toBeOnTheScreen();
+    expect(screen.getByTestId('milestones-error').props.children).toBe('Нет связи с сервером. Проверьте интернет.');
+    // the fields stay for a second press, which first warns
+    expect(screen.getByTestId('milestone-title').props.value).toBe('Половина');
+  });
 });
 
 describe('deleting by a long press', () => {

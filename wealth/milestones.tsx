@@ -2,11 +2,21 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 
 import { addMilestone, deleteMilestone, listMilestones, type Goal, type GoalMilestone } from '@/data/goals';
-import { Button, Glass, SectionLabel, TextField, ThemedText, useScreenData, useSubmit, useTheme } from '@/kit';
+import {
+  Button,
+  Glass,
+  SectionLabel,
+  TextField,
+  ThemedText,
+  mayBeStored,
+  useScreenData,
+  useSubmit,
+  useTheme,
+} from '@/kit';
 import { useAmountsHidden } from '@/services/amounts';
 import { fmt, formAmount } from '@/services/format';
 
-import { milestoneCount, milestoneTitle } from './goal-days';
+import { MAYBE_MILESTONE_STORED, milestoneCount, milestoneTitle } from './goal-days';
 
 const DELETE_ACTIONS = [{ name: 'longpress', label: 'Удалить этап' }];
 
@@ -41,10 +51,16 @@ export function GoalMilestones({ goal }: GoalMilestonesProps) {
     const { value: sum, error } = formAmount(amount);
     if (title.trim() === '') return submit.setError('Введите название этапа.');
     if (sum === null) return submit.setError(error);
-    const result = await submit.run(() => addMilestone(goalId, { title: title.trim(), amount: sum }));
+    // no token: after an attempt that got no answer the next press first says it may be stored
+    const result = await submit.run(() => addMilestone(goalId, { title: title.trim(), amount: sum }), {
+      untokened: MAYBE_MILESTONE_STORED,
+    });
     if (result.ok) {
       setTitle('');
       setAmount('');
+      void reload();
+    } else if (result.error !== null && mayBeStored(result.error)) {
+      // the list then shows whether the milestone was stored after all
       void reload();
     }
   };

@@ -1,13 +1,16 @@
-import { act, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 
 import { ApiError } from '@/services/api';
+import { todayIso } from '@/services/format';
 import { renderScreen } from '@/tests/screen';
+import { service } from '@/tests/service';
 
 import { AssetScreen } from './asset-screen';
 import { CapitalScreen } from './capital-screen';
 import { DebtScreen } from './debt-screen';
 import { GoalScreen } from './goal-screen';
+import { GoalMilestones } from './milestones';
 import { PayoffScreen } from './payoff-screen';
 import { recordView } from './record-screen';
 
@@ -49,5 +52,112 @@ describe('recordView', () => {
 
   it.each([at(), at({ loading: true }), at({ data: { id: 7 } })])('an id given more than once names no record (%j)', (load) => {
     expect(recordView('7,8', load, true)).toBe('invalid');
+  });
+});
+
+describe('a new record sent again after an attempt that got no answer', () => {
+  const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
+  const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+  /** A day of the next month, through the calendar. */
+  const pickNextMonth = (fieldID: string) => {
+    const [y, m] = todayIso().split('-').map(Number) as [number, number];
+    press(fieldID);
+    press('calendar-next');
+    press(`calendar-day-${m === 12 ? `${y + 1}-01` : `${y}-${String(m + 1).padStart(2, '0')}`}-15`);
+  };
+  const Milestones = () => <GoalMilestones goal={{ id: 5, current_value: 0 }} />;
+
+  type Case = {
+    Screen: ComponentType;
+    url: string;
+    fill: () => void;
+    submit: string;
+    error: string;
+    write: string;
+    line: string;
+  };
+  const CASES: [string, Case][] = [
+    [
+      'a debt',
+      {
+        Screen: DebtScreen,
+        url: '/debt',
+        fill: () => (type('debt-name', 'Займ'), type('debt-amount', '5000')),
+        submit: 'debt-create',
+        error: 'debt-error',
+        write: 'POST /api/debts',
+        line: 'Прошлая попытка могла сохраниться — проверьте долги. Чтобы всё равно сохранить, нажмите ещё раз.',
+      },
+    ],
+    [
+      'a goal',
+      {
+        Screen: GoalScreen,
+        url: '/goal',
+        fill: () => (type('goal-new-title', 'Отпуск'), type('goal-new-target', '90000'), pickNextMonth('goal-new-deadline')),
+        submit: 'goal-create',
+        error: 'goal-error',
+        write: 'POST /api/goals',
+        line: 'Прошлая попытка могла сохраниться — проверьте цели. Чтобы всё равно сохранить, нажмите ещё раз.',
+      },
+    ],
+    [
+      'an asset',
+      {
+        Screen: AssetScreen,
+        url: '/asset',
+        fill: () => (type('asset-name', 'Дача'), type('asset-value', '1500000')),
+        submit: 'asset-save',
+        error: 'asset-error',
+        write: 'POST /api/assets',
+        line: 'Прошлая попытка могла сохраниться — проверьте капитал. Чтобы всё равно сохранить, нажмите ещё раз.',
+      },
+    ],
+    [
+      "a goal's milestone",
+      {
+        Screen: Milestones,
+        url: '/goal?id=5',
+        fill: () => (type('milestone-title', 'Половина'), type('milestone-amount', '45000')),
+        submit: 'milestone-add',
+        error: 'milestones-error',
+        write: 'POST /api/goals/5/milestones',
+        line: 'Прошлая попытка могла сохраниться — проверьте этапы цели. Чтобы всё равно сохранить, нажмите ещё раз.',
+      },
+    ],
+  ];
+
+  it.each(CASES)('%s: the next press only warns, the one after sends it again without a token', async (_what, c) => {
+    service.reply('GET /api/goals/5/milestones', []);
+    service.failOnce(c.write, 'network_error', 0);
+    renderScreen(c.Screen, c.url);
+    await act(async () => {});
+    c.fill();
+    await act(async () => press(c.submit));
+    expect(screen.getByTestId(c.error)).toHaveTextContent('Нет связи с сервером. Проверьте интернет.');
+
+    // the very same form again: without a token a second copy would be stored unasked
+    await act(async () => press(c.submit));
+    expect(screen.getByTestId(c.error)).toHaveTextContent(c.line);
+    expect(service.calls(c.write)).toHaveLength(1);
+
+    await act(async () => press(c.submit));
+    const sent = service.calls(c.write);
+    expect(sent).toHaveLength(2);
+    expect(sent[1]!.body).toEqual(sent[0]!.body);
+    expect(sent[1]!.body).not.toHaveProperty('client_token');
+    expect(screen.queryByText(c.line)).not.toBeOnTheScreen();
+  });
+
+  it.each(CASES)('%s: a refusal is no reason to warn, the next press sends', async (_what, c) => {
+    service.reply('GET /api/goals/5/milestones', []);
+    service.failOnce(c.write, 'validation_error', 400);
+    renderScreen(c.Screen, c.url);
+    await act(async () => {});
+    c.fill();
+    await act(async () => press(c.submit));
+    await act(async () => press(c.submit));
+    expect(service.calls(c.write)).toHaveLength(2);
+    expect(screen.queryByText(c.line)).not.toBeOnTheScreen();
   });
 });
