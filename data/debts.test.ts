@@ -6,20 +6,20 @@ describe('reply checks', () => {
   it('drops items without a usable id and reads every other direction as the own debt', () => {
     const debts = readDebts([
       { id: 1, name: 'А', direction: 'owed', total_amount: '100.5', remaining_amount: 50, progress_pct: 50 },
-      { id: 2, name: 'Б', direction: 'lent', total_amount: null },
+      { id: 2, name: 'Б', direction: 'lent', total_amount: 10, remaining_amount: 10 },
       { id: 'x', name: 'В' },
       null,
       'debt',
     ]);
     expect(debts).toEqual([
       { id: 1, name: 'А', direction: 'owed', total_amount: 100.5, remaining_amount: 50, progress_pct: 50 },
-      { id: 2, name: 'Б', direction: 'owe', total_amount: 0, remaining_amount: 0, progress_pct: 0 },
+      { id: 2, name: 'Б', direction: 'owe', total_amount: 10, remaining_amount: 10, progress_pct: 0 },
     ]);
     expect(readDebts({ error: 'x' })).toEqual([]);
   });
 
   it('keeps a goal type it does not know as sent and tolerates missing days', () => {
-    const [goal] = readGoals([{ id: 3, title: 'Ц', type: 'mystery', deadline: 'soon', forecast_date: 5, days_to_deadline: 2.7 }]);
+    const [goal] = readGoals([{ id: 3, title: 'Ц', type: 'mystery', target_amount: 100, deadline: 'soon', forecast_date: 5, days_to_deadline: 2.7 }]);
     expect(goal).toMatchObject({ type: 'mystery', deadline: '', forecast_date: null, days_to_deadline: 2 });
   });
 

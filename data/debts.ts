@@ -46,15 +46,19 @@ export type PayoffPlan = { snowball: PayoffStrategy; avalanche: PayoffStrategy }
 
 // ---- reply checks ----
 
+// A debt whose sums cannot be read is no debt the app can show or edit: its edit box would send
+// the whole debt back as 0.
 function readDebt(item: Json): Debt | null {
   const key = idOf(item.id);
-  if (key === null) return null;
+  const total = numOrNull(item.total_amount);
+  const remaining = numOrNull(item.remaining_amount);
+  if (key === null || total === null || remaining === null) return null;
   return {
     id: key,
     name: str(item.name),
     direction: item.direction === 'owed' ? 'owed' : 'owe',
-    total_amount: num(item.total_amount),
-    remaining_amount: num(item.remaining_amount),
+    total_amount: total,
+    remaining_amount: remaining,
     progress_pct: num(item.progress_pct),
   };
 }

@@ -82,16 +82,25 @@ export function readIncomeType(value: unknown): IncomeType | null {
   return value === 'active' || value === 'passive' ? value : null;
 }
 
+/**
+ * A record; null when it cannot be read, among them one whose amount is not a number (its form
+ * would open with 0) or whose amount in its currency is present but not a number (it would open
+ * in rubles and be saved converted a second time).
+ */
 export function readEntry(item: Json): MoneyEntry | null {
   const entryId = readId(item.id);
-  if (entryId === null) return null;
+  const amount = numOrNull(item.amount);
+  const currency = oneOf(item.currency, CURRENCIES, 'RUB');
+  const original = numOrNull(item.original_amount);
+  const originalUnreadable = currency !== 'RUB' && original === null && item.original_amount != null;
+  if (entryId === null || amount === null || originalUnreadable) return null;
   return {
     id: entryId,
     name: str(item.name),
     category: readId(item.category),
-    amount: num(item.amount),
-    currency: oneOf(item.currency, CURRENCIES, 'RUB'),
-    original_amount: numOrNull(item.original_amount),
+    amount,
+    currency,
+    original_amount: original,
     created_at: str(item.created_at),
     is_fixed: bool(item.is_fixed),
     remind_enabled: bool(item.remind_enabled),

@@ -1,6 +1,6 @@
 // Savings goals with their contributions and milestones, as the service sends them.
 import { api } from '@/services/api';
-import { bool, day, findRecord, id as idOf, int, list, listReply, num, pathId, str, type Json } from '@/services/reply';
+import { bool, day, findRecord, id as idOf, int, list, listReply, num, numOrNull, pathId, str, type Json } from '@/services/reply';
 
 /** The kinds of goal the app creates. */
 export type GoalType = 'accumulate' | 'income_growth';
@@ -31,14 +31,17 @@ export type GoalMilestone = {
   completed: boolean;
 };
 
+// A goal whose target cannot be read is no goal the app can show or edit: its editor would send
+// the target back as 0.
 function readGoal(item: Json): Goal | null {
   const key = idOf(item.id);
-  if (key === null) return null;
+  const target = numOrNull(item.target_amount);
+  if (key === null || target === null) return null;
   return {
     id: key,
     title: str(item.title),
     type: str(item.type),
-    target_amount: num(item.target_amount),
+    target_amount: target,
     current_value: num(item.current_value),
     progress_pct: num(item.progress_pct),
     deadline: day(item.deadline) ?? '',

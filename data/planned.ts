@@ -1,6 +1,6 @@
 // Planned operations: incomes and expenses entered for a coming day, confirmed when it comes.
 import { ApiError, api } from '@/services/api';
-import { bool, day, findRecord, id as readId, list, num, pathId, str, strOrNull, type Json } from '@/services/reply';
+import { bool, day, findRecord, id as readId, list, numOrNull, pathId, str, strOrNull, type Json } from '@/services/reply';
 
 import {
   entryBody,
@@ -40,12 +40,14 @@ function currencyCode(value: unknown): string {
 export function readPlanned(item: Json): PlannedOperation | null {
   const plannedId = readId(item.id);
   const date = day(item.date);
-  if (plannedId === null || date === null) return null;
+  // without a readable amount there is nothing to confirm or to edit
+  const amount = numOrNull(item.amount);
+  if (plannedId === null || date === null || amount === null) return null;
   return {
     id: plannedId,
     kind: item.kind === 'income' ? 'income' : 'expense',
     name: str(item.name),
-    amount: num(item.amount),
+    amount,
     currency: currencyCode(item.currency),
     category: readId(item.category),
     category_name: str(item.category_name),

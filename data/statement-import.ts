@@ -1,6 +1,6 @@
 // Statement import: the uploaded bank statement, the service's parsing job, and saving the chosen operations.
 import { ApiError, api, type ErrorTable } from '@/services/api';
-import { bool, day, id as readId, int, list, malformedReply, num, obj, oneOf, str, type Json } from '@/services/reply';
+import { bool, day, id as readId, int, list, malformedReply, numOrNull, obj, oneOf, str, type Json } from '@/services/reply';
 
 import type { Kind } from './entries';
 
@@ -65,13 +65,15 @@ export interface ImportSaved {
 
 function readOperation(item: Json, index: number): StatementOperation | null {
   const date = day(item.date);
-  if (date === null) return null;
+  // a row without a readable amount would be saved as 0
+  const amount = numOrNull(item.amount);
+  if (date === null || amount === null) return null;
   const key = str(item.i);
   return {
     i: key === '' ? `#${index}` : key,
     kind: oneOf(item.kind, ['income', 'expense'] as const, 'expense'),
     name: str(item.name),
-    amount: Math.abs(num(item.amount)),
+    amount: Math.abs(amount),
     category: readId(item.category),
     category_name: str(item.category_name),
     date,
