@@ -1,5 +1,9 @@
+// JEST_NOW pins the clock of the whole run (tests/pinned-clock.js): fake timers start there too.
+const now = require('./tests/pinned-clock').pinnedNow(process.env.JEST_NOW);
+
 module.exports = {
   preset: 'jest-expo/android',
+  ...(now === undefined ? {} : { fakeTimers: { now } }),
   setupFilesAfterEnv: ['<rootDir>/tests/setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/android/', '/routes/'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },

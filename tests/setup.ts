@@ -1,3 +1,12 @@
+// JEST_NOW (see tests/pinned-clock.js) runs every test file as if it began at that moment: `Date`
+// runs on from it in real time. Only `Date` moves, timers stay real; a test that fakes timers
+// gets its own clock (starting there too, from jest.config.js) and restores this one after.
+{
+  const { pinnedNow, pinDate } = require('./pinned-clock');
+  const pinned: number | undefined = pinnedNow(process.env.JEST_NOW);
+  if (pinned !== undefined) pinDate(globalThis, pinned);
+}
+
 // Test-wide mocks for native modules that cannot run under Jest.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
