@@ -109,6 +109,14 @@ describe('health and debt-load cards', () => {
     );
   });
 
+  it.each([
+    [-1e-7, '0'],
+    [72.345, '72.35'],
+  ])('writes a score of %p as %p, never in exponent form', (score, text) => {
+    render(<HealthCard health={{ ...insights().health, score }} />);
+    expect(screen.getByTestId('analytics-health-score')).toHaveTextContent(text, { exact: true });
+  });
+
   it('draws an empty bar for a component whose maximum is zero', () => {
     const health = insights().health;
     render(<HealthCard health={{ ...health, subs: { ...health.subs, debt: 3 }, max_subs: { ...health.max_subs, debt: 0 } }} />);

@@ -97,6 +97,18 @@ describe('the period', () => {
     expect(service.calls(ENTRIES)).toEqual([]);
   });
 
+  it('writes a group share as sent, but never in exponent form or as a signed zero', async () => {
+    answerSummaries([
+      { ...food, pct: -1e-7 },
+      { ...taxi, pct: 12.345 },
+    ]);
+    render();
+    await act(async () => {});
+    expect(screen.getByText('0%')).toBeOnTheScreen();
+    expect(screen.getByText('12.35%')).toBeOnTheScreen();
+    expect(screen.queryByText(/e-7/)).toBeNull();
+  });
+
   it('moves by ranges and steps, asks once per new query and keeps the anchor across ranges', async () => {
     answerSummaries();
     render();

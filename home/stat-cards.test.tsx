@@ -30,3 +30,26 @@ it('fills a goal bar at most to the end and shows the percentage unchanged', () 
   expect(screen.getByText('130%')).toBeOnTheScreen();
   expect(screen.getByText('не успеваете')).toBeOnTheScreen();
 });
+
+it.each([
+  [-1e-7, '0%'],
+  [1e-7, '0%'],
+  [-12.5, '−12.5%'],
+  [33.333333, '33.33%'],
+])('writes a goal percentage of %p as %p', (progress_pct, text) => {
+  const goal = {
+    id: 1,
+    title: 'Отпуск',
+    type: 'accumulate' as const,
+    target_amount: 100,
+    current_value: 0,
+    progress_pct,
+    deadline: '2030-01-01',
+    days_to_deadline: 5,
+    forecast_date: null,
+    is_emergency_fund: false,
+    on_track: true,
+  };
+  render(<GoalCard goal={goal} onPress={jest.fn()} />);
+  expect(screen.getByText(text)).toBeOnTheScreen();
+});
