@@ -31,10 +31,15 @@ const entry = (over: Partial<MoneyEntry>): MoneyEntry => ({
 
 describe('route parameters', () => {
   it.each([
-    [{ kind: 'expense', id: '12' }, { kind: 'expense', id: 12, plannedId: null, scan: false }],
-    [{ kind: 'Expense', id: '0' }, { kind: 'income', id: null, plannedId: null, scan: false }],
-    [{ id: '1e3', plannedId: '7', scan: '1' }, { kind: 'income', id: null, plannedId: 7, scan: true }],
-    [{ kind: 'expense', id: '../x', scan: 'yes' }, { kind: 'expense', id: null, plannedId: null, scan: false }],
+    [{ kind: 'expense', id: '12' }, { kind: 'expense', id: 12, plannedId: null, scan: false, unreadable: null }],
+    [{ kind: 'expense', id: '' }, { kind: 'expense', id: null, plannedId: null, scan: false, unreadable: null }],
+    [{ kind: 'Expense', id: '0' }, { kind: 'income', id: null, plannedId: null, scan: false, unreadable: 'record' }],
+    [{ id: '1e3', plannedId: '7', scan: '1' }, { kind: 'income', id: null, plannedId: 7, scan: true, unreadable: null }],
+    [{ kind: 'expense', id: '../x', scan: 'yes' }, { kind: 'expense', id: null, plannedId: null, scan: false, unreadable: 'record' }],
+    [{ kind: 'expense', id: ['93', '94'] }, { kind: 'expense', id: null, plannedId: null, scan: false, unreadable: 'record' }],
+    [{ kind: 'expense', id: 'abc' }, { kind: 'expense', id: null, plannedId: null, scan: false, unreadable: 'record' }],
+    [{ kind: 'expense', plannedId: ['7', '7'] }, { kind: 'expense', id: null, plannedId: null, scan: false, unreadable: 'planned' }],
+    [{ id: '12', plannedId: 'x' }, { kind: 'income', id: 12, plannedId: null, scan: false, unreadable: 'planned' }],
   ])('%j', (params, expected) => {
     expect(readEntryParams(params)).toEqual(expected);
   });

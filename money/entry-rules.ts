@@ -3,29 +3,46 @@
 import type { Category } from '@/data/categories';
 import type { EntryFields, IncomeType, Kind, MoneyEntry } from '@/data/entries';
 import type { PlannedOperation } from '@/data/planned';
-import { isoToRu, ruToIso } from '@/kit';
+import { isoToRu, maybeStoredIn, ruToIso } from '@/kit';
+import { namesNoRecord, routeId } from '@/kit/route-id';
 import { ApiError, errorMessage } from '@/services/api';
 import { formAmount, plainNumber, todayIso } from '@/services/format';
-import { id as readId } from '@/services/reply';
 
 export type EntryParams = {
   kind: Kind;
   id: number | null;
   plannedId: number | null;
   scan: boolean;
+  /**
+   * The link meant a recorded operation or a plan but its id names none (given twice, or no
+   * whole positive number): the form then opens neither that nor a new record.
+   */
+  unreadable: 'record' | 'planned' | null;
 };
 
 const first = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);
 
-/** The route's parameters: "expense" opens an expense, anything else an income; ids are whole positive numbers. */
+/**
+ * The route's parameters: "expense" opens an expense, anything else an income; ids are whole
+ * positive numbers given once, a plan's before a record's.
+ */
 export function readEntryParams(params: Record<string, string | string[] | undefined>): EntryParams {
+  const id = routeId(params.id);
+  const plannedId = routeId(params.plannedId);
+  let unreadable: EntryParams['unreadable'] = null;
+  if (plannedId.raw !== '') unreadable = namesNoRecord(plannedId) ? 'planned' : null;
+  else if (namesNoRecord(id)) unreadable = 'record';
   return {
     kind: first(params.kind) === 'expense' ? 'expense' : 'income',
-    id: readId(first(params.id) ?? null),
-    plannedId: readId(first(params.plannedId) ?? null),
+    id: id.id,
+    plannedId: plannedId.id,
     scan: first(params.scan) === '1',
+    unreadable,
   };
 }
+
+/** Said before a new plan is sent again after an attempt that got no answer: plans carry no token. */
+export const MAYBE_PLANNED = maybeStoredIn('запланированные операции');
 
 
 /**
@@ -120,7 +137,8 @@ export function isPlannedMode(mode: EntryMode, dateText: string, today = todayIs
 
 export function entryTitle(mode: EntryMode, kind: Kind, params: EntryParams): string {
   const income = kind === 'income';
-  if (mode === 'planned' || (mode === 'blocked' && params.plannedId !== null)) {
+  const planLink = params.plannedId !== null || params.unreadable === 'planned';
+  if (mode === 'planned' || (mode === 'blocked' && planLink)) {
     return income ? 'Запланированный доход' : 'Запланированный расход';
   }
   if (mode === 'record' || mode === 'blocked') return income ? 'Доход' : 'Расход';

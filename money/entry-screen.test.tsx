@@ -269,6 +269,71 @@ describe('saving again after a lost reply', () => {
   });
 });
 
+describe('a new plan sent again after a lost reply', () => {
+  const MAYBE_PLANNED =
+    'Прошлая попытка могла сохраниться — проверьте запланированные операции. Чтобы всё равно сохранить, нажмите ещё раз.';
+
+  it.each([
+    ['no connection', 'network_error', 0],
+    ['a broken service', 'http_503', 503],
+  ])('after %s the same plan is first warned about, then sent once more without a token', async (_what, code, status) => {
+    service.failOnce('POST /api/planned', code, status);
+    const view = renderScreen(EntryScreen, '/entry?kind=expense');
+    await screen.findByTestId('entry-name');
+    fill('Абонемент', '3200');
+    pickDay(addDays(todayIso(), 1));
+    await act(async () => save());
+    expect(message()).not.toBeNull();
+    await act(async () => save());
+    expect(message()).toBe(MAYBE_PLANNED);
+    expect(service.calls('POST /api/planned')).toHaveLength(1);
+    save();
+    await waitFor(() => expect(view.getPathname()).toBe('/'));
+    const [first, second, ...more] = service.calls('POST /api/planned');
+    expect(more).toEqual([]);
+    expect(second!.body).toEqual(first!.body);
+    expect(second!.body).not.toHaveProperty('client_token');
+  });
+
+  it('says so before recording the plan as an operation of today instead', async () => {
+    service.failOnce('POST /api/planned', 'network_error', 0);
+    renderScreen(EntryScreen, '/entry?kind=expense');
+    await screen.findByTestId('entry-name');
+    fill('Абонемент', '3200');
+    pickDay(addDays(todayIso(), 1));
+    await act(async () => save());
+    pickDay(todayIso());
+    await act(async () => save());
+    expect(message()).toBe(MAYBE_PLANNED);
+    expect(service.calls('POST /api/expenses')).toEqual([]);
+  });
+});
+
+describe('a link whose id names no record', () => {
+  it.each([
+    ['an id given twice', '/entry?kind=expense&id=93&id=94', 'Расход', 'Запись не найдена — возможно, её уже удалили.'],
+    ['letters for an id', '/entry?kind=expense&id=abc', 'Расход', 'Запись не найдена — возможно, её уже удалили.'],
+    ['a path for an id', '/entry?kind=expense&id=..%2F93', 'Расход', 'Запись не найдена — возможно, её уже удалили.'],
+    ['zero for an id', '/entry?kind=income&id=0', 'Доход', 'Запись не найдена — возможно, её уже удалили.'],
+    [
+      'a plan given twice',
+      '/entry?kind=expense&plannedId=7&plannedId=8',
+      'Запланированный расход',
+      'Запись не найдена — возможно, её уже подтвердили или отменили.',
+    ],
+  ])('%s: says it found none, offers no form and asks nothing', async (_what, url, title, line) => {
+    renderScreen(EntryScreen, url);
+    await act(async () => {});
+    expect(screen.getByTestId('entry-title')).toHaveTextContent(title);
+    expect(message()).toBe(line);
+    for (const id of ['entry-name', 'entry-save', 'entry-kind', 'entry-scan', 'entry-delete']) {
+      expect(screen.queryByTestId(id)).not.toBeOnTheScreen();
+    }
+    expect(screen.getByTestId('entry-back')).toBeOnTheScreen();
+    expect(service.calls()).toEqual([]);
+  });
+});
+
 describe('an open record', () => {
   const RECORD = {
     id: 7,

@@ -49,6 +49,7 @@ import {
   formFromPlanned,
   formFromRecord,
   isPlannedMode,
+  MAYBE_PLANNED,
   openFailure,
   plannedNotice,
   readEntryParams,
@@ -115,9 +116,10 @@ export function EntryScreen() {
 
   const opened = useScreenData(openerFor(params), [params.kind, params.id, params.plannedId]);
   // Read again each time the form is shown anew, so that after the limit screen opened from the
-  // category editor an open editor shows the category as it is stored now.
+  // category editor an open editor shows the category as it is stored now. A link whose id names
+  // no record opens no form, and reads none.
   const loadedList = useScreenData<KindList>(
-    async () => ({ kind, list: await listCategories(kind, { form: true }) }),
+    params.unreadable ? null : async () => ({ kind, list: await listCategories(kind, { form: true }) }),
     kind,
     { onFocus: true },
   );
@@ -126,8 +128,9 @@ export function EntryScreen() {
   const planned = opened.data?.planned ?? null;
   const openFailed =
     opened.failure !== null ? openFailure(opened.failure, params.plannedId !== null ? PLAN_GONE : RECORD_GONE) : null;
-  const mode: EntryMode = record ? 'record' : planned ? 'planned' : openFailed?.blocked ? 'blocked' : 'new';
-  const fromList = params.id !== null || params.plannedId !== null;
+  const mode: EntryMode =
+    record ? 'record' : planned ? 'planned' : openFailed?.blocked || params.unreadable ? 'blocked' : 'new';
+  const fromList = params.id !== null || params.plannedId !== null || params.unreadable !== null;
 
   // the other kind's categories are never on offer, whatever answer is still on its way
   const shownList = loadedList.data?.kind === kind ? loadedList.data.list : null;
@@ -163,8 +166,8 @@ export function EntryScreen() {
 
   // The link's receipt scan, once the form has loaded: loading ends once for the screen's life.
   useEffect(() => {
-    if (!loading && params.scan) void openReceiptScan(router);
-  }, [loading, params.scan, router]);
+    if (!loading && params.scan && !params.unreadable) void openReceiptScan(router);
+  }, [loading, params.scan, params.unreadable, router]);
 
   const patch = (p: Partial<EntryForm>) => setForm((f) => ({ ...f, ...p }));
   const compact = !fromList && kind === 'expense' && !loading;
@@ -192,9 +195,11 @@ export function EntryScreen() {
       return;
     }
     const fields = check.fields;
-    // A new record or plan is one submission per content: a correction after a lost reply is
-    // sent as a new one (with its own token), after the form has said the first may be stored.
+    // A new record is one submission per content: a correction after a lost reply is sent as a
+    // new one (with its own token), after the form has said the first may be stored. A new plan
+    // carries no token, so after a lost reply any next press first says it may be stored.
     const creating = mode === 'new';
+    const once = planMode ? { untokened: MAYBE_PLANNED } : { content: { kind, ...fields } };
     const result = await submit.run(
       async (token) => {
         if (planMode) {
@@ -217,7 +222,7 @@ export function EntryScreen() {
           void alert('❄️ Заморозка применена', 'Вчера не было записи, но серия не прервалась.');
         }
       },
-      creating ? { leaving: true, content: { kind, ...fields } } : { leaving: true },
+      creating ? { leaving: true, ...once } : { leaving: true },
     );
     if (result.ok) whileHere(close);
   };
@@ -309,6 +314,23 @@ export function EntryScreen() {
   const backButton = (
     <Button testID="entry-back" title="Назад" variant="secondary" disabled={busy} onPress={close} />
   );
+
+  if (params.unreadable) {
+    // neither the record the link meant (which of them?) nor a new one in its place
+    return (
+      <Screen>
+        <View testID="screen-entry" style={styles.heading}>
+          <ThemedText type="title" testID="entry-title" style={styles.flex}>
+            {title}
+          </ThemedText>
+        </View>
+        <ThemedText type="small" themeColor="danger" testID="entry-message">
+          {params.unreadable === 'planned' ? PLAN_GONE : RECORD_GONE}
+        </ThemedText>
+        {backButton}
+      </Screen>
+    );
+  }
 
   const footer = compact ? (
     <View style={styles.footer}>

@@ -18,9 +18,9 @@ import {
   type ScreenData,
   type Submit,
 } from '@/kit';
+import { routeId } from '@/kit/route-id';
 import { confirm } from '@/services/alert';
 import { ApiError } from '@/services/api';
-import { id as idOf } from '@/services/reply';
 
 import { RecordTitle } from './record-form';
 
@@ -83,10 +83,8 @@ export type RecordId = {
 /** The route's `id`. Given more than once it names no record (which of them would it be?). */
 export function useRecordId(): RecordId {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
-  const raw = params.id;
-  if (Array.isArray(raw)) return { rawId: raw.join(','), recordId: null, repeated: true };
-  const rawId = typeof raw === 'string' ? raw : '';
-  return { rawId, recordId: idOf(rawId), repeated: false };
+  const { raw, id, repeated } = routeId(params.id);
+  return { rawId: raw, recordId: id, repeated };
 }
 
 /**
