@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
@@ -7,6 +7,7 @@ import { MonthBanner, resetMonthBanner } from '@/home/month-banner';
 import * as format from '@/services/format';
 import { renderScreen } from '@/tests/screen';
 import { service } from '@/tests/service';
+import { announced, swallowedStops } from '@/tests/talkback';
 
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
 jest.mock('@/services/storage', () => require('@/tests/memory-storage').memoryStorageModule());
@@ -74,6 +75,15 @@ it('on day 5 shows the past month once per run and opens its story', async () =>
   fireEvent.press(screen.getByTestId('month-banner'));
   expect(view.getPathname()).toBe('/month');
   expect(screen.getByTestId('month-probe')).toHaveTextContent('2025-04');
+});
+
+it('reads as two stops: the story, named by its title and line, and "Скрыть" beside it, not inside it', async () => {
+  await open('2025-05-05');
+  const card = screen.getByTestId('month-banner');
+  expect(announced(card)).toBe('Твой апрель готов Апрель в одной истории: доход, траты, лимиты, серия');
+  expect(within(card).queryByLabelText('Скрыть')).toBeNull();
+  expect(swallowedStops(screen.root)).toEqual([]);
+  expect(screen.getByLabelText('Скрыть')).toHaveProp('accessibilityRole', 'button');
 });
 
 it.each([
