@@ -53,40 +53,59 @@ export function PlannedCard({ items, onOpen, onConfirm }: PlannedCardProps) {
       {expanded
         ? items.map((item, index) => {
             const side = isIncome(item) ? colors.passive : colors.expense;
+            const amount = (testID?: string) => (
+              <ThemedText testID={testID} type="bodyBold" style={{ color: side }}>
+                {plannedSignedAmount(item)}
+              </ThemedText>
+            );
+            const confirm = (
+              <View style={[styles.confirm, { backgroundColor: colors.accentSoft, borderColor: colors.accentBorder }]}>
+                <ThemedText type="tiny" themeColor="accent" style={styles.confirmText}>
+                  Подтвердить
+                </ThemedText>
+              </View>
+            );
+            // A screen reader takes the pressable row as one element and would hide a button
+            // inside it, so the confirm button lies beside the row, over the blank the row keeps
+            // for it under the amount.
             return (
-              <Pressable
+              <View
                 key={item.id}
-                testID={`planned-row-${item.id}`}
-                accessibilityRole="button"
-                onPress={() => onOpen(item)}
-                style={[styles.row, index > 0 ? { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider } : null]}>
-                <Dot color={side} size={8} />
-                <View style={styles.rowText}>
-                  <ThemedText type="body" numberOfLines={1}>
-                    {item.name}
-                  </ThemedText>
-                  <ThemedText type="caption" themeColor={item.due ? 'accent' : 'textFaint'} numberOfLines={1}>
-                    {plannedRowLine(item)}
-                  </ThemedText>
-                </View>
-                <View style={styles.rowEnd}>
-                  <ThemedText testID={`planned-amount-${item.id}`} type="bodyBold" style={{ color: side }}>
-                    {plannedSignedAmount(item)}
-                  </ThemedText>
-                  {item.due ? (
+                style={index > 0 ? { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider } : null}>
+                <Pressable testID={`planned-row-${item.id}`} accessibilityRole="button" onPress={() => onOpen(item)} style={styles.row}>
+                  <Dot color={side} size={8} />
+                  <View style={styles.rowText}>
+                    <ThemedText type="body" numberOfLines={1}>
+                      {item.name}
+                    </ThemedText>
+                    <ThemedText type="caption" themeColor={item.due ? 'accent' : 'textFaint'} numberOfLines={1}>
+                      {plannedRowLine(item)}
+                    </ThemedText>
+                  </View>
+                  <View style={styles.rowEnd}>
+                    {amount(`planned-amount-${item.id}`)}
+                    {item.due ? (
+                      <View style={styles.blank} aria-hidden>
+                        {confirm}
+                      </View>
+                    ) : null}
+                  </View>
+                </Pressable>
+                {item.due ? (
+                  <View style={[styles.rowEnd, styles.over]} pointerEvents="box-none">
+                    <View style={styles.blank} aria-hidden pointerEvents="none">
+                      {amount()}
+                    </View>
                     <Pressable
                       testID={`planned-confirm-${item.id}`}
                       accessibilityRole="button"
                       onPress={() => onConfirm(item)}
-                      hitSlop={6}
-                      style={[styles.confirm, { backgroundColor: colors.accentSoft, borderColor: colors.accentBorder }]}>
-                      <ThemedText type="tiny" themeColor="accent" style={styles.confirmText}>
-                        Подтвердить
-                      </ThemedText>
+                      hitSlop={6}>
+                      {confirm}
                     </Pressable>
-                  ) : null}
-                </View>
-              </Pressable>
+                  </View>
+                ) : null}
+              </View>
             );
           })
         : null}
@@ -104,6 +123,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 10 },
   rowText: { flex: 1, minWidth: 0 },
   rowEnd: { alignItems: 'flex-end', gap: 4 },
+  // the row's end again, laid over it at the same place
+  over: { position: 'absolute', top: 0, bottom: 0, right: 0, paddingVertical: 10, justifyContent: 'center' },
+  blank: { opacity: 0 },
   confirm: { borderRadius: 10, borderWidth: 1, paddingHorizontal: 10, paddingVertical: 4 },
   confirmText: { fontWeight: '600' },
 });

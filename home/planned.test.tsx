@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { consumeWatering } from '@/data/entries';
@@ -6,6 +6,7 @@ import type { PlannedOperation } from '@/data/planned';
 import { AMOUNT_TOO_LARGE } from '@/services/format';
 import { alerts } from '@/tests/alert';
 import { service } from '@/tests/service';
+import { announced, swallowedStops } from '@/tests/talkback';
 
 import { PlannedCard, PlannedPrompt } from './planned';
 
@@ -92,6 +93,15 @@ describe('PlannedCard', () => {
     expect(onOpen).not.toHaveBeenCalled();
     await press('planned-row-1');
     expect(onOpen).toHaveBeenCalledWith(items[0]);
+  });
+
+  it('reads a due row and its confirm button as two stops, the button beside the row, not inside it', async () => {
+    render(<PlannedCard items={items} onOpen={jest.fn()} onConfirm={jest.fn()} />);
+    await press('planned-card-head');
+    expect(swallowedStops(screen.root)).toEqual([]);
+    expect(announced(screen.getByTestId('planned-row-3'))).toBe('Операция 3 Расход · сегодня −$200');
+    expect(within(screen.getByTestId('planned-row-3')).queryByTestId('planned-confirm-3')).toBeNull();
+    expect(announced(screen.getByTestId('planned-confirm-3'))).toBe('Подтвердить');
   });
 });
 
