@@ -21,30 +21,40 @@ function pinnedNow(text) {
   return at.getTime();
 }
 
+const CLOCK = Symbol('pinned clock');
+
 /**
- * Replaces `target.Date` with one whose clock runs on from `at` (ms) in real time; gives back the
- * one it replaced. Only the current moment moves: dates built from parts or texts, `Date.UTC`,
- * `Date.parse`, `instanceof Date` behave as before. Fake timers installed later still take over
- * `Date` and put this one back when they are removed.
+ * Makes `target.Date` run on from `at` (ms) in real time; gives back a function that puts the
+ * clock back where it was. Only the current moment moves: dates built from parts or texts,
+ * `Date.UTC`, `Date.parse`, `instanceof Date` behave as before. The `Date` is installed once and
+ * then only moved, so fake timers installed over it still put this same one back when removed.
  */
 function pinDate(target, at) {
-  const RealDate = target.Date;
-  const offset = at - RealDate.now();
-  const now = () => RealDate.now() + offset;
-  // A plain function rather than a subclass: `Date()` called without `new` gives a text.
-  function PinnedDate(...args) {
-    if (!new.target) return new RealDate(now()).toString();
-    return Reflect.construct(RealDate, args.length === 0 ? [now()] : args, new.target);
+  let clock = target.Date[CLOCK];
+  if (clock === undefined) {
+    const RealDate = target.Date;
+    clock = { RealDate, offset: 0 };
+    const now = () => RealDate.now() + clock.offset;
+    // A plain function rather than a subclass: `Date()` called without `new` gives a text.
+    function PinnedDate(...args) {
+      if (!new.target) return new RealDate(now()).toString();
+      return Reflect.construct(RealDate, args.length === 0 ? [now()] : args, new.target);
+    }
+    Object.setPrototypeOf(PinnedDate, RealDate);
+    Object.defineProperties(PinnedDate, {
+      prototype: { value: RealDate.prototype },
+      length: { value: RealDate.length },
+      name: { value: RealDate.name },
+      now: { value: now, writable: true, configurable: true },
+      [CLOCK]: { value: clock },
+    });
+    target.Date = PinnedDate;
   }
-  Object.setPrototypeOf(PinnedDate, RealDate);
-  Object.defineProperties(PinnedDate, {
-    prototype: { value: RealDate.prototype },
-    length: { value: RealDate.length },
-    name: { value: RealDate.name },
-    now: { value: now, writable: true, configurable: true },
-  });
-  target.Date = PinnedDate;
-  return RealDate;
+  const before = clock.offset;
+  clock.offset = at - clock.RealDate.now();
+  return () => {
+    clock.offset = before;
+  };
 }
 
 module.exports = { pinnedNow, pinDate };

@@ -1,8 +1,12 @@
 // The pinned clock of `JEST_NOW` (tests/pinned-clock.js): how the moment is read, and the `Date`
-// it installs, alone and under a test's own fake timers.
+// it installs, alone and under a test's own fake timers; and the day a test sets (tests/clock.ts).
+import { todayIso } from '@/services/format';
+
+import { resetNow, setNow } from './clock';
+
 const { pinnedNow, pinDate } = require('./pinned-clock') as {
   pinnedNow: (text: string | undefined) => number | undefined;
-  pinDate: (target: { Date: DateConstructor }, at: number) => DateConstructor;
+  pinDate: (target: { Date: DateConstructor }, at: number) => () => void;
 };
 
 describe('pinnedNow', () => {
@@ -32,14 +36,22 @@ describe('pinnedNow', () => {
 describe('pinDate', () => {
   const at = new Date(2028, 1, 29, 23, 59, 30).getTime();
   const RealDate = Date;
+  const runShift = Date.now() - jest.getRealSystemTime();
+  // under JEST_NOW the global Date is pinned already, and pinning it again moves that same clock
+  const undos: (() => void)[] = [];
+  const pin = (target: { Date: DateConstructor }, moment: number) => {
+    const undo = pinDate(target, moment);
+    undos.push(undo);
+    return undo;
+  };
   afterEach(() => {
     jest.useRealTimers();
-    globalThis.Date = RealDate;
+    undos.splice(0).reverse().forEach((undo) => undo());
   });
 
   it('runs on from the pinned moment and leaves every other use of Date as it was', () => {
     const target = { Date: RealDate };
-    expect(pinDate(target, at)).toBe(RealDate);
+    pin(target, at);
     const Pinned = target.Date;
     expect(Pinned.now() - at).toBeGreaterThanOrEqual(0);
     expect(Pinned.now() - at).toBeLessThan(1000);
@@ -58,8 +70,21 @@ describe('pinDate', () => {
     expect(Pinned.length).toBe(7);
   });
 
+  it('moves the clock it installed, and puts it back where it was', () => {
+    const target = { Date: RealDate };
+    const undoFirst = pin(target, at);
+    const Pinned = target.Date;
+    const undoSecond = pin(target, new RealDate(2027, 0, 1, 0, 30).getTime());
+    expect(target.Date).toBe(Pinned);
+    expect(new target.Date().getFullYear()).toBe(2027);
+    undoSecond();
+    expect(new target.Date().getFullYear()).toBe(2028);
+    undoFirst();
+    expect(Math.abs(target.Date.now() - jest.getRealSystemTime() - runShift)).toBeLessThan(1000);
+  });
+
   it('gives way to fake timers with their own moment and is back once they are removed', () => {
-    pinDate(globalThis, at);
+    setNow('2028-02-29T23:59:30');
     jest.useFakeTimers({ now: new RealDate(2025, 5, 15, 12).getTime() });
     expect(new Date().getFullYear()).toBe(2025);
     jest.setSystemTime(new RealDate(2026, 0, 1, 0, 30));
@@ -68,6 +93,38 @@ describe('pinDate', () => {
     jest.useRealTimers();
     expect(new Date().getFullYear()).toBe(2028);
     expect(Date.now() - at).toBeLessThan(1000);
+  });
+});
+
+describe('setNow', () => {
+  // how far the run's clock stands from the machine's (0 without JEST_NOW)
+  const runShift = Date.now() - jest.getRealSystemTime();
+  const onRunClock = () => expect(Math.abs(Date.now() - jest.getRealSystemTime() - runShift)).toBeLessThan(1000);
+
+  it.each([
+    ['2027-01-01T00:30', '2027-01-01', 0],
+    ['2028-02-29', '2028-02-29', 12],
+    ['2027-03-31T23:30', '2027-03-31', 23],
+  ])('sets %p for the test', (moment, day, hour) => {
+    setNow(moment);
+    expect(todayIso()).toBe(day);
+    expect(new Date().getHours()).toBe(hour);
+  });
+
+  it('is gone in the next test', () => {
+    onRunClock();
+  });
+
+  it('stays reset when fake timers installed over it are removed later', () => {
+    setNow('2030-06-15');
+    jest.useFakeTimers({ now: 0 });
+    resetNow();
+    jest.useRealTimers();
+    onRunClock();
+  });
+
+  it('refuses a moment that is not on the calendar', () => {
+    expect(() => setNow('2027-02-29')).toThrow(/no such moment/);
   });
 });
 

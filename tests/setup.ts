@@ -43,3 +43,8 @@ beforeEach(() => {
   require('@/tests/service').service.reset();
   require('@/tests/alert').resetAlerts();
 });
+
+// A day set by a test (tests/clock.ts) lasts until the test ends.
+afterEach(() => {
+  require('@/tests/clock').resetNow();
+});
