@@ -183,12 +183,19 @@ describe('without a category', () => {
   });
 });
 
-it('gives a category that is gone the new title, no chips and no save', async () => {
-  renderScreen(LimitScreen, '/limit?cat=77');
+it.each([
+  ['a category that is gone', '/limit?cat=77'],
+  ['a category given twice', '/limit?cat=1&cat=2'],
+  ['letters for a category', '/limit?cat=abc'],
+  ['a path for a category', '/limit?cat=..%2F1'],
+  ['zero for a category', '/limit?cat=0'],
+])('gives %s the new title, no chips and no save', async (_what, url) => {
+  renderScreen(LimitScreen, url);
   await screen.findByTestId('limit-card');
   expect(title()).toHaveTextContent('Новый лимит');
   expect(screen.queryByTestId(/^limit-chip-/)).not.toBeOnTheScreen();
   expect(screen.getByTestId('limit-save')).toBeDisabled();
+  expect(service.keys().filter((k) => k !== KEY)).toEqual([]);
 });
 
 it('shows a failed load in place of the form', async () => {

@@ -28,7 +28,7 @@ import {
   type SegmentOption,
   type Submit,
 } from '@/kit';
-import { id as readId } from '@/services/reply';
+import { routeId } from '@/kit/route-id';
 
 import { ChoiceChip } from './category-editor-chip';
 import { freeCategories, hasLimit, hintLine, limitFieldText, limitToSend } from './limit-rules';
@@ -43,9 +43,12 @@ const MODE_OPTIONS: SegmentOption[] = [
 type Choice = { id: number; press: number };
 
 export function LimitScreen() {
-  const raw = useLocalSearchParams<{ cat?: string }>();
-  const catText = Array.isArray(raw.cat) ? raw.cat[0] : raw.cat;
-  const cat = readId(catText ?? null);
+  const raw = useLocalSearchParams<{ cat?: string | string[] }>();
+  // A `cat` given twice or that is no id names no category, as one that is gone: the card
+  // without chips and nothing to save, never the chips of a new limit in its place.
+  const catParam = routeId(raw.cat);
+  const given = catParam.raw !== '';
+  const cat = catParam.id;
   const router = useRouter();
   const leave = useLeaveOnce();
   // a change that ends after the user left closes nothing they opened since
@@ -54,11 +57,11 @@ export function LimitScreen() {
   const { busy, setError } = submit;
   const [choice, setChoice] = useState<Choice | null>(null);
 
-  const { data: categories, error: loadError } = useScreenData(() => listCategories('expense'), cat);
+  const { data: categories, error: loadError } = useScreenData(() => listCategories('expense'), catParam.raw);
 
   const free = categories ? freeCategories(categories) : [];
   // before any press: the route's category, else the first free one
-  const chosen = choice?.id ?? (cat !== null ? cat : (free[0]?.id ?? null));
+  const chosen = choice?.id ?? (given ? cat : (free[0]?.id ?? null));
   const category = categories?.find((c) => c.id === chosen) ?? null;
   const named = cat !== null ? categories?.find((c) => c.id === cat) : undefined;
   const title = named ? `Лимит: ${named.name}` : 'Новый лимит';
@@ -92,7 +95,7 @@ export function LimitScreen() {
         {loadError ?? 'Загрузка…'}
       </ThemedText>
     );
-  } else if (cat === null && free.length === 0) {
+  } else if (!given && free.length === 0) {
     body = (
       <ThemedText type="small" themeColor="textSecondary" testID="limit-all-set">
         Лимиты уже стоят на всех категориях расходов.
@@ -101,7 +104,7 @@ export function LimitScreen() {
   } else {
     body = (
       <Glass testID="limit-card">
-        {cat === null ? (
+        {!given ? (
           <>
             <FieldLabel>Категория расходов</FieldLabel>
             <View style={styles.wrap}>
