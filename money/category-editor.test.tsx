@@ -100,6 +100,42 @@ it('keeps the editor with the service message after a refusal, and checks the na
   expect(screen.getByTestId('category-name').props.maxLength).toBe(60);
 });
 
+describe('saving again after an attempt that got no answer', () => {
+  const LINE = 'Прошлая попытка могла сохраниться — проверьте категории. Чтобы всё равно сохранить, нажмите ещё раз.';
+  const press = () => act(async () => fireEvent.press(screen.getByTestId('category-save')));
+
+  it('a new category: the next press only warns and asks for the list again, the one after sends', async () => {
+    const unsure = jest.fn();
+    service.failOnce('POST /api/categories', 'network_error', 0);
+    service.reply('POST /api/categories', { id: 9, name: 'Книги', color: null });
+    const Host = () => (
+      <CategoryEditor kind="expense" category={null} categories={[]} done={done} cancel={cancel} unsure={unsure} />
+    );
+    renderScreen(Host, '/editor');
+    fireEvent.changeText(screen.getByTestId('category-name'), 'Книги');
+    await press();
+    expect(screen.getByTestId('category-message')).toHaveTextContent('Нет связи с сервером. Проверьте интернет.');
+    expect(unsure).toHaveBeenCalledTimes(1);
+    await press();
+    expect(screen.getByTestId('category-message')).toHaveTextContent(LINE);
+    expect(service.calls('POST /api/categories')).toHaveLength(1);
+    await press();
+    expect(service.calls('POST /api/categories')).toHaveLength(2);
+    expect(done).toHaveBeenCalledWith(expect.objectContaining({ id: 9 }));
+  });
+
+  it('a change of a category, which is the same however often it is sent, goes out again at once', async () => {
+    service.failOnce('PATCH /api/categories/5', 'network_error', 0);
+    const c = cat(5);
+    open('expense', c, [c]);
+    fireEvent.changeText(screen.getByTestId('category-name'), 'Еда');
+    await press();
+    await press();
+    expect(service.calls('PATCH /api/categories/5')).toHaveLength(2);
+    expect(screen.queryByText(LINE)).not.toBeOnTheScreen();
+  });
+});
+
 it('asks before deleting and opens the limit screen for the category', async () => {
   const c = cat(5);
   const view = open('expense', c, [c]);

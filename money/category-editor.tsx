@@ -6,7 +6,19 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { createCategory, deleteCategory, updateCategory, type BudgetGroup, type Category } from '@/data/categories';
 import type { Kind } from '@/data/entries';
-import { Button, FieldLabel, Glass, TextField, ThemedText, useReveal, useSubmit, useWhileHere } from '@/kit';
+import {
+  Button,
+  FieldLabel,
+  Glass,
+  TextField,
+  ThemedText,
+  mayBeStored,
+  maybeStoredIn,
+  useReveal,
+  useSubmit,
+  useWhileHere,
+  type Attempts,
+} from '@/kit';
 import { CATEGORY_SWATCHES } from '@/kit/category-colors';
 
 import { ChoiceChip } from './category-editor-chip';
@@ -22,6 +34,9 @@ import {
   type EditorValues,
 } from './category-rules';
 
+/** Said before a new category is sent again after an attempt that got no answer: it carries no token. */
+export const MAYBE_CATEGORY_STORED = maybeStoredIn('категории');
+
 export type CategoryEditorProps = {
   kind: Kind;
   /** the category being edited; null creates one */
@@ -30,15 +45,22 @@ export type CategoryEditorProps = {
   /** the saved category, or null after a deletion */
   done: (saved: Category | null) => void;
   cancel: () => void;
+  /**
+   * The log of the form's attempts, kept by the entry screen, so that a new category's editor
+   * closed and opened again still knows its last attempt got no answer.
+   */
+  attempts?: Attempts;
+  /** An attempt got no answer and may be stored: the entry screen reads its list again. */
+  unsure?: () => void;
 };
 
-export function CategoryEditor({ kind, category, categories, done, cancel }: CategoryEditorProps) {
+export function CategoryEditor({ kind, category, categories, done, cancel, attempts, unsure }: CategoryEditorProps) {
   const router = useRouter();
   const reveal = useReveal();
   const frame = useRef<View>(null);
   const [revealed, setRevealed] = useState(false);
   const [values, setValues] = useState<EditorValues>(() => editorStart(category));
-  const submit = useSubmit();
+  const submit = useSubmit({ attempts });
   const { busy, error: message, setError } = submit;
   // a result is handed back only while the editor is open: the entry screen may have closed it
   // meanwhile (another kind chosen), and its list is no longer the one the write changed
@@ -62,9 +84,11 @@ export function CategoryEditor({ kind, category, categories, done, cancel }: Cat
         }
         return { ...(await createCategory(newCategoryBody(kind, values))), rollup_into_id: null };
       },
-      { leaving: true },
+      // a new category carries no token: after an attempt that got no answer the next press first warns
+      category ? { leaving: true } : { leaving: true, untokened: MAYBE_CATEGORY_STORED },
     );
     if (result.ok) whileHere(() => done(result.value));
+    else if (!category && result.error !== null && mayBeStored(result.error)) whileHere(() => unsure?.());
   };
 
   const remove = async () => {

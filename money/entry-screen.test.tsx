@@ -576,6 +576,26 @@ describe('categories on the form', () => {
     expect(service.calls('POST /api/categories')[0]!.body).toEqual({ kind: 'expense', name: 'Книги' });
   });
 
+  it('after a new category got no answer shows the list as stored and warns once more, also in an editor opened again', async () => {
+    service.failOnce('POST /api/categories', 'network_error', 0);
+    renderScreen(EntryScreen, '/entry?kind=expense');
+    await screen.findByTestId('category-chip-11');
+    // the lost one was stored: the list read again shows it
+    service.reply(EXP_KEY, [...EXPENSES, { id: 14, name: 'Книги', color: null, rollup_into_id: null, monthly_limit: null }]);
+    fireEvent.press(screen.getByTestId('category-add'));
+    fireEvent.changeText(screen.getByTestId('category-name'), 'Книги');
+    await act(async () => fireEvent.press(screen.getByTestId('category-save')));
+    expect(await screen.findByTestId('category-chip-14')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('category-cancel'));
+    fireEvent.press(screen.getByTestId('category-add'));
+    fireEvent.changeText(screen.getByTestId('category-name'), 'Книги');
+    await act(async () => fireEvent.press(screen.getByTestId('category-save')));
+    expect(screen.getByTestId('category-message')).toHaveTextContent(
+      'Прошлая попытка могла сохраниться — проверьте категории. Чтобы всё равно сохранить, нажмите ещё раз.',
+    );
+    expect(service.calls('POST /api/categories')).toHaveLength(1);
+  });
+
   it('leaves no category chosen after deleting the chosen one', async () => {
     renderScreen(EntryScreen, '/entry?kind=expense');
     await screen.findByTestId('category-chip-11');

@@ -17,6 +17,7 @@ import {
 } from '@/data/entries';
 import { createPlanned, deletePlanned, getPlanned, updatePlanned, type PlannedOperation } from '@/data/planned';
 import {
+  Attempts,
   Button,
   CategoryPicker,
   DateField,
@@ -113,6 +114,8 @@ export function EntryScreen() {
   const [form, setForm] = useState<EntryForm>(emptyForm);
   const [editor, setEditor] = useState<EditorTarget>(null);
   const [order, setOrder] = useState<Order | null>(null);
+  // the new-category editor's attempts, kept while the editor is closed and opened again
+  const [categoryAttempts] = useState(() => new Attempts());
 
   const opened = useScreenData(openerFor(params), [params.kind, params.id, params.plannedId]);
   // Read again each time the form is shown anew, so that after the limit screen opened from the
@@ -452,6 +455,9 @@ export function EntryScreen() {
                 categories={categories}
                 done={editorDone}
                 cancel={() => setEditor(null)}
+                attempts={editing === 'new' ? categoryAttempts : undefined}
+                // the category may be stored after all: the picker then shows it
+                unsure={() => void loadedList.reload()}
               />
             ) : null}
           </View>
