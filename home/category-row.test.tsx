@@ -2,14 +2,17 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { MoneyEntry } from '@/data/entries';
 import { setAmountsHiddenFlag } from '@/services/amounts-flag';
+import { setNow } from '@/tests/clock';
 
 import { CategoryRow } from './category-row';
 import { moneyEntry } from './fixtures';
 
+// records of this year's March, seen in April
+beforeEach(() => setNow('2027-04-02'));
 afterEach(() => setAmountsHiddenFlag(false));
 
 const entry = (id: number, over: Partial<MoneyEntry> = {}): MoneyEntry =>
-  moneyEntry(id, { created_at: `${new Date().getFullYear()}-03-05T10:00:00`, ...over });
+  moneyEntry(id, { created_at: '2027-03-05T10:00:00', ...over });
 
 describe('category row', () => {
   it('opens to its records and hands a pressed one back, closing again on a second press', () => {

@@ -1,4 +1,5 @@
 import { setAmountsHiddenFlag } from '@/services/amounts-flag';
+import { setNow } from '@/tests/clock';
 
 import { categoryRowLine, debtCaption, goalAmounts, goalDeadline, goalTitle } from './summary-texts';
 
@@ -23,8 +24,9 @@ it('words a goal by its type, cushion and deadline', () => {
   expect(goalTitle({ title: 'Подушка', is_emergency_fund: true })).toBe('🛟 Подушка');
   expect(goalAmounts({ type: 'income_growth', current_value: 5, target_amount: 10 })).toBe('Текущий доход: 5 ₽ из 10 ₽');
   expect(goalAmounts({ type: 'accumulate', current_value: 5, target_amount: 10 })).toBe('Накоплено: 5 ₽ из 10 ₽');
-  const year = new Date().getFullYear();
-  expect(goalDeadline({ deadline: `${year}-03-05`, days_to_deadline: -4 })).toBe('Дедлайн: 5 марта · 0 дн.');
+  setNow('2027-03-31T23:30');
+  expect(goalDeadline({ deadline: '2027-03-05', days_to_deadline: -4 })).toBe('Дедлайн: 5 марта · 0 дн.');
+  expect(goalDeadline({ deadline: '2028-03-05', days_to_deadline: 340 })).toBe('Дедлайн: 5 марта 2028 · 340 дн.');
   setAmountsHiddenFlag(true);
   expect(goalAmounts({ type: 'accumulate', current_value: 5, target_amount: 10 })).toBe('Накоплено: •••• ₽ из •••• ₽');
 });

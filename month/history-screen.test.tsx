@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { setAmountsHiddenFlag } from '@/services/amounts-flag';
+import { setNow } from '@/tests/clock';
 import { renderScreen } from '@/tests/screen';
 import { service } from '@/tests/service';
 
@@ -10,11 +11,9 @@ import { HistoryScreen } from './history-screen';
 
 jest.mock('@/services/api', () => require('@/tests/service').scriptedApiModule());
 
-const YEAR = new Date().getFullYear();
-
 const REPLY = {
   incomes: [
-    { id: 11, name: 'Зарплата', category: 1, category_name: 'Работа', created_at: `${YEAR}-04-05T10:00:00`, amount: 95000, currency: 'RUB', original_amount: null },
+    { id: 11, name: 'Зарплата', category: 1, category_name: 'Работа', created_at: '2025-04-05T10:00:00', amount: 95000, currency: 'RUB', original_amount: null },
     { id: 12, name: 'Заказ из США', category: 2, category_name: 'Подработка', created_at: '2024-12-28T10:00:00', amount: 9250, currency: 'USD', original_amount: 100 },
   ],
   expenses: [],
@@ -36,7 +35,11 @@ async function open(url = '/history?period=2025-04') {
   return view;
 }
 
-beforeEach(() => service.reply(GET, REPLY));
+beforeEach(() => {
+  // read in May 2025: the April record shows no year, the one of December 2024 does
+  setNow('2025-05-10');
+  service.reply(GET, REPLY);
+});
 afterEach(() => setAmountsHiddenFlag(false));
 
 it('lists the month by kind with ruble totals, a foreign record in its own currency first', async () => {

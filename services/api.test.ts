@@ -1,3 +1,4 @@
+import { setNow } from '@/tests/clock';
 import { refusedUrl, startTestServer, type TestServer } from '@/tests/http/server';
 
 type ApiModule = typeof import('./api');
@@ -11,11 +12,6 @@ function loadApi(base: string | undefined): ApiModule {
     loaded = require('./api');
   });
   return loaded!;
-}
-
-function localDate(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
 let server: TestServer;
@@ -51,11 +47,12 @@ describe('API_URL', () => {
 
 describe('api requests', () => {
   it('sends the local day as X-Local-Date, and no Content-Type or Authorization by default', async () => {
+    setNow('2027-01-01T00:30');
     const { api } = loadApi(server.url);
     await api('/api/ping');
     const [request] = server.requests;
     expect(request?.method).toBe('GET');
-    expect(request?.headers['x-local-date']).toBe(localDate(new Date()));
+    expect(request?.headers['x-local-date']).toBe('2027-01-01');
     expect(request?.headers['content-type']).toBeUndefined();
     expect(request?.headers.authorization).toBeUndefined();
     expect(request?.body).toBe('');

@@ -1,6 +1,9 @@
+import { setNow } from '@/tests/clock';
+
 import { deadlineLine, milestoneCount } from './goal-days';
 
-const year = new Date().getFullYear();
+// the last half hour of 2027: a deadline in January is already in another year
+beforeEach(() => setNow('2027-12-31T23:30'));
 
 describe('deadlineLine', () => {
   it.each([
@@ -12,11 +15,11 @@ describe('deadlineLine', () => {
     [0, ''],
     [-4, ''],
   ])('%p days left add %p', (days, tail) => {
-    expect(deadlineLine(`${year}-06-01`, days)).toBe(`1 июня${tail}`);
+    expect(deadlineLine('2027-06-01', days)).toBe(`1 июня${tail}`);
   });
 
   it('names the year of a deadline in another year', () => {
-    expect(deadlineLine(`${year + 1}-01-09`, 0)).toBe(`9 января ${year + 1}`);
+    expect(deadlineLine('2028-01-09', 0)).toBe('9 января 2028');
   });
 });
 
