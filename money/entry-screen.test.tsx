@@ -5,6 +5,7 @@ import { consumeWatering } from '@/data/entries';
 import { MAYBE_STORED } from '@/kit';
 import { AMOUNT_TOO_LARGE, todayIso } from '@/services/format';
 import { alerts } from '@/tests/alert';
+import { setNow } from '@/tests/clock';
 import { deferred } from '@/tests/deferred';
 import { renderScreen } from '@/tests/screen';
 import { service } from '@/tests/service';
@@ -34,9 +35,14 @@ function addDays(iso: string, days: number): string {
   return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
 }
 
+/** Picks a day in the calendar, turning to its month (one page either way) when another is shown. */
 function pickDay(iso: string) {
   fireEvent.press(screen.getByTestId('entry-date'));
   if (!screen.queryByTestId(`calendar-day-${iso}`)) fireEvent.press(screen.getByTestId('calendar-next'));
+  if (!screen.queryByTestId(`calendar-day-${iso}`)) {
+    fireEvent.press(screen.getByTestId('calendar-prev'));
+    fireEvent.press(screen.getByTestId('calendar-prev'));
+  }
   fireEvent.press(screen.getByTestId(`calendar-day-${iso}`));
 }
 
@@ -50,6 +56,8 @@ const message = () => screen.queryByTestId('entry-message')?.props.children ?? n
 const token = (call: { body: unknown } | undefined) => (call?.body as { client_token?: string }).client_token;
 
 beforeEach(() => {
+  // the year's last half hour: tomorrow is on the next month's page of the calendar, in another year
+  setNow('2027-12-31T23:30');
   openReceiptScan.mockClear();
   consumeWatering();
   service.reply(EXP_KEY, EXPENSES);
