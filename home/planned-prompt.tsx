@@ -13,7 +13,17 @@ import { errorMessage } from '@/services/api';
 import { formAmount, todayIso } from '@/services/format';
 import { useAppLock } from '@/services/lock';
 
-import { SNOOZE_OPTIONS, amountText, isIncome, plannedAmount, promptCaption, promptTexts } from './planned-rules';
+import {
+  SNOOZE_OPTIONS,
+  afterFailure,
+  amountText,
+  isIncome,
+  plannedAmount,
+  promptCaption,
+  promptTexts,
+  type PromptAction,
+  type RemovingAction,
+} from './planned-rules';
 
 export type PlannedPromptProps = {
   item: PlannedOperation | null | undefined;
@@ -59,6 +69,8 @@ export function PlannedPrompt({ item, onClose }: PlannedPromptProps) {
   const onCloseRef = useRef(onClose);
   const shownRef = useRef<Session | null>(null);
   const running = useRef(new Set<number>());
+  // per operation: its confirm or cancel that last ended without an answer, also in a later showing
+  const lost = useRef(new Map<number, RemovingAction>());
   useLayoutEffect(() => {
     onCloseRef.current = onClose;
   });
@@ -84,13 +96,22 @@ export function PlannedPrompt({ item, onClose }: PlannedPromptProps) {
   }, []);
 
   const step = useCallback(
-    async (s: Session, request: () => Promise<unknown>) => {
+    async (s: Session, action: PromptAction, request: () => Promise<unknown>) => {
       if (running.current.has(s.n)) return;
       running.current.add(s.n);
       patch(s.n, { busy: true, error: null });
       try {
         await request();
       } catch (e) {
+        const outcome = afterFailure(lost.current.get(s.item.id) ?? null, action, e);
+        if ('done' in outcome) {
+          // the earlier attempt went through: the home tab reloads and shows it
+          void alert(outcome.done);
+          report(true, s);
+          return;
+        }
+        if (outcome.lost === null) lost.current.delete(s.item.id);
+        else lost.current.set(s.item.id, outcome.lost);
         running.current.delete(s.n);
         patch(s.n, { busy: false, error: errorMessage(e) });
         return;
@@ -108,7 +129,7 @@ export function PlannedPrompt({ item, onClose }: PlannedPromptProps) {
       patch(s.n, { error });
       return;
     }
-    void step(s, async () => {
+    void step(s, 'confirm', async () => {
       const outcome = await confirmPlanned(s.item.id, amount);
       showLimitAlert(outcome);
       if (isIncome(s.item)) requestWatering();
@@ -125,7 +146,7 @@ export function PlannedPrompt({ item, onClose }: PlannedPromptProps) {
       confirmText: 'Отменить запись',
       destructive: true,
     });
-    if (yes) void step(s, () => deletePlanned(s.item.id));
+    if (yes) void step(s, 'cancel', () => deletePlanned(s.item.id));
   };
 
   const onBack = () => {
@@ -150,7 +171,7 @@ export function PlannedPrompt({ item, onClose }: PlannedPromptProps) {
           session={session}
           onText={(text) => patch(session.n, { text })}
           onConfirm={() => onConfirm(session)}
-          onSnooze={(hours) => void step(session, () => snoozePlanned(session.item.id, hours))}
+          onSnooze={(hours) => void step(session, 'snooze', () => snoozePlanned(session.item.id, hours))}
           onCancel={() => void onCancel(session)}
           onLater={() => report(false, session)}
         />

@@ -1,6 +1,8 @@
 // Texts of the planned-operations card and prompt: dates relative to today, amounts in the
 // operation's own currency, the card's summary.
+import { mayBeStored } from '@/kit/submit';
 import { amountsHidden } from '@/services/amounts-flag';
+import { ApiError } from '@/services/api';
 import { AMOUNT_MASK, MINUS, currencySign, dayMonth, fmt, isoDay, plural, todayIso } from '@/services/format';
 
 export type SnoozeOption = { hours: 1 | 5 | 24; label: string };
@@ -84,4 +86,34 @@ export function promptTexts(item: PlannedLike) {
     confirm: income ? '✅ Пришёл — записать' : '✅ Оплачено — записать',
     snooze: `Ещё не ${income ? 'пришёл' : 'оплачен'}? Напомнить:`,
   };
+}
+
+/** What the prompt sends for an operation. */
+export type PromptAction = 'confirm' | 'snooze' | 'cancel';
+
+/** An action that takes the operation away, once the service has it. */
+export type RemovingAction = Exclude<PromptAction, 'snooze'>;
+
+const ALREADY_DONE: Record<RemovingAction, string> = {
+  confirm: 'Похоже, операция уже записана — проверьте операции.',
+  cancel: 'Похоже, операция уже отменена.',
+};
+
+/**
+ * How a failed request of the prompt ends. `lost` is the confirm or cancel of this operation
+ * that last ended without an answer (it may have been carried out). The service no longer
+ * holding the operation after such an attempt means that attempt went through: the prompt then
+ * closes with a line that says so ("done"). Otherwise the failure stays on the prompt, and
+ * `lost` is what to remember next.
+ */
+export function afterFailure(
+  lost: RemovingAction | null,
+  action: PromptAction,
+  error: unknown,
+): { done: string } | { lost: RemovingAction | null } {
+  const gone = error instanceof ApiError && error.status === 404;
+  if (gone && lost !== null) return { done: ALREADY_DONE[lost] };
+  if (mayBeStored(error)) return { lost: action === 'snooze' ? lost : action };
+  // the service answered, and it still holds the operation: the lost attempt did nothing
+  return { lost: null };
 }

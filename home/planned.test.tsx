@@ -317,4 +317,66 @@ describe('PlannedPrompt', () => {
     expect(amountField().props.value).toBe('999');
     expect(onClose).not.toHaveBeenCalled();
   });
+
+  describe('a request answered "not found" after one that got no answer', () => {
+    const RECORDED = 'Похоже, операция уже записана — проверьте операции.';
+    const CANCELLED = 'Похоже, операция уже отменена.';
+    const GONE = 'Запись не найдена — возможно, её уже удалили.';
+    const PATHS: Record<string, string> = {
+      'planned-prompt-confirm': 'POST /api/planned/7/confirm',
+      'planned-prompt-cancel': 'DELETE /api/planned/7',
+      'planned-snooze-1': 'POST /api/planned/7/snooze',
+    };
+    type Step = [button: string, code: string, status: number];
+    const lost = (button: string): Step => [button, 'network_error', 0];
+    const notFound = (button: string): Step => [button, 'not_found', 404];
+
+    it.each<[string, Step[], { closed: string } | { error: string }]>([
+      ['a lost confirm, then a confirm', [lost('planned-prompt-confirm'), notFound('planned-prompt-confirm')], { closed: RECORDED }],
+      ['a confirm the service broke down on', [['planned-prompt-confirm', 'http_503', 503], notFound('planned-prompt-confirm')], { closed: RECORDED }],
+      ['a lost cancel, then a cancel', [lost('planned-prompt-cancel'), notFound('planned-prompt-cancel')], { closed: CANCELLED }],
+      ['a lost confirm, then a snooze', [lost('planned-prompt-confirm'), notFound('planned-snooze-1')], { closed: RECORDED }],
+      ['nothing lost before', [notFound('planned-prompt-confirm')], { error: GONE }],
+      ['a refused confirm before', [['planned-prompt-confirm', 'planned_not_due', 400], notFound('planned-prompt-confirm')], { error: GONE }],
+      ['a lost snooze before', [lost('planned-snooze-1'), notFound('planned-prompt-confirm')], { error: GONE }],
+      [
+        'a lost confirm, then a refusal that shows the operation is still there',
+        [lost('planned-prompt-confirm'), ['planned-prompt-confirm', 'planned_not_due', 400], notFound('planned-prompt-confirm')],
+        { error: GONE },
+      ],
+    ])('%s', async (_what, steps, expected) => {
+      const onClose = jest.fn();
+      render(<PlannedPrompt item={op(7)} onClose={onClose} />);
+      for (const [button, code, status] of steps) {
+        service.failOnce(PATHS[button]!, code, status);
+        await press(button);
+      }
+      if ('closed' in expected) {
+        expect(alerts.alert).toHaveBeenCalledWith(expected.closed, undefined);
+        expect(onClose.mock.calls).toEqual([[true, expect.objectContaining({ id: 7 })]]);
+      } else {
+        expect(screen.getByTestId('planned-prompt-error').props.children).toBe(expected.error);
+        expect(alerts.alert).not.toHaveBeenCalled();
+        expect(onClose).not.toHaveBeenCalled();
+        expect(busy()).toBe(false);
+      }
+    });
+
+    it('remembers the lost confirm when the prompt is put away and given again', async () => {
+      const onClose = jest.fn();
+      const view = render(<PlannedPrompt item={op(7)} onClose={onClose} />);
+      service.failOnce('POST /api/planned/7/confirm', 'network_error', 0);
+      await press('planned-prompt-confirm');
+      await press('planned-prompt-later');
+      view.rerender(<PlannedPrompt item={null} onClose={onClose} />);
+      view.rerender(<PlannedPrompt item={op(7)} onClose={onClose} />);
+      service.failOnce('POST /api/planned/7/confirm', 'not_found', 404);
+      await press('planned-prompt-confirm');
+      expect(alerts.alert).toHaveBeenCalledWith(RECORDED, undefined);
+      expect(onClose.mock.calls).toEqual([
+        [false, expect.objectContaining({ id: 7 })],
+        [true, expect.objectContaining({ id: 7 })],
+      ]);
+    });
+  });
 });
