@@ -1,5 +1,5 @@
-import { Agent, request, type IncomingHttpHeaders } from 'node:http';
-import type { Socket } from 'node:net';
+import { Agent, get, request, type IncomingHttpHeaders } from 'node:http';
+import { connect, type Socket } from 'node:net';
 
 import { DEMO_TOKEN, startStandIn, type StandIn } from './server';
 
@@ -98,11 +98,110 @@ describe('connections', () => {
     expect(set.socket).toBe(served.socket);
   });
 
+  describe.each(['drop', 'stored-drop'])('a browser request meeting a "%s" fault', (kind) => {
+    // A browser sends again, unseen, a request whose pooled connection closed without an answer;
+    // the fault must fire on the new connection it then opens, or the app never meets it.
+    const json = (path: string): Promise<any> =>
+      new Promise((resolve, reject) => {
+        get(`${standIn.url}${path}`, { agent: false }, (res) => {
+          let text = '';
+          res.on('data', (c) => (text += c));
+          res.on('end', () => resolve(JSON.parse(text)));
+        }).on('error', reject);
+      });
+    const expenses = async () => ((await json('/control/money/state')).expenses as unknown[]).length;
+    const logged = async () => ((await json('/control/requests')) as { path: string }[]).map((r) => r.path);
+    const postOf = (category: number) => {
+      const body = JSON.stringify({ name: 'Кофе', amount: 180, category, client_token: 'lost-reply' });
+      return `POST /api/expenses HTTP/1.1\r\nHost: ${standIn?.host}\r\nOrigin: http://app\r\nAuthorization: Bearer ${DEMO_TOKEN}\r\n` +
+      `Content-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`;
+    };
+    /** Writes raw requests on one connection; resolves with what came back once it closes. */
+    const connection = async () => {
+      const socket = connect(standIn.port, standIn.host);
+      let got = '';
+      socket.on('data', (c) => (got += c));
+      const ended = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+      socket.on('error', () => undefined);
+      await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+      return {
+        write: (text: string) => socket.write(text),
+        answered: () => got,
+        closed: async () => (await ended, got),
+        end: () => socket.destroy(),
+      };
+    };
+
+    it.each([
+      ['opened before the fault was set and unused since', false],
+      ['that carried a request before', true],
+    ])('over a connection %s is closed unhandled and unlogged; the fault fires on a new one', async (_case, carried) => {
+      const before = await expenses();
+      const POST = postOf((await json('/control/money/state')).categories.expense[0].id);
+      const pooled = await connection();
+      if (carried) {
+        pooled.write(`GET /api/wallet HTTP/1.1\r\nHost: x\r\nOrigin: http://app\r\nAuthorization: Bearer ${DEMO_TOKEN}\r\n\r\n`);
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      const earlier = await logged();
+      await fail({ path: '/api/expenses', kind, method: 'POST' });
+      pooled.write(POST);
+      const got = await pooled.closed();
+      expect(got).not.toMatch(/HTTP\/1\.1 2\d\d.*\r\n[\s\S]*"id"/);
+      expect(await expenses()).toBe(before);
+      expect(await logged()).toEqual(earlier);
+
+      const fresh = await connection();
+      fresh.write(POST);
+      expect(await fresh.closed()).toBe('');
+      expect(await expenses()).toBe(before + (kind === 'stored-drop' ? 1 : 0));
+      expect((await logged()).filter((p) => p === '/api/expenses')).toHaveLength(1);
+    });
+  });
+
   it.each(['html500', 'status', 'empty', 'malformed', 'reply', '401'])('stay alive through a "%s" fault, which answers', async (kind) => {
     await fail({ path: '/api/wallet', kind });
     const faulty = await send('GET', '/api/wallet');
     const next = await send('GET', '/api/wallet');
     expect(faulty.headers.connection).toBe('keep-alive');
     expect(next.socket).toBe(faulty.socket);
+  });
+});
+
+describe('a day and clock of its own', () => {
+  const json = (base: string, path: string, token?: string): Promise<any> =>
+    new Promise((resolve, reject) => {
+      get(`${base}${path}`, { agent: false, headers: token ? { Authorization: `Bearer ${token}` } : {} }, (res) => {
+        let text = '';
+        res.on('data', (c) => (text += c));
+        res.on('end', () => resolve(JSON.parse(text)));
+      }).on('error', reject);
+    });
+
+  it.each(['2028-02-29', '2027-01-01'])('seeds the demo user around %s and takes it as the day no one names, after a reset too', async (day) => {
+    const at = Date.parse(`${day}T00:30:00Z`);
+    const own = await startStandIn({ port: 0, today: day, now: at });
+    try {
+      for (const round of [1, 2]) {
+        const state = await json(own.url, '/control/money/state');
+        const days = [...state.incomes, ...state.expenses].map((e: { created_at: string }) => e.created_at.slice(0, 10)).sort();
+        expect(days.at(-1)).toBe(day);
+        expect(state.planned.map((p: { date: string }) => p.date)).toContain(day);
+        // no "X-Local-Date": the stand-in's own day
+        const planned = await json(own.url, '/api/planned', DEMO_TOKEN);
+        expect(planned.find((p: { date: string }) => p.date === day)?.due).toBe(true);
+        const wealth = await json(own.url, '/control/wealth/state');
+        expect(wealth.goals.every((g: { created: string }) => g.created < day)).toBe(true);
+        if (round === 1) own.reset();
+      }
+      expect(own.store().now() - at).toBeLessThan(60_000);
+      expect(own.store().now()).toBeGreaterThanOrEqual(at);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('refuses a day that does not exist', async () => {
+    await expect(startStandIn({ port: 0, today: '2027-02-29' })).rejects.toThrow(/2027-02-29/);
   });
 });

@@ -8,7 +8,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo, Socket } from 'node:net';
 
 import { AREAS } from './areas';
-import { clockState, isRealDay, ServiceFailure } from './lib/kit';
+import { clockState, isRealDay, localDayOf, ServiceFailure } from './lib/kit';
 import { createStore, DEMO_TOKEN } from './store';
 import type { Area, Method, Reply, Req, Route, Store, User } from './types';
 
@@ -51,6 +51,8 @@ export interface Fault {
 }
 
 const FAIL_KINDS: readonly FailKind[] = ['drop', 'html500', '401', 'status', 'empty', 'malformed', 'reply', 'stored-drop'];
+/** A connection that carries its first request later than this after it opened had waited in a pool. */
+const POOLED_AFTER_MS = 500;
 /** the faults that end their connection without a reply */
 const CLOSING_KINDS: ReadonlySet<FailKind> = new Set(['drop', 'stored-drop']);
 
@@ -61,6 +63,18 @@ export interface StandInOptions {
   log?: boolean;
   /** the areas to serve (every area of ./areas/index.ts by default) */
   areas?: readonly Area[];
+  /**
+   * The stand-in's day, YYYY-MM-DD: the demo user's records, plans, recaps and goals are seeded
+   * around it, and it is the users' "today" when neither the control route nor the app's
+   * "X-Local-Date" names one. Without it, the machine's local day at each reset.
+   */
+  today?: string;
+  /**
+   * The stand-in's clock at the start and after every reset, ms since the epoch; it runs on in
+   * real time from there (the moments it stamps: snoozes, messages, new records' times). Without
+   * it, the machine's clock.
+   */
+  now?: number;
 }
 
 export interface StandIn {
@@ -222,10 +236,17 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   let requests: RecordedRequest[] = [];
   let latencyAll = 0;
   let latencyByPrefix = new Map<string, number>();
-  let failures = new Map<string, Fault[]>();
+  let failures = new Map<string, (Fault & { setAt: number })[]>();
+
+  if (options.today !== undefined && !isRealDay(options.today)) throw new Error(`stand-in: no such day as ${options.today}`);
+  if (options.now !== undefined && !Number.isFinite(options.now)) throw new Error(`stand-in: bad clock ${options.now}`);
 
   const reset = () => {
-    store = createStore();
+    // A run with its own day and clock starts from them again on every reset.
+    const origin = options.now;
+    const resetAt = Date.now();
+    const now = origin === undefined ? () => Date.now() : () => origin + (Date.now() - resetAt);
+    store = createStore({ seedDay: options.today ?? localDayOf(new Date(now())), now });
     requests = [];
     latencyAll = 0;
     latencyByPrefix = new Map();
@@ -261,24 +282,39 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     return false;
   };
 
-  // Each connection with its requests under way, and whether it has carried a service request
-  // (a connection only the control interface has used is its client's business).
-  const sockets = new Map<Socket, { busy: number; service: boolean }>();
-  const track = (socket: Socket, res: ServerResponse, service: boolean) => {
-    let entry = sockets.get(socket);
-    if (!entry) {
-      entry = { busy: 0, service: false };
-      sockets.set(socket, entry);
-      socket.once('close', () => sockets.delete(socket));
-    }
-    const e = entry;
+  // Each connection: its requests under way, how many it has carried, whether one of them was a
+  // service request (a connection only the control interface has used is its client's business),
+  // and when it was opened. Connections are known from the moment they open: a browser may open
+  // one and keep it unused in its pool for a later request.
+  type Conn = { busy: number; carried: number; service: boolean; openedAt: number };
+  const sockets = new Map<Socket, Conn>();
+  const opened = (socket: Socket) => {
+    if (sockets.has(socket)) return;
+    sockets.set(socket, { busy: 0, carried: 0, service: false, openedAt: Date.now() });
+    socket.once('close', () => sockets.delete(socket));
+  };
+  /** Counts a request on its connection; gives the connection as it was before this request. */
+  const track = (socket: Socket, res: ServerResponse, service: boolean): Conn => {
+    opened(socket);
+    const e = sockets.get(socket)!;
+    const before = { ...e };
     e.busy++;
+    e.carried++;
     e.service ||= service;
     res.once('close', () => e.busy--);
+    return before;
   };
+  // Whether the browser counts a connection as reused for this request: it carried one before, it
+  // was open before the fault was set, or it waited unused in the pool. Chromium silently sends a
+  // request again when such a connection closes without an answer (a write too), so a fault that
+  // closes one would never reach the app.
+  const pooled = (conn: Conn, arrived: number, faultSetAt: number) =>
+    conn.carried > 0 || conn.openedAt < faultSetAt || arrived - conn.openedAt > POOLED_AFTER_MS;
   const closeIdleServiceConnections = () => {
     for (const [socket, e] of sockets) if (e.service && e.busy === 0) socket.destroy();
   };
+
+  const nextFailure = (method: string, path: string) => failures.get(path)?.find((f) => !f.method || f.method === method);
 
   const takeFailure = (method: string, path: string): Fault | undefined => {
     const queue = failures.get(path);
@@ -383,7 +419,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         if (count !== undefined && !(Number.isInteger(count) && count >= 1)) throw new HttpFailure(400, 'invalid_count');
         if (code !== undefined && typeof code !== 'string') throw new HttpFailure(400, 'invalid_code');
         const queue = failures.get(path) ?? [];
-        queue.push({ kind, method: method?.toUpperCase(), status, code, body, count });
+        queue.push({ kind, method: method?.toUpperCase(), status, code, body, count, setAt: Date.now() });
         failures.set(path, queue);
         if (CLOSING_KINDS.has(kind)) closeIdleServiceConnections();
         return { body: { ok: true } };
@@ -439,7 +475,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     return { c: null, params: {}, pathKnown };
   };
 
-  const handle = async (req: IncomingMessage, res: ServerResponse) => {
+  const handle = async (req: IncomingMessage, res: ServerResponse, conn: Conn) => {
     const started = Date.now();
     lastArrival = started;
     const url = new URL(req.url ?? '/', 'http://stand-in');
@@ -480,6 +516,15 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       }
 
       if (!isControl) {
+        const waiting = nextFailure(method, path);
+        if (waiting && CLOSING_KINDS.has(waiting.kind) && req.headers.origin && pooled(conn, started, waiting.setAt)) {
+          // The browser's connection is closed before the request is handled or logged, as if it
+          // had been closed while idle; the browser sends it again on a new connection, where the
+          // fault fires and the app meets it.
+          status = -1;
+          req.socket.destroy();
+          return;
+        }
         remember(record(req, method, path, url, raw, contentType, parsed));
         const delay = latencyFor(path);
         if (delay > 0) await sleep(delay);
@@ -568,15 +613,16 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   let lastArrival = 0;
   let running = 0;
   const server: Server = createServer((req, res) => {
-    track(req.socket, res, !isControlPath(new URL(req.url ?? '/', 'http://stand-in').pathname));
+    const conn = track(req.socket, res, !isControlPath(new URL(req.url ?? '/', 'http://stand-in').pathname));
     running++;
-    void handle(req, res).finally(() => {
+    void handle(req, res, conn).finally(() => {
       running--;
       lastArrival = Math.max(lastArrival, Date.now());
     });
   });
   // Longer than a page's pauses between requests, so that a tab's requests find open connections.
   server.keepAliveTimeout = 5000;
+  server.on('connection', opened);
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

@@ -16,7 +16,15 @@ export function newToken(): string {
   return `tok_${randomBytes(24).toString('base64url')}`;
 }
 
-export function createStore(): Store {
+/** The stand-in's day and clock: the day its seeds start from and what "now" is. */
+export interface StoreClock {
+  /** YYYY-MM-DD */
+  seedDay: string;
+  /** ms since the epoch */
+  now(): number;
+}
+
+export function createStore(clock: StoreClock): Store {
   const users = new Map<number, User>();
   const tokens = new Map<string, number>();
   const areas = new Map<string, unknown>();
@@ -65,6 +73,8 @@ export function createStore(): Store {
       tokens.delete(token);
     },
     demo: undefined as unknown as User,
+    seedDay: clock.seedDay,
+    now: clock.now,
   };
   store.demo = createUser({ token: DEMO_TOKEN, consent: true, name: DEMO_USER.name, email: DEMO_USER.email });
   return store;

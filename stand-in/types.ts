@@ -31,6 +31,10 @@ export interface Store {
   revokeToken(token: string): void;
   /** the seeded demo user */
   demo: User;
+  /** the day (YYYY-MM-DD) the demo user's records were seeded around, and the users' "today" when nothing else names one */
+  seedDay: string;
+  /** the stand-in's clock, ms since the epoch (the run's clock in the browser flows) */
+  now(): number;
 }
 
 export interface Req {

@@ -193,8 +193,8 @@ function toRubles(store: Store, amount: number, currency: string, date: string):
   return kop(amount * RATES[currency as Currency]);
 }
 
-function momentOf(date: string): string {
-  return `${date}T${new Date().toISOString().slice(11, 19)}`;
+function momentOf(store: Store, date: string): string {
+  return `${date}T${new Date(store.now()).toISOString().slice(11, 19)}`;
 }
 
 /** The alert a write of an expense earns: crossing 80% (mode "both") or 100% of its category's limit. */
@@ -278,7 +278,7 @@ export function addRecord(req: Req, kind: Kind, fields: Record<string, unknown>)
   const state = userMoney(req);
   const f = checkFields(req, state, kind, fields, false);
   const rubles = toRubles(req.store, f.amount, f.currency, f.date);
-  const entry: MoneyEntry = { id: req.store.nextId(), ...entryValues(f, rubles, momentOf(f.date)) };
+  const entry: MoneyEntry = { id: req.store.nextId(), ...entryValues(f, rubles, momentOf(req.store, f.date)) };
   const before = kind === 'expense' ? spentIn(state, f.category, f.date.slice(0, 7)) : 0;
   recordsOf(state, kind).push(entry);
   if (f.is_fixed) planNextMonth(req.store, state, kind, f);
@@ -342,7 +342,7 @@ function entryRoutes(kind: Kind, base: string): Area['routes'] {
       const f = checkFields(req, state, kind, { ...e, date: dayOf(e), ...body(req) }, false);
       const rubles = toRubles(req.store, f.amount, f.currency, f.date);
       const before = kind === 'expense' ? spentIn(state, f.category, f.date.slice(0, 7), e.id) : 0;
-      Object.assign(e, entryValues(f, rubles, dayOf(e) === f.date ? e.created_at : momentOf(f.date)));
+      Object.assign(e, entryValues(f, rubles, dayOf(e) === f.date ? e.created_at : momentOf(req.store, f.date)));
       const alert = kind === 'expense' ? limitAlertFor(state, e, before, req.store) : null;
       return { body: { ...entryOut(e, kind), limit_alert: alert, streak_freeze_used: false } };
     }),
@@ -558,7 +558,7 @@ const plannedRoutes: Area['routes'] = [
   itemRoute('POST', '/api/planned/:id/snooze', findPlanned, (p, _state, req) => {
     const hours = num(body(req).hours);
     if (hours === null || hours <= 0) fail(400, 'invalid_hours');
-    p.remind_at = new Date(Date.now() + hours * 3_600_000).toISOString();
+    p.remind_at = new Date(req.store.now() + hours * 3_600_000).toISOString();
     return { body: { ok: true, remind_at: p.remind_at } };
   }),
 ];
@@ -580,11 +580,6 @@ const DEMO_INCOMES: [string, string, string, IncomeType][] = [
   ['Прочие доходы', '#828282', 'tag', 'active'],
 ];
 
-function localToday(): string {
-  const d = new Date();
-  return [d.getFullYear(), String(d.getMonth() + 1).padStart(2, '0'), String(d.getDate()).padStart(2, '0')].join('-');
-}
-
 function seedDemo(store: Store, demo: User): void {
   const state = moneyOf(store, demo);
   state.categories = [];
@@ -601,7 +596,7 @@ function seedDemo(store: Store, demo: User): void {
   exp[7]!.monthly_limit = 4000;
   exp[7]!.limit_alert = 'both';
 
-  const day = localToday();
+  const day = store.seedDay;
   // a fixed pseudo-random walk, so every reset gives the same account
   let seed = 7;
   const rnd = () => {

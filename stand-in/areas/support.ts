@@ -18,6 +18,8 @@ type Thread = Pick<SupportThread, 'id' | 'title' | 'topic' | 'status' | 'updated
 };
 
 interface SupportState {
+  /** the stand-in's clock as ISO text */
+  now(): string;
   threads: Map<number, Thread>;
   lastThread: number;
   lastMessage: number;
@@ -28,9 +30,12 @@ const MAX_TEXT = 2000;
 const TITLE_LENGTH = 60;
 
 const state = (store: Store) =>
-  store.area<SupportState>('support', () => ({ threads: new Map(), lastThread: 0, lastMessage: 0 }));
-
-const now = () => new Date().toISOString();
+  store.area<SupportState>('support', () => ({
+    now: () => new Date(store.now()).toISOString(),
+    threads: new Map(),
+    lastThread: 0,
+    lastMessage: 0,
+  }));
 
 function titleOf(text: string): string {
   const line = text.split('\n')[0]!.trim();
@@ -68,7 +73,7 @@ function checkText(value: unknown): string {
 }
 
 function addMessage(s: SupportState, t: Thread, author: Author, text: string): Message {
-  const at = now();
+  const at = s.now();
   const message: Message = { id: ++s.lastMessage, author, text, created_at: at };
   t.messages.push(message);
   t.updated_at = at;
@@ -83,7 +88,7 @@ function ownThread(req: Req): Thread {
 }
 
 function createThread(s: SupportState, user: User, topic: string, text: string): { thread: Thread; message: Message } {
-  const at = now();
+  const at = s.now();
   const thread: Thread = {
     id: ++s.lastThread,
     userId: user.id,
@@ -158,7 +163,7 @@ export const area: Area = {
       handle(req) {
         const t = ownThread(req);
         t.status = 'resolved';
-        t.updated_at = now();
+        t.updated_at = state(req.store).now();
         return { body: { ok: true } };
       },
     },

@@ -344,14 +344,9 @@ function assetOf(req: Req): AssetRec {
 
 // ---- the demo account ----
 
-function localDay(): string {
-  const d = new Date();
-  return [d.getFullYear(), String(d.getMonth() + 1).padStart(2, '0'), String(d.getDate()).padStart(2, '0')].join('-');
-}
-
 function seedDemo(store: Store, demo: User): void {
   const w = wealthOf(store, demo);
-  const day = localDay();
+  const day = store.seedDay;
   const period = day.slice(0, 7);
   const id = () => store.nextId();
 

@@ -26,14 +26,14 @@ interface ClockState {
 
 export const clockState = (store: Store) => store.area<ClockState>('clock', () => ({ today: null }));
 
-function serverDay(): string {
-  const d = new Date();
+/** A moment's day on the local calendar of the stand-in's machine, YYYY-MM-DD. */
+export function localDayOf(d: Date): string {
   return [d.getFullYear(), String(d.getMonth() + 1).padStart(2, '0'), String(d.getDate()).padStart(2, '0')].join('-');
 }
 
 /**
  * The user's "today": the control setting when one is made, else the day the app sends in
- * "X-Local-Date", else the stand-in machine's own local day.
+ * "X-Local-Date", else the stand-in's own day (the day its seeds start from).
  */
 export function today(req: Req): string {
   const set = clockState(req.store).today;
@@ -41,8 +41,11 @@ export function today(req: Req): string {
   const header = req.headers['x-local-date'];
   const value = Array.isArray(header) ? header[0] : header;
   if (value && ISO_DAY.test(value) && isRealDay(value)) return value;
-  return serverDay();
+  return req.store.seedDay;
 }
+
+/** The stand-in's "now" as ISO 8601 text (UTC). */
+export const nowIso = (store: Store): string => new Date(store.now()).toISOString();
 
 /** The current month of `today(req)` as YYYY-MM. */
 export const thisMonth = (req: Req): string => today(req).slice(0, 7);
