@@ -1,3 +1,4 @@
+import type { Kind } from '@/data/entries';
 import { moneyRequests, withStandIn } from '@/tests/stand-in';
 
 const si = withStandIn(() => ({
@@ -102,6 +103,115 @@ describe('the receipts area', () => {
     expect((await records.listIncomes()).map((e) => e.name)).toEqual(['Зарплата за апрель']);
     expect((await records.listExpenses()).map((e) => e.name).sort()).toEqual(['Кофейня у дома', 'Такси']);
     expect(await failure(receipts.getStatementJob('job-999'))).toBe('not_found');
+  });
+
+  describe('a statement as the bank means it', () => {
+    /** The job of one uploaded file, done (the stand-in answers the first poll "processing"). */
+    async function parsed(lines: string[]) {
+      const { receipts } = si.mod();
+      const jobId = await receipts.uploadStatement({ file: csv(lines), filename: 'statement.csv', mime: 'text/csv' });
+      await receipts.getStatementJob(jobId);
+      return receipts.getStatementJob(jobId);
+    }
+    const chosen = (ops: { selected: boolean; kind: Kind; name: string; amount: number; category: number | null; date: string }[]) =>
+      ops.filter((o) => o.selected).map(({ kind, name, amount, category, date }) => ({ kind, name, amount, category, date }));
+
+    const SAME_DAY = [
+      'Дата;Сумма;Описание',
+      '2026-05-02;-250;Кофе с собой',
+      '2026-05-02;-250;Кофе с собой',
+      '2026-05-03;-1 290,50;Аптека',
+    ];
+
+    it('marks every operation already recorded, each record matching one row', async () => {
+      si.asNewUser();
+      const { receipts, records } = si.mod();
+      await si.control('/control/today', { today: '2026-05-20' });
+      const first = await parsed(SAME_DAY);
+      expect(first.ops.map((o) => o.duplicate)).toEqual([false, false, false]);
+      expect(await receipts.saveImport(chosen(first.ops), 'save-1')).toEqual({ saved: 3, failed: 0 });
+
+      // the same file again: nothing of it is offered twice
+      const again = await parsed(SAME_DAY);
+      expect(again.ops.map((o) => [o.name, o.duplicate, o.selected])).toEqual([
+        ['Кофе с собой', true, false],
+        ['Кофе с собой', true, false],
+        ['Аптека', true, false],
+      ]);
+      expect(await records.listExpenses()).toHaveLength(3);
+    });
+
+    it('leaves the second of two like purchases to import when one is recorded by hand', async () => {
+      si.asNewUser();
+      const { records } = si.mod();
+      await si.control('/control/today', { today: '2026-05-20' });
+      const [cafe] = await records.listCategories('expense');
+      await records.createEntry(
+        'expense',
+        { name: 'Кофе', amount: 250, category: cafe!.id, is_fixed: false, remind_enabled: false, date: '2026-05-02', currency: 'RUB' },
+        'by-hand',
+      );
+      const job = await parsed(SAME_DAY);
+      expect(job.ops.map((o) => [o.duplicate, o.selected])).toEqual([
+        [true, false],
+        [false, true],
+        [false, true],
+      ]);
+    });
+
+    it('counts in the reply what it leaves out, each line once', async () => {
+      si.asNewUser();
+      await si.control('/control/today', { today: '2026-05-20' });
+      const job = await parsed([
+        'Дата операции;Статус;Тип операции;Сумма;Валюта;Описание',
+        '01.05.26;OK;Списание;1 290,50;643;Аптека',
+        '02.05.26;OK;Зачисление;90 000,00;RUB;Зарплата',
+        '03.05.26;DECLINED;Списание;5 000,00;RUB;Перевод Ивану',
+        '04.05.26;В обработке;Списание;300,00;RUB;Такси',
+        '05.05.26;OK;Списание;12,99;USD;Подписка',
+        '06.05.26;OK;Списание;абв;RUB;Не читается',
+        '25.05.26;OK;Списание;100,00;RUB;Позже сегодняшнего дня',
+        '01.01.26;DECLINED;Списание;100,00;RUB;Давняя попытка',
+        '02.01.26;OK;Списание;100,00;RUB;Давняя покупка',
+      ]);
+      expect(job.ops.map((o) => [o.name, o.kind, o.amount, o.date])).toEqual([
+        ['Аптека', 'expense', 1290.5, '2026-05-01'],
+        ['Зарплата', 'income', 90000, '2026-05-02'],
+      ]);
+      expect(job).toMatchObject({ skipped_old: 2, skipped_declined: 2, skipped_foreign: 1, skipped_unreadable: 2 });
+    });
+
+    it.each([
+      ['only operations the bank did not carry out', ['Дата;Статус;Сумма;Описание', '2026-05-02;DECLINED;-250;Кофе'], 'no_operations'],
+      ['only lines that do not read', ['Дата;Сумма;Описание', '2026-05-02;абв;Кофе'], 'unsupported_file'],
+    ])('refuses a file with %s', async (_, lines, code) => {
+      si.asNewUser();
+      await si.control('/control/today', { today: '2026-05-20' });
+      const { receipts } = si.mod();
+      expect(await failure(receipts.uploadStatement({ file: csv(lines), filename: 'a.csv', mime: '' }))).toBe(code);
+    });
+
+    const REFUND = ['Дата;Тип операции;Сумма;Описание', '2026-05-02;Возврат покупки;499,00;Возврат покупки', '2026-05-03;Зачисление;1 000;Перевод от Олега'];
+
+    it('files a refund as an income other than earnings', async () => {
+      // the demo user, who has "Прочие доходы"
+      await si.control('/control/today', { today: '2026-05-20' });
+      const job = await parsed(REFUND);
+      expect(job.ops.map((o) => [o.name, o.kind, o.amount, o.category_name, o.selected])).toEqual([
+        ['Возврат покупки', 'income', 499, 'Прочие доходы', true],
+        ['Перевод от Олега', 'income', 1000, 'Прочие доходы', true],
+      ]);
+    });
+
+    it('offers a refund unticked to a user with no category for it', async () => {
+      si.asNewUser();
+      await si.control('/control/today', { today: '2026-05-20' });
+      const job = await parsed(REFUND);
+      expect(job.ops.map((o) => [o.name, o.kind, o.selected])).toEqual([
+        ['Возврат покупки', 'income', false],
+        ['Перевод от Олега', 'income', true],
+      ]);
+    });
   });
 
   it('refuses files with the import codes', async () => {

@@ -7,7 +7,7 @@ import type { Kind } from '@/data/entries';
 import type { StatementOperation } from '@/data/statement-import';
 
 import { addDays, addMonths, fail, kop, once, today } from '../lib/kit';
-import { readStatement } from '../lib/statement';
+import { readStatementFile, type LeftOutReason } from '../lib/statement';
 import type { Area, Req, Store } from '../types';
 import { addRecord, categoriesOf, moneyOf, type MoneyState, type StoredCategory } from './money';
 
@@ -43,8 +43,26 @@ interface Job {
   userId: number;
   pollsLeft: number | null;
   ops: Op[];
-  skipped_old: number;
+  skipped: Skipped;
 }
+
+/** What the parse left out, by reason, as the reply counts it. */
+interface Skipped {
+  /** operations older than three months */
+  skipped_old: number;
+  /** operations the bank did not carry out */
+  skipped_declined: number;
+  /** operations in another currency with no ruble amount */
+  skipped_foreign: number;
+  /** lines naming a day whose day, amount or direction does not read, or a day after today */
+  skipped_unreadable: number;
+}
+
+const SKIPPED_BY: Record<LeftOutReason, keyof Skipped> = {
+  declined: 'skipped_declined',
+  foreign: 'skipped_foreign',
+  unreadable: 'skipped_unreadable',
+};
 
 // the row key travels as a number here; the app takes any text or number
 type Op = Omit<StatementOperation, 'i'> & { i: number };
@@ -155,25 +173,44 @@ const MAX_OPERATIONS = 500;
 const DATA_URL = /^data:([^;,]*)(;[^,]*)?;base64,(.*)$/s;
 const TRANSFER = /между своими|перевод себе|с карты на карту|пополнение вклада/i;
 
-const KEYWORDS: [RegExp, string][] = [
-  [/такси|метро|автобус|бензин|азс/i, 'Транспорт'],
-  [/кафе|кофе|ресторан|бургер|пицц/i, 'Кафе и рестораны'],
-  [/аптек|клиник|стоматолог/i, 'Здоровье'],
-  [/связь|интернет|мобильн/i, 'Связь и интернет'],
-  [/кино|театр|концерт/i, 'Развлечения'],
-  [/зарплат|аванс/i, 'Зарплата'],
-  [/вклад|процент/i, 'Проценты по вкладу'],
+/** Money given back for a purchase: no earning, so never filed as one by default. */
+const REFUND = /возврат(?! долга)|refund/i;
+
+/** Words of an operation's text, each with the categories it goes under, the first the user has. */
+const KEYWORDS: [RegExp, string[]][] = [
+  [/такси|метро|автобус|бензин|азс/i, ['Транспорт']],
+  [/кафе|кофе|ресторан|бургер|пицц/i, ['Кафе и рестораны']],
+  [/аптек|клиник|стоматолог/i, ['Здоровье']],
+  [/связь|интернет|мобильн/i, ['Связь и интернет']],
+  [/кино|театр|концерт/i, ['Развлечения']],
+  [/возврат долга/i, ['Возврат долга']],
+  [/кешб[эе]к|кэшб[эе]к|cashback/i, ['Кешбэк', 'Кэшбэк']],
+  [REFUND, ['Возвраты', 'Возврат покупок']],
+  [/зарплат|аванс/i, ['Зарплата']],
+  [/вклад|процент/i, ['Проценты по вкладу']],
 ];
 
-function classify(money: MoneyState, kind: Kind, name: string): StoredCategory | null {
+/** Where an income that no word places goes, before the user's first income category. */
+const OTHER_INCOME = ['Прочие доходы', 'Другое', 'Прочее'];
+
+/** The category an operation goes under, and whether it was only the user's first of its kind. */
+function classify(money: MoneyState, kind: Kind, name: string): { category: StoredCategory | null; guessed: boolean } {
   const cats = categoriesOf(money, kind);
-  for (const [pattern, catName] of KEYWORDS) {
-    if (pattern.test(name)) {
-      const hit = cats.find((c) => c.name === catName);
+  const named = (names: readonly string[]) => {
+    for (const n of names) {
+      const hit = cats.find((c) => c.name === n);
       if (hit) return hit;
     }
+    return null;
+  };
+  for (const [pattern, catNames] of KEYWORDS) {
+    if (pattern.test(name)) {
+      const hit = named(catNames);
+      if (hit) return { category: hit, guessed: false };
+    }
   }
-  return cats[0] ?? null;
+  const other = kind === 'income' ? named(OTHER_INCOME) : null;
+  return other ? { category: other, guessed: false } : { category: cats[0] ?? null, guessed: true };
 }
 
 function upload(req: Req) {
@@ -186,29 +223,39 @@ function upload(req: Req) {
   if (!parts) fail(400, 'unsupported_file');
   const data = Buffer.from(parts[3]!, 'base64');
   if (data.length > MAX_FILE_BYTES) fail(413, 'file_too_large');
-  const rows = readStatement(data);
-  if (rows.length === 0) fail(400, 'unsupported_file');
+  const { rows, left } = readStatementFile(data);
+  // a file with nothing of a statement in it, or only lines that do not read
+  if (rows.length === 0 && left.every((l) => l.reason === 'unreadable')) fail(400, 'unsupported_file');
 
   const money = moneyOf(req.store, req.user!);
   const day = today(req);
   const oldest = `${addMonths(day.slice(0, 7), -3)}${day.slice(7)}`;
-  let skipped = 0;
+  const skipped: Skipped = { skipped_old: 0, skipped_declined: 0, skipped_foreign: 0, skipped_unreadable: 0 };
+  // whatever its reason, an operation older than three months is counted as old
+  for (const l of left) skipped[l.date !== null && l.date < oldest ? 'skipped_old' : SKIPPED_BY[l.reason]] += 1;
   const ops: Op[] = [];
-  let duplicateMarked = false;
+  // Each record already made matches one row of the file at most (same kind, day and amount), so
+  // that two like purchases of a day, one of them recorded, leave the other to import.
+  const matched = new Set<number>();
   for (const row of rows) {
-    if (row.date > day) continue;
     if (row.date < oldest) {
-      skipped += 1;
+      skipped.skipped_old += 1;
+      continue;
+    }
+    // no operation is carried out after today: the day cannot be what the bank meant
+    if (row.date > day) {
+      skipped.skipped_unreadable += 1;
       continue;
     }
     const kind: Kind = row.amount < 0 ? 'expense' : 'income';
     const amount = kop(Math.abs(row.amount));
-    const cat = classify(money, kind, row.name);
+    const { category: cat, guessed } = classify(money, kind, row.name);
+    // a refund the user has no category for is offered unticked rather than filed as earnings
+    const unplaced = kind === 'income' && guessed && REFUND.test(row.name);
     const records = kind === 'income' ? money.incomes : money.expenses;
-    // one row that matches a record already made by hand (same day and amount)
-    const duplicate =
-      !duplicateMarked && records.some((e) => e.created_at.slice(0, 10) === row.date && e.amount === amount);
-    if (duplicate) duplicateMarked = true;
+    const same = records.find((e) => !matched.has(e.id) && e.created_at.slice(0, 10) === row.date && e.amount === amount);
+    if (same) matched.add(same.id);
+    const duplicate = same !== undefined;
     const transfer = TRANSFER.test(row.name);
     ops.push({
       i: ops.length + 1,
@@ -218,7 +265,7 @@ function upload(req: Req) {
       category: cat?.id ?? null,
       category_name: cat?.name ?? 'Другое',
       date: row.date,
-      selected: !duplicate && !transfer,
+      selected: !duplicate && !transfer && !unplaced,
       duplicate,
       transfer,
     });
@@ -230,7 +277,7 @@ function upload(req: Req) {
     userId: req.user!.id,
     pollsLeft: s.import.polls,
     ops,
-    skipped_old: skipped,
+    skipped,
   };
   s.jobs.set(job.id, job);
   return { job_id: job.id };
@@ -244,7 +291,7 @@ function poll(req: Req) {
     job.pollsLeft -= 1;
     return { status: 'processing' };
   }
-  return { status: 'done', ops: job.ops, skipped_old: job.skipped_old };
+  return { status: 'done', ops: job.ops, ...job.skipped };
 }
 
 function save(req: Req) {
