@@ -24,7 +24,14 @@ describe('waiting for a statement', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(service.calls(POLL)).toHaveLength(2);
     await jest.advanceTimersByTimeAsync(2_000);
-    await expect(job).resolves.toEqual({ status: 'done', ops: [], skipped_old: 3 });
+    await expect(job).resolves.toEqual({
+      status: 'done',
+      ops: [],
+      skipped_old: 3,
+      skipped_declined: 0,
+      skipped_foreign: 0,
+      skipped_unreadable: 0,
+    });
     expect(service.calls(POLL)).toHaveLength(3);
   });
 
@@ -65,6 +72,9 @@ describe('reading the replies', () => {
     const job = readStatementJob({
       status: 'done',
       skipped_old: 'много',
+      skipped_declined: -1,
+      skipped_foreign: '2',
+      skipped_unreadable: null,
       ops: [
         { i: 1, kind: 'income', name: 'Зарплата', amount: 1000, category: 5, category_name: 'Зарплата', date: '2026-03-01', selected: true },
         { i: 1, kind: 'что-то', name: 'Кофе', amount: -250, date: '2026-03-02' },
@@ -72,6 +82,7 @@ describe('reading the replies', () => {
       ],
     });
     expect(job.skipped_old).toBe(0);
+    expect([job.skipped_declined, job.skipped_foreign, job.skipped_unreadable]).toEqual([0, 2, 0]);
     expect(job.ops.map((o) => [o.i, o.kind, o.amount, o.category, o.selected])).toEqual([
       ['1', 'income', 1000, 5, true],
       ['1#1', 'expense', 250, null, false],

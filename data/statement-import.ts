@@ -40,8 +40,18 @@ export interface StatementJob {
   /** "done" once parsed; anything else: still working */
   status: string;
   ops: StatementOperation[];
+  /** operations older than three months, left out */
   skipped_old: number;
+  /** operations the bank did not carry out (declined, cancelled, still waiting), left out */
+  skipped_declined: number;
+  /** operations in another currency with no ruble amount, left out */
+  skipped_foreign: number;
+  /** lines of the file that could not be read as an operation */
+  skipped_unreadable: number;
 }
+
+/** A count of what the parse left out: 0 when the service does not send it or sends no count. */
+const count = (value: unknown) => Math.max(0, int(value));
 
 export interface StatementUpload {
   /** the whole file as a base64 data URL */
@@ -92,7 +102,14 @@ export function readStatementJob(reply: unknown): StatementJob {
     if (seen.has(op.i)) op.i = `${op.i}#${index}`;
     seen.add(op.i);
   });
-  return { status: str(r.status), ops, skipped_old: Math.max(0, int(r.skipped_old)) };
+  return {
+    status: str(r.status),
+    ops,
+    skipped_old: count(r.skipped_old),
+    skipped_declined: count(r.skipped_declined),
+    skipped_foreign: count(r.skipped_foreign),
+    skipped_unreadable: count(r.skipped_unreadable),
+  };
 }
 
 export async function uploadStatement(upload: StatementUpload): Promise<string> {

@@ -9,6 +9,7 @@ import {
   importFailureText,
   importSaveLabel,
   importSavedText,
+  importLeftOutLine,
   importSummary,
   operationAmount,
   operationNote,
@@ -68,6 +69,16 @@ describe('import texts', () => {
     [[], 0, '0 расх. · 0 дох.'],
   ])('summary %#', (ops, skipped, line) => {
     expect(importSummary(ops, skipped)).toBe(line);
+  });
+
+  it.each([
+    [{ skipped_declined: 2, skipped_foreign: 0, skipped_unreadable: 1 }, 'Пропущено: 2 неисполненные операции, 1 нечитаемая строка.'],
+    [{ skipped_declined: 1, skipped_foreign: 5, skipped_unreadable: 0 }, 'Пропущено: 1 неисполненная операция, 5 операций в другой валюте.'],
+    [{ skipped_declined: 0, skipped_foreign: 21, skipped_unreadable: 11 }, 'Пропущено: 21 операция в другой валюте, 11 нечитаемых строк.'],
+    [{ skipped_declined: 12, skipped_foreign: 3, skipped_unreadable: 22 }, 'Пропущено: 12 неисполненных операций, 3 операции в другой валюте, 22 нечитаемые строки.'],
+    [{ skipped_declined: 0, skipped_foreign: 0, skipped_unreadable: 0 }, null],
+  ])('left out %#', (counts, line) => {
+    expect(importLeftOutLine(counts)).toBe(line);
   });
 
   it.each([

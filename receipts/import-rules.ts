@@ -4,6 +4,7 @@ import {
   IMPORT_MAX_BYTES,
   type ImportItem,
   type ImportSaved,
+  type StatementJob,
   type StatementOperation,
 } from '@/data/statement-import';
 import { ApiError, errorMessage } from '@/services/api';
@@ -64,6 +65,29 @@ export function importSummary(ops: readonly StatementOperation[], skippedOld: nu
   if (duplicates) line += ` · ${duplicates} уже внесены — пропускаем`;
   if (skippedOld) line += ` · ${skippedOld} старше 3 месяцев — пропущены`;
   return line;
+}
+
+/** What the service counted as left out of the review, besides the operations older than three months. */
+export type LeftOutCounts = Pick<StatementJob, 'skipped_declined' | 'skipped_foreign' | 'skipped_unreadable'>;
+
+export const NOTHING_LEFT_OUT: LeftOutCounts = { skipped_declined: 0, skipped_foreign: 0, skipped_unreadable: 0 };
+
+/**
+ * The review's line on what the file held but the list leaves out, e.g. "Пропущено: 2
+ * неисполненные операции, 1 нечитаемая строка."; null when nothing was.
+ */
+export function importLeftOutLine({ skipped_declined, skipped_foreign, skipped_unreadable }: LeftOutCounts): string | null {
+  const parts: string[] = [];
+  if (skipped_declined) {
+    parts.push(`${skipped_declined} ${plural(skipped_declined, 'неисполненная операция', 'неисполненные операции', 'неисполненных операций')}`);
+  }
+  if (skipped_foreign) {
+    parts.push(`${skipped_foreign} ${plural(skipped_foreign, 'операция', 'операции', 'операций')} в другой валюте`);
+  }
+  if (skipped_unreadable) {
+    parts.push(`${skipped_unreadable} ${plural(skipped_unreadable, 'нечитаемая строка', 'нечитаемые строки', 'нечитаемых строк')}`);
+  }
+  return parts.length === 0 ? null : `Пропущено: ${parts.join(', ')}.`;
 }
 
 export function selectedItems(ops: readonly StatementOperation[]): ImportItem[] {

@@ -89,6 +89,18 @@ describe('the import screen', () => {
     expect(screen.getByTestId('import-op-3-note')).toHaveTextContent('перевод между своими счетами');
     expect(screen.getByTestId('import-op-1-amount')).toHaveTextContent('+90\u00a0000 ₽');
     expect(screen.getByText('Добавить 2 операции')).toBeOnTheScreen();
+    // a service that counts nothing else as left out: no line about it
+    expect(screen.queryByTestId('import-left-out')).toBeNull();
+  });
+
+  it('says what the file held that the review leaves out', async () => {
+    script({ status: 'done', ops: OPS, skipped_old: 0, skipped_declined: 2, skipped_foreign: 1, skipped_unreadable: 1 });
+    renderScreen(ImportScreen, '/import');
+    await pickFile();
+    expect(await screen.findByTestId('import-left-out')).toHaveTextContent(
+      'Пропущено: 2 неисполненные операции, 1 операция в другой валюте, 1 нечитаемая строка.',
+    );
+    expect(screen.getByTestId('import-summary')).toHaveTextContent('2 расх. · 1 дох. · 1 между своими счетами — не добавляем · 1 уже внесены — пропускаем');
   });
 
   it.each([

@@ -34,6 +34,7 @@ import { pauseLock, resumeLock } from '@/services/lock';
 import { openDocumentPicker, readAsDataUrl, type PickedDocuments } from './import-device';
 import {
   IMPORT_NOTHING_SAVED,
+  NOTHING_LEFT_OUT,
   NothingSaved,
   STATEMENT_TYPES,
   TOO_LARGE,
@@ -41,6 +42,7 @@ import {
   chooserCategories,
   dataUrlBytes,
   importFailureText,
+  importLeftOutLine,
   importSaveFailureText,
   importSaveLabel,
   importSavedText,
@@ -49,6 +51,7 @@ import {
   operationNote,
   overLimit,
   selectedItems,
+  type LeftOutCounts,
 } from './import-rules';
 
 type Phase = 'intro' | 'wait' | 'review';
@@ -62,6 +65,7 @@ export function ImportScreen() {
   const [phase, setPhase] = useState<Phase>('intro');
   const [ops, setOps] = useState<StatementOperation[]>([]);
   const [skippedOld, setSkippedOld] = useState(0);
+  const [leftOut, setLeftOut] = useState<LeftOutCounts>(NOTHING_LEFT_OUT);
   const [incomes, setIncomes] = useState<Category[]>([]);
   const [expenses, setExpenses] = useState<Category[]>([]);
   const [chooserFor, setChooserFor] = useState<string | null>(null);
@@ -101,6 +105,11 @@ export function ImportScreen() {
           const job = await waitImport(jobId);
           setOps(job.ops);
           setSkippedOld(job.skipped_old);
+          setLeftOut({
+            skipped_declined: job.skipped_declined,
+            skipped_foreign: job.skipped_foreign,
+            skipped_unreadable: job.skipped_unreadable,
+          });
           // the save's token is drawn for the review as shown
           renewToken();
           setPhase('review');
@@ -197,6 +206,7 @@ export function ImportScreen() {
   }
 
   const last = ops.length - 1;
+  const leftOutLine = importLeftOutLine(leftOut);
   return (
     <View testID="screen-import" style={[styles.root, { backgroundColor: colors.background }]}>
       <MeshBackground />
@@ -213,6 +223,11 @@ export function ImportScreen() {
               <ThemedText testID="import-summary" type="small" themeColor="textFaint">
                 {importSummary(ops, skippedOld)}
               </ThemedText>
+              {leftOutLine ? (
+                <ThemedText testID="import-left-out" type="small" themeColor="textFaint">
+                  {leftOutLine}
+                </ThemedText>
+              ) : null}
             </View>
           }
           renderItem={({ item, index }) => (
