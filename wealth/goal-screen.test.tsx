@@ -2,9 +2,10 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { AMOUNT_TOO_LARGE, todayIso } from '@/services/format';
+import { AMOUNT_TOO_LARGE } from '@/services/format';
 import { renderScreen } from '@/tests/screen';
 import { alerts } from '@/tests/alert';
+import { setNow } from '@/tests/clock';
 import { service } from '@/tests/service';
 
 import { GoalScreen } from './goal-screen';
@@ -20,7 +21,7 @@ const goal = (over: Record<string, unknown> = {}) => ({
   target_amount: 100000,
   current_value: 25000,
   progress_pct: 25,
-  deadline: `${new Date().getFullYear() + 1}-03-05`,
+  deadline: '2028-03-05',
   days_to_deadline: 3,
   forecast_date: null,
   is_emergency_fund: false,
@@ -35,14 +36,15 @@ const textOf = (testID: string) => screen.getByTestId(testID).props.children;
 const contributions = () =>
   service.calls('POST /api/goals/5/contributions').map((c) => c.body as { amount: number; client_token: string });
 
+// the year's last half hour: the next month's page is the next year's January
+beforeEach(() => setNow('2027-12-31T23:30'));
+
 /** A day in the next month, picked through the calendar. */
 function pickNextMonth(fieldID: string): string {
-  const [y, m] = todayIso().split('-').map(Number) as [number, number];
-  const next = m === 12 ? `${y + 1}-01` : `${y}-${String(m + 1).padStart(2, '0')}`;
   press(fieldID);
   press('calendar-next');
-  press(`calendar-day-${next}-15`);
-  return `${next}-15`;
+  press('calendar-day-2028-01-15');
+  return '2028-01-15';
 }
 
 async function openGoal(g = goal()) {
@@ -114,7 +116,7 @@ describe('a goal that is held', () => {
     await openGoal(goal({ is_emergency_fund: true, forecast_date: '2001-02-03' }));
     expect(textOf('goal-title')).toBe('🛟 Отпуск');
     expect(textOf('goal-progress-text')).toBe('25\u00A0000 ₽ из 100\u00A0000 ₽');
-    expect(textOf('goal-deadline')).toBe(`5 марта ${new Date().getFullYear() + 1} · 3 дня`);
+    expect(textOf('goal-deadline')).toBe('5 марта 2028 · 3 дня');
     expect(textOf('goal-forecast')).toBe('3 февраля 2001');
     expect(screen.getByTestId('goal-cushion').props.on).toBe(true);
     expect(screen.getByTestId('milestones')).toBeOnTheScreen();

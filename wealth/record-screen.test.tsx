@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 
 import { ApiError } from '@/services/api';
-import { todayIso } from '@/services/format';
+import { setNow } from '@/tests/clock';
 import { renderScreen } from '@/tests/screen';
 import { service } from '@/tests/service';
 
@@ -58,12 +58,13 @@ describe('recordView', () => {
 describe('a new record sent again after an attempt that got no answer', () => {
   const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
   const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+  // the year's last half hour: the next month's page is the next year's January
+  beforeEach(() => setNow('2027-12-31T23:30'));
   /** A day of the next month, through the calendar. */
   const pickNextMonth = (fieldID: string) => {
-    const [y, m] = todayIso().split('-').map(Number) as [number, number];
     press(fieldID);
     press('calendar-next');
-    press(`calendar-day-${m === 12 ? `${y + 1}-01` : `${y}-${String(m + 1).padStart(2, '0')}`}-15`);
+    press('calendar-day-2028-01-15');
   };
   const Milestones = () => <GoalMilestones goal={{ id: 5, current_value: 0 }} />;
 
