@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { acceptDialogs } from '../helpers';
+import { acceptDialogs, apiAs } from '../helpers';
 import { expect, test } from '../test';
 import type { Control } from '../types';
 
@@ -92,4 +92,92 @@ test('a bank export in Windows-1251 is read with its rubles, days and texts, and
     ['Такси; поездка до вокзала', 450, '2026-12-08'],
   ]);
   expect(stored(after.incomes), 'the incomes recorded').toEqual([['Зарплата ООО "Ромашка"', 95000, '2026-12-15']]);
+});
+
+// A bank's export with unsigned amounts and a column that says which way each went, in
+// Windows-1251: days with two-digit years, the ruble by its code, a refund, a description over
+// two lines, a row in dollars only, two operations the bank did not carry out and a day that does
+// not exist. Imported twice: the second time every row is one already recorded.
+const BY_TYPE_CSV = join(__dirname, '..', 'fixtures', 'bank-statement-signed-by-type.csv');
+
+test('an export with a direction column is read as the bank means it, says what it leaves out, and a second import offers nothing twice', async ({
+  page,
+  ctl,
+  api,
+  signIn,
+  shot,
+}) => {
+  test.setTimeout(90_000);
+  const dialogs = acceptDialogs(page);
+  await ctl.today('2026-12-20');
+  await page.clock.install();
+  const user = await signIn('/entry?kind=expense');
+  // a user with a category for what is neither earned nor given
+  await apiAs({ api }, user.token, '/api/categories', { kind: 'income', name: 'Прочие доходы' });
+
+  const importFile = async () => {
+    await expect(page.getByTestId('entry-import')).toBeVisible();
+    await page.getByLabel('Загрузить выписку из банка').click();
+    const polled = (await ctl.requests()).filter((r) => r.path.startsWith('/api/import/statement/')).length;
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('import-pick').click();
+    await (await chooser).setFiles(BY_TYPE_CSV);
+    await expect
+      .poll(async () => (await ctl.requests()).filter((r) => r.path.startsWith('/api/import/statement/')).length, { message: 'the job is polled' })
+      .toBeGreaterThan(polled);
+    await page.clock.fastForward(2_100);
+    await expect(page.getByTestId('import-summary')).toBeVisible();
+  };
+  const amounts = page.locator('[data-testid^="import-op-"][data-testid$="-amount"]');
+  const notes = page.locator('[data-testid^="import-op-"][data-testid$="-note"]');
+
+  await importFile();
+  await test.step('the review', async () => {
+    await expect(page.getByTestId('import-summary'), 'the summary').toHaveText('3 расх. · 2 дох.');
+    await expect(page.getByTestId('import-left-out'), 'what was left out').toHaveText(
+      'Пропущено: 2 неисполненные операции, 1 операция в другой валюте, 1 нечитаемая строка.',
+    );
+    await expect(amounts, 'the amounts, each with the sign of its way').toHaveText([
+      /^−389 ₽$/,
+      new RegExp(`^−2${NB}745 ₽$`),
+      new RegExp(`^\\+1${NB}499 ₽$`),
+      new RegExp(`^\\+95${NB}000 ₽$`),
+      /^−450 ₽$/,
+    ]);
+    await expect(page.getByTestId('import-op-2-category'), 'the refund is filed as an income other than earnings').toContainText('Прочие доходы');
+    await expect(page.getByTestId('import-op-3-category'), 'the salary').toContainText('Зарплата');
+    const list = page.getByTestId('import-list');
+    await expect(list, 'the description over two lines, on one').toContainText('Такси поездка до вокзала');
+    for (const name of ['Перевод Ивану', 'ВкусВилл', 'Steam', 'Кассовый день']) {
+      await expect(list, `"${name}" is not offered`).not.toContainText(name);
+    }
+    await expect(notes, 'nothing is marked as recorded yet').toHaveCount(0);
+    await expect(page.getByTestId('import-save'), 'the save button').toHaveText('Добавить 5 операций');
+    await page.waitForTimeout(300);
+    await shot('review');
+  });
+
+  await page.getByTestId('import-save').click();
+  await expect(page.getByTestId('screen-entry')).toBeVisible();
+  await expect.poll(() => dialogs, { message: 'the alert of the save' }).toContainEqual('✅ Готово\n\nДобавлено операций: 5.');
+  const stored = (list: Row[]) => list.map((e) => [e.name, e.amount, e.created_at.slice(0, 10)]);
+  const recorded = await state(ctl, user.id);
+  expect(stored(recorded.expenses), 'the expenses recorded').toEqual([
+    ['Кофейня «Зерно»', 389.4, '2026-12-19'],
+    ['Пятёрочка', 2745.3, '2026-12-17'],
+    ['Такси поездка до вокзала', 450, '2026-12-10'],
+  ]);
+  expect(stored(recorded.incomes), 'the incomes recorded').toEqual([
+    ['Возврат покупки, Спортмастер', 1499, '2026-12-16'],
+    ['Зарплата ООО "Ромашка"', 95000, '2026-12-15'],
+  ]);
+
+  await importFile();
+  await test.step('the same file again', async () => {
+    await expect(notes, 'every row is marked as recorded').toHaveText(Array.from({ length: 5 }, () => 'уже внесено вручную'));
+    await expect(page.getByTestId('import-summary'), 'the summary').toHaveText('3 расх. · 2 дох. · 5 уже внесены — пропускаем');
+    await expect(page.getByTestId('import-save'), 'nothing is ticked').toHaveText('Ничего не выбрано');
+    await shot('again');
+  });
+  expect(await state(ctl, user.id), 'nothing more is recorded').toEqual(recorded);
 });
