@@ -10,6 +10,7 @@
 import { defineConfig } from '@playwright/test';
 
 import { ACTION_TIMEOUT, CONTEXT_DEFAULTS, NAVIGATION_TIMEOUT, RESULTS_DIR, defaultWorkers, newRunDir } from './e2e/harness';
+import { RUN_ZONE } from './e2e/day';
 import { CHROMIUM_ARGS, findChromium } from './scripts/lib/chromium';
 
 const json = process.env.E2E_JSON;
@@ -37,7 +38,9 @@ export default defineConfig({
   ],
   use: {
     ...CONTEXT_DEFAULTS,
-    // (the time zone is the machine's, as on a phone; a spec sets its own where it matters)
+    // The time zone is the machine's, as on a phone, or E2E_TZ's; a spec sets its own where it
+    // matters. The clock is the run's (E2E_TODAY, e2e/day.ts), installed by the fixtures.
+    timezoneId: RUN_ZONE,
     actionTimeout: ACTION_TIMEOUT,
     navigationTimeout: NAVIGATION_TIMEOUT,
     headless: true,

@@ -20,8 +20,8 @@ async function request<T>(base: string, method: 'GET' | 'POST', path: string, bo
 
 export function control(api: string): Control {
   return {
-    reset: async () => {
-      await request(api, 'POST', '/control/reset');
+    reset: async (today) => {
+      await request(api, 'POST', '/control/reset', today === undefined ? undefined : { today });
     },
     createUser: (init = {}) => request(api, 'POST', '/control/users', init),
     requests: () => request(api, 'GET', '/control/requests'),

@@ -6,6 +6,7 @@ import { join, relative, resolve } from 'node:path';
 
 import { CHROMIUM_MISSING, findChromium } from '../scripts/lib/chromium';
 import { buildWeb, readBuildInfo, ROOT, stopBuilds } from '../scripts/lib/web-build';
+import { RUN, RUN_ZONE, runInstant, TODAY } from './day';
 import { newRunDir, pruneOldBuilds, startOnPool } from './harness';
 
 export default async function globalSetup(): Promise<void> {
@@ -22,7 +23,7 @@ export default async function globalSetup(): Promise<void> {
   } else {
     // A stand-in holds the port the build talks to while the build runs, so that no other run
     // builds against the same address (and its cache) at the same time.
-    const holder = await startOnPool();
+    const holder = await startOnPool({ today: TODAY, now: runInstant() });
     process.on('exit', stopBuilds);
     try {
       pruneOldBuilds();
@@ -37,6 +38,7 @@ export default async function globalSetup(): Promise<void> {
       await holder.close();
     }
   }
+  console.log(`the run's day: ${RUN.day} ${RUN.time}${RUN_ZONE ? ` (${RUN_ZONE})` : ''}`);
   mkdirSync(runDir, { recursive: true });
   // Where the workers find the build and keep what they share (e2e/test.ts, e2e/lib/screen-gets.ts):
   // they inherit the runner's environment.

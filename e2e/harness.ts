@@ -10,7 +10,7 @@ import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-cor
 
 import { serveStatic, type StaticServer } from '../scripts/lib/static-server';
 import { cacheDirFor } from '../scripts/lib/web-build';
-import { startStandIn, type StandIn } from '../stand-in/server';
+import { startStandIn, type StandIn, type StandInOptions } from '../stand-in/server';
 import type { Control, SeedStorage, SignIn } from './types';
 
 export const OUT_DIR = join(__dirname, '.out');
@@ -50,16 +50,19 @@ export const slug = (s: string) =>
     .replace(/^-+|-+$/g, '')
     .slice(0, 80);
 
-/** A stand-in on the first free port of the pool (any free port when the pool is taken). */
-export async function startOnPool(): Promise<StandIn> {
+/**
+ * A stand-in on the first free port of the pool (any free port when the pool is taken), with the
+ * day and clock given (`today`, `now`: see StandInOptions).
+ */
+export async function startOnPool(clock: Pick<StandInOptions, 'today' | 'now'> = {}): Promise<StandIn> {
   for (const port of PORT_POOL) {
     try {
-      return await startStandIn({ port });
+      return await startStandIn({ ...clock, port });
     } catch (e) {
       if ((e as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw e;
     }
   }
-  return startStandIn({ port: 0 });
+  return startStandIn({ ...clock, port: 0 });
 }
 
 /** A copy of a web export that talks to another service address (the address is in the bundle). */
@@ -218,7 +221,7 @@ export function guarded(ctl: Control, ended: () => boolean, owner: string): Cont
     if (ended()) throw new Error(`the test "${owner}" has ended; its control client is closed`);
   };
   return {
-    reset: async () => (check(), ctl.reset()),
+    reset: async (today) => (check(), ctl.reset(today)),
     createUser: async (init) => (check(), ctl.createUser(init)),
     requests: async () => (check(), ctl.requests()),
     latency: async (ms, path) => (check(), ctl.latency(ms, path)),

@@ -2,12 +2,29 @@
 // operation's prompt, dialogs, the records a test starts from.
 import type { Page } from '@playwright/test';
 
+import { instantIn, RUN } from './day';
+
 /** The browser's local calendar day as YYYY-MM-DD. */
 export function browserLocalDate(page: Page): Promise<string> {
   return page.evaluate(`(() => {
     const d = new Date();
     return [d.getFullYear(), String(d.getMonth() + 1).padStart(2, '0'), String(d.getDate()).padStart(2, '0')].join('-');
   })()`);
+}
+
+/**
+ * Moves the page's clock (installed by the fixtures at the run's moment) to a day at the run's
+ * time of day in the browser's zone: running on from there, or held there with `fixed`.
+ */
+export async function setBrowserDay(page: Page, day: string, options: { fixed?: boolean } = {}): Promise<void> {
+  const zone = await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone);
+  const at = instantIn(day, RUN.time, zone);
+  await (options.fixed ? page.clock.setFixedTime(at) : page.clock.setSystemTime(at));
+}
+
+/** The browser's clock, ms since the epoch. */
+export function browserNow(page: Page): Promise<number> {
+  return page.evaluate(() => Date.now());
 }
 
 /** The value of one app storage key in localStorage ("zelveta:" + key), or null. */

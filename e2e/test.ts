@@ -1,7 +1,11 @@
 // The fixtures of the browser specs (e2e/flows/*.spec.ts): import `test` and `expect` from here.
 //
-// Per worker: a stand-in on a port of its own and a copy of the run's web export pointed at it.
-// Per test: the stand-in reset, a fresh browser context that reaches no other host, and
+// Per worker: a stand-in on a port of its own, seeded around the run's day (e2e/day.ts), and a
+// copy of the run's web export pointed at it.
+// Per test: the stand-in reset, a fresh browser context that reaches no other host and whose
+// clock (Playwright's, installed before any page loads) starts at the run's day and time in the
+// test's time zone (a flow moves it with `page.clock.setFixedTime`, `runFor`, `fastForward`…,
+// never a second `install`, which would take the machine's clock), and
 //   ctl          the stand-in's control client (closed once the test is over)
 //   seedStorage  writes app storage, then opens the app at a path
 //   signIn       a new user (or the demo user) signed in at a path
@@ -20,6 +24,7 @@ import { test as base, expect } from '@playwright/test';
 
 import type { StandIn } from '../stand-in/server';
 import { control } from './control';
+import { runInstant, TODAY } from './day';
 import {
   guarded,
   keepLocal,
@@ -80,7 +85,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
     async ({}, provide, workerInfo) => {
       const build = buildOfRun();
-      const standIn = await startOnPool();
+      const standIn = await startOnPool({ today: TODAY, now: runInstant() });
       const copy = join(build.runDir, `dist-w${workerInfo.workerIndex}`);
       retarget(build.dist, build.api, standIn.url, copy);
       const web = await serveBuild(copy);
@@ -110,9 +115,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { auto: true },
   ],
 
-  context: async ({ context, service }, provide) => {
+  context: async ({ context, service, timezoneId }, provide) => {
     // Nothing may leave the machine: requests to other hosts are refused (and reported).
     await keepLocal(context, service.app, service.api);
+    // The run's day and time on the page's calendar, whatever the machine's.
+    await context.clock.install({ time: runInstant(timezoneId) });
     await provide(context);
   },
 

@@ -4,8 +4,11 @@ import type { FailKind, Fault } from '../stand-in/server';
 export type { FailKind, Fault };
 
 export interface Control {
-  /** POST /control/reset: back to the seeded state */
-  reset(): Promise<void>;
+  /**
+   * POST /control/reset: back to the seeded state; with a day (YYYY-MM-DD), the demo user seeded
+   * around that day and the stand-in's day and clock moved to it, until the next reset
+   */
+  reset(today?: string): Promise<void>;
   /** POST /control/users: a user with a token; consent defaults to true */
   createUser(init?: { consent?: boolean; name?: string; email?: string }): Promise<{ id: number; token: string }>;
   /** GET /control/requests: every request received since the last reset, oldest first (`at`: ms since the epoch) */

@@ -84,7 +84,8 @@ export interface StandIn {
   url: string;
   areas: string[];
   store(): Store;
-  reset(): void;
+  /** back to the seeded state, seeded around `today` (YYYY-MM-DD) when given, else the stand-in's day */
+  reset(today?: string): void;
   /** resolves once no service request has come in or been running for `ms` (at most `max` ms) */
   quiet(ms?: number, max?: number): Promise<void>;
   close(): Promise<void>;
@@ -196,6 +197,11 @@ function recordedBody(raw: Buffer, contentType: string | undefined, parsed: unkn
   return `<${raw.length} bytes ${contentType ?? 'without a content type'}>`;
 }
 
+/** Whole days from one calendar day to another. */
+function daysFrom(from: string, to: string): number {
+  return Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86_400_000);
+}
+
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -241,12 +247,15 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   if (options.today !== undefined && !isRealDay(options.today)) throw new Error(`stand-in: no such day as ${options.today}`);
   if (options.now !== undefined && !Number.isFinite(options.now)) throw new Error(`stand-in: bad clock ${options.now}`);
 
-  const reset = () => {
-    // A run with its own day and clock starts from them again on every reset.
-    const origin = options.now;
+  const reset = (day?: string) => {
+    if (day !== undefined && !isRealDay(day)) throw new HttpFailure(400, 'invalid_day');
+    // A run with its own day and clock starts from them again on every reset; a reset to another
+    // day moves the clock by as many days.
     const resetAt = Date.now();
+    const shift = day !== undefined && options.today !== undefined ? daysFrom(options.today, day) * 86_400_000 : 0;
+    const origin = options.now === undefined ? undefined : options.now + shift;
     const now = origin === undefined ? () => Date.now() : () => origin + (Date.now() - resetAt);
-    store = createStore({ seedDay: options.today ?? localDayOf(new Date(now())), now });
+    store = createStore({ seedDay: day ?? options.today ?? localDayOf(new Date(now())), now });
     requests = [];
     latencyAll = 0;
     latencyByPrefix = new Map();
@@ -338,9 +347,12 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     },
     {
       method: 'POST',
+      // body: { today? } — seeded around that day (YYYY-MM-DD) instead of the stand-in's own
       path: '/control/reset',
-      handle: () => {
-        reset();
+      handle: (req) => {
+        const day = req.body?.today;
+        if (day !== undefined && day !== null && typeof day !== 'string') throw new HttpFailure(400, 'invalid_day');
+        reset(day ?? undefined);
         return { body: { ok: true } };
       },
     },

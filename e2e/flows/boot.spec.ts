@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test';
 
 import { DEMO_TOKEN } from '../../stand-in/store';
+import { RUN, TODAY } from '../day';
 import { browserLocalDate, storedValue } from '../helpers';
 import { expect, test } from '../test';
 import type { Control } from '../types';
@@ -22,9 +23,11 @@ async function consentChecks(ctl: Control, token: string) {
   return all.filter((r) => r.path === '/api/consent/status' && r.headers.authorization === `Bearer ${token}`);
 }
 
-// A zone whose calendar day differs from UTC's right now, so a day taken from UTC shows up.
+// A zone whose calendar day differs from UTC's at the run's time of day (the browser's clock
+// starts at it in the test's zone), so a day taken from UTC shows up: 14 hours ahead of UTC
+// before 14:00, 11 hours behind it from 13:00.
 function zoneOffTheUtcDay(): string {
-  return new Date().getUTCHours() >= 10 ? 'Pacific/Kiritimati' : 'Pacific/Pago_Pago';
+  return Number(RUN.time.slice(0, 2)) < 14 ? 'Pacific/Kiritimati' : 'Pacific/Pago_Pago';
 }
 
 test('boots without console errors or requests to other hosts', async ({ page, shot }) => {
@@ -102,6 +105,7 @@ test.describe(() => {
     const [check] = await consentChecks(ctl, DEMO_TOKEN);
     const local = await browserLocalDate(page);
     const utc = await page.evaluate(() => new Date().toISOString().slice(0, 10));
+    expect(local, "the browser's day is the run's").toBe(TODAY);
     expect(local, 'the test zone should put the local day off the UTC day').not.toBe(utc);
     expect(check!.headers['x-local-date'], 'X-Local-Date is no calendar day').toMatch(/^\d{4}-\d{2}-\d{2}$/);
     expect(check!.headers['x-local-date'], 'X-Local-Date is not the local day').toBe(local);

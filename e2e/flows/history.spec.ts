@@ -2,21 +2,16 @@
 // opened in the entry screen and back, the month's recap; a malformed month in the address; a
 // month of thousands of records, here and in the home tab's operations view.
 import { entryFields } from '../../home/fixtures';
+import { month, monthTitle } from '../day';
 import { exactly } from '../expected';
 import { apiAs } from '../helpers';
 import { expect, test } from '../test';
 import type { Control } from '../types';
 
-const MONTHS = [
-  'Январь', 'Февраль', 'Март', 'Апрель', 'Май', 'Июнь',
-  'Июль', 'Август', 'Сентябрь', 'Октябрь', 'Ноябрь', 'Декабрь',
-];
-
-/** The machine's previous month: the demo user's records are seeded around the machine's day. */
+/** The month before the run's: the demo user's records are seeded around the run's day. */
 function pastMonth() {
-  const now = new Date();
-  const d = new Date(now.getFullYear(), now.getMonth() - 1, 1);
-  return { period: `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`, title: `${MONTHS[d.getMonth()]} ${d.getFullYear()}` };
+  const period = month(1);
+  return { period, title: monthTitle(period) };
 }
 
 /** Rubles as the app writes them: whole, grouped by no-break spaces. */

@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { acceptDialogs, apiAs } from '../helpers';
+import { acceptDialogs, apiAs, setBrowserDay } from '../helpers';
 import { expect, test } from '../test';
 import type { Control } from '../types';
 
@@ -29,7 +29,7 @@ test('a bank export in Windows-1251 is read with its rubles, days and texts, and
   test.setTimeout(90_000);
   const dialogs = acceptDialogs(page);
   await ctl.today(TODAY);
-  await page.clock.install();
+  await setBrowserDay(page, TODAY);
   const user = await signIn('/entry?kind=expense');
   await expect(page.getByTestId('entry-import')).toBeVisible();
   await page.getByLabel('Загрузить выписку из банка').click();
@@ -109,8 +109,8 @@ test('an export with a direction column is read as the bank means it, says what 
 }) => {
   test.setTimeout(90_000);
   const dialogs = acceptDialogs(page);
-  await ctl.today('2026-12-20');
-  await page.clock.install();
+  await ctl.today(TODAY);
+  await setBrowserDay(page, TODAY);
   const user = await signIn('/entry?kind=expense');
   // a user with a category for what is neither earned nor given
   await apiAs({ api }, user.token, '/api/categories', { kind: 'income', name: 'Прочие доходы' });

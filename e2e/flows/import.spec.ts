@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { acceptDialogs } from '../helpers';
+import { acceptDialogs, setBrowserDay } from '../helpers';
 import { expect, test } from '../test';
 import type { Control } from '../types';
 
@@ -55,7 +55,7 @@ test('a CSV statement is parsed, one row unticked and one re-filed, and exactly 
   test.setTimeout(90_000);
   const dialogs = acceptDialogs(page);
   await ctl.today(TODAY);
-  await page.clock.install();
+  await setBrowserDay(page, TODAY);
   const user = await signIn('/entry?kind=expense');
   // a record made by hand that the statement repeats
   const cats = (await state(ctl, user.id)).categories;
@@ -110,7 +110,7 @@ test('a save stored but its reply lost, pressed again, records every row once', 
   test.setTimeout(90_000);
   const dialogs = acceptDialogs(page);
   await ctl.today(TODAY);
-  await page.clock.install();
+  await setBrowserDay(page, TODAY);
   const user = await signIn('/entry?kind=expense');
   await openImport(page);
   await feed(page, STATEMENT_CSV);

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { DEMO_TOKEN } from '../../stand-in/store';
-import { storedValue } from '../helpers';
+import { browserNow, storedValue } from '../helpers';
 import type { SeedStorage } from '../harness';
 import { expect, test } from '../test';
 
@@ -66,15 +66,14 @@ test('a stored PIN opens on the lock screen, a wrong PIN is refused, the right o
 });
 
 test('five wrong PINs lock the pad for 30 seconds, also across a restart', async ({ page, seedStorage, shot }) => {
-  // The page's clock runs as usual and is moved on past the lock-out instead of waiting it out.
-  await page.clock.install();
+  // The page's clock (the fixtures') runs as usual and is moved on past the lock-out instead of waiting it out.
   await lockedAtStart(page, seedStorage);
   await type(page, '1111'.repeat(4));
   await expect(status(page)).toHaveText('Неверный ПИН-код', { timeout: 5_000 });
   await type(page, '1111');
   await expect(status(page)).toHaveText('Слишком много попыток — подождите 30 сек.', { timeout: 5_000 });
   const until = Number(await storedValue(page, 'lock_until'));
-  expect(Math.abs(until - Date.now() - 30_000), `the lock-out's end is not stored (${until})`).toBeLessThan(3_000);
+  expect(Math.abs(until - (await browserNow(page)) - 30_000), `the lock-out's end is not stored (${until})`).toBeLessThan(3_000);
   await shot('dark-lockout');
 
   // The pad ignores every key, the right PIN too.

@@ -2,27 +2,16 @@
 // slides and share card, Telegram's encoded share link; a story opened by its address.
 import type { Page } from '@playwright/test';
 
+import { dayOfMonth, instantIn, month, monthName, RUN } from '../day';
 import { exactly } from '../expected';
+import { dismissPlannedPrompt } from '../helpers';
 import { expect, test } from '../test';
 import type { Control } from '../types';
 
-const MONTHS = [
-  'январь', 'февраль', 'март', 'апрель', 'май', 'июнь',
-  'июль', 'август', 'сентябрь', 'октябрь', 'ноябрь', 'декабрь',
-];
-
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** This machine's month (the demo user's records are seeded around it), and the one before. */
+/** The run's month (the demo user's records are seeded around the run's day), the one before and the one before that. */
 function months() {
-  const now = new Date();
-  const current = `${now.getFullYear()}-${pad(now.getMonth() + 1)}`;
-  const before = new Date(now.getFullYear(), now.getMonth() - 1, 1);
-  const past = `${before.getFullYear()}-${pad(before.getMonth() + 1)}`;
-  const older = new Date(now.getFullYear(), now.getMonth() - 2, 1);
-  return { current, past, older: `${older.getFullYear()}-${pad(older.getMonth() + 1)}`, pastName: MONTHS[before.getMonth()]! };
+  const past = month(1);
+  return { current: month(0), past, older: month(2), pastName: monthName(past) };
 }
 
 /** Every address the app hands to the system (window.open on the web) is kept, and nothing is opened. */
@@ -35,11 +24,14 @@ async function recordOpenedLinks(page: Page) {
 
 const opened = (page: Page) => page.evaluate('window.__opened') as Promise<string[]>;
 
-/** A day of this machine's month on the browser's clock and on the stand-in. */
-async function setDay(page: Page, ctl: Control, day: number) {
-  const iso = `${months().current}-${pad(day)}`;
-  await page.clock.setFixedTime(new Date(`${iso}T12:00:00`));
-  await ctl.today(iso);
+/**
+ * A day of the run's month on the browser's clock and on the stand-in, whose demo user is seeded
+ * anew around that day: records up to it, its planned operation due that day.
+ */
+async function setDay(page: Page, ctl: Control, timezoneId: string | undefined, day: number) {
+  const iso = dayOfMonth(day);
+  await ctl.reset(iso);
+  await page.clock.setFixedTime(instantIn(iso, RUN.time, timezoneId));
   return iso;
 }
 
@@ -61,12 +53,15 @@ test('on day 5 the banner opens the past month story, its share card goes to Tel
   ctl,
   signIn,
   shot,
+  timezoneId,
 }) => {
   test.setTimeout(120_000);
   const { past, pastName } = months();
   await recordOpenedLinks(page);
-  await setDay(page, ctl, 5);
+  await setDay(page, ctl, timezoneId, 5);
   const demo = await signIn('/', { demo: true });
+  // the operation planned for the day is prompted as the home tab loads: put off first
+  await dismissPlannedPrompt(page);
   const expected = await recapOf(api, demo.token, past);
   expect(expected.available, `the demo user's ${past} has a recap`).toBe(true);
   const heading = page.getByTestId('month-heading');
@@ -215,8 +210,8 @@ test('a card whose picture is no web address shows its frame empty, and nothing 
   expect(await opened(page), 'what the app opened').toEqual([]);
 });
 
-test('on day 11 the home tab does not ask for the recap', async ({ page, ctl, signIn }) => {
-  await setDay(page, ctl, 11);
+test('on day 11 the home tab does not ask for the recap', async ({ page, ctl, signIn, timezoneId }) => {
+  await setDay(page, ctl, timezoneId, 11);
   await signIn('/', { demo: true });
   await expect(page.getByTestId('history-card')).toBeVisible();
   await page.waitForTimeout(1000);

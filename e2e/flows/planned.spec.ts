@@ -1,7 +1,7 @@
 // Planned operations on the home tab: a due one is prompted once, confirmed with another amount,
 // and the next due one is prompted at once; the card offers a confirm of its own.
 import { entryFields } from '../../home/fixtures';
-import { browserLocalDate } from '../helpers';
+import { browserLocalDate, browserNow } from '../helpers';
 import { expect, test } from '../test';
 
 /** A request of the app's own protocol, made as the user (to set up their planned operations). */
@@ -114,7 +114,7 @@ test('a due operation is prompted once, confirmed with another amount, and the n
     await expect(prompt).toBeHidden();
     const remindAt = (await moneyState()).planned.find((p) => p.id === freelance!.id)?.remind_at;
     expect(remindAt, 'the snooze sets when to remind').toBeTruthy();
-    expect(Date.parse(remindAt!), `the snooze set remind_at ${remindAt}`).toBeGreaterThan(Date.now() + 4 * 3_600_000);
+    expect(Date.parse(remindAt!), `the snooze set remind_at ${remindAt}`).toBeGreaterThan((await browserNow(page)) + 4 * 3_600_000);
     await page.waitForTimeout(600);
     await shot('after-snooze');
   });

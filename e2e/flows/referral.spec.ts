@@ -38,7 +38,6 @@ test.describe(() => {
 
   test('the invitation link is copied and the mark goes after 1.8 s', async ({ page, signIn, shot }) => {
     test.setTimeout(90_000);
-    await page.clock.install();
     await signIn('/referral', { demo: true });
     const link = page.getByTestId('referral-link');
     await expect(link).toBeVisible();

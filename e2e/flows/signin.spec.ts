@@ -129,7 +129,6 @@ test('e-mail: a "too_soon" refusal counts as sent, "Изменить почту"
 });
 
 test('Telegram: the bot confirms, polls every two seconds, home', async ({ page, ctl, shot }) => {
-  await page.clock.install();
   await startTelegram(page);
   await shot('waiting');
   const links = await opened(page);
@@ -168,7 +167,6 @@ test('Telegram: an expired attempt returns to the start view', async ({ page, ct
 });
 
 test('Telegram: after "Отмена" a confirmation in the bot does not sign in', async ({ page, ctl }) => {
-  await page.clock.install();
   await startTelegram(page);
   await page.getByTestId('login-telegram-cancel').click();
   await expect(page.getByTestId('login-telegram')).toBeVisible();

@@ -3,6 +3,7 @@
 // `screens` fixture (e2e/test.ts) that opens them as their users reach them.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
+import { month, TODAY } from '../day';
 import type { Control, SeedStorage, SignIn } from '../types';
 
 export interface ScreenCase {
@@ -94,7 +95,7 @@ export function isFramePath(path: string): boolean {
 /** A GET of the demo account's data straight from the stand-in (for ids and real replies). */
 export async function apiGet(api: string, token: string, pathAndQuery: string): Promise<unknown> {
   const res = await fetch(api + pathAndQuery, {
-    headers: { Authorization: `Bearer ${token}`, 'X-Local-Date': new Date().toISOString().slice(0, 10) },
+    headers: { Authorization: `Bearer ${token}`, 'X-Local-Date': TODAY },
   });
   const text = await res.text();
   if (!res.ok) throw new Error(`GET ${pathAndQuery} answered ${res.status}: ${text.slice(0, 200)}`);
@@ -136,11 +137,6 @@ async function payoffPlan(page: Page): Promise<void> {
 async function supportThread(api: string, token: string): Promise<Partial<DemoIds>> {
   const reply = await apiWrite(api, token, '/api/support/threads', { topic: SUPPORT_TOPIC, text: 'Не вижу выписку за ноябрь' });
   return { thread: (reply as { thread: { id: number } }).thread.id };
-}
-
-function localMonth(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
 }
 
 export function pathOf(s: ScreenCase, ids: DemoIds | null): string {
@@ -191,7 +187,7 @@ export class Screens {
       asset: firstId((capital as { assets?: unknown }).assets, 'asset'),
       topic: firstTopic(topics),
       expense: firstId(expenses, 'expense'),
-      month: localMonth(),
+      month: month(),
     };
   }
 
