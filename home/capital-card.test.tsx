@@ -2,7 +2,9 @@ import { fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import type { CapitalSummary } from '@/data/capital';
+import { fmt } from '@/services/format';
 import { renderScreen } from '@/tests/screen';
+import { announced } from '@/tests/talkback';
 
 import { CapitalCard } from './capital-card';
 
@@ -51,6 +53,7 @@ describe('capital card', () => {
     expect(screen.getByTestId('capital-change')).toHaveStyle({ color: '#e2564f' });
     expect(screen.getByTestId('capital-bars-1')).toHaveStyle({ height: '20%', backgroundColor: '#e2564f' });
     expect(screen.getByTestId('capital-bars-0')).toHaveStyle({ height: '100%', backgroundColor: '#f2b544' });
+    expect(announced(screen.getByTestId('capital-card'))).toBe(`🏦 Мой капитал подробнее › ${fmt(-5000)} −2,5% за месяц · −900 ₽ янв фев`);
     fireEvent.press(screen.getByText('🏦 Мой капитал'));
     expect(view.getPathname()).toBe('/capital');
   });

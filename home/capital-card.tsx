@@ -29,7 +29,7 @@ export function CapitalCard({ data }: CapitalCardProps) {
   }
 
   return (
-    <Glass testID="capital-card" onPress={() => router.push('/capital')} accessibilityLabel="Мой капитал">
+    <Glass testID="capital-card" onPress={() => router.push('/capital')}>
       <View style={styles.head}>
         <ThemedText type="bodyBold">🏦 Мой капитал</ThemedText>
         <ThemedText type="small" style={{ color: palette.accent }}>

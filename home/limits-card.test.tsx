@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import type { LimitItem, LimitsSummary } from '@/data/limits';
 import { renderScreen } from '@/tests/screen';
+import { announced } from '@/tests/talkback';
 
 import { LimitsCard } from './limits-card';
 
@@ -63,6 +64,11 @@ describe('limits card', () => {
 
     fireEvent.press(screen.getByTestId('limit-row-5'));
     expect(view.getSearchParams()).toEqual({ cat: '5' });
+  });
+
+  it('reads a limit row out with its spending and note, not its name alone', () => {
+    show(summary());
+    expect(announced(screen.getByTestId('limit-row-4')).replace(/\u00a0/g, ' ')).toBe('Кафе 120 ₽ / 100 ₽ Превышен на 20 ₽');
   });
 
   it('opens a new limit from the head and shows the days left', () => {

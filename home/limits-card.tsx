@@ -21,7 +21,6 @@ function LimitRow({ item, onPress }: { item: LimitItem; onPress: () => void }) {
     <Pressable
       testID={`limit-row-${item.id}`}
       accessibilityRole="button"
-      accessibilityLabel={`Лимит: ${item.name}`}
       onPress={onPress}
       style={styles.row}>
       <View style={styles.rowTop}>

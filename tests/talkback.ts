@@ -37,14 +37,22 @@ export function swallowedStops(root: ReactTestInstance): string[] {
   return found;
 }
 
-/** The texts inside an element that a screen reader reads, joined by blanks. */
+/** The text of one text element, the texts nested in it included. */
+function runOf(node: Node): string {
+  if (typeof node === 'string') return node;
+  if (isHost(node) && hidesInside(node)) return '';
+  return node.children.map(runOf).join('');
+}
+
+/** The texts inside an element that a screen reader reads, one for each text element. */
 function readText(node: Node): string[] {
   if (typeof node === 'string') return [node];
   if (isHost(node) && hidesInside(node)) return [];
+  if (isHost(node) && (node.type as unknown) === 'Text') return [runOf(node)];
   return node.children.flatMap(readText);
 }
 
-/** What TalkBack announces for a stop: its accessibility label, or else the texts inside it. */
+/** What TalkBack announces for a stop: its accessibility label, or else the texts inside it, blank between. */
 export function announced(node: ReactTestInstance): string {
   const label = (node.props as { accessibilityLabel?: string }).accessibilityLabel;
   return label ?? readText(node).join(' ');
