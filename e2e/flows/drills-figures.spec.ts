@@ -105,6 +105,9 @@ test('tiny goal, debt and group percentages on the home tab read "0%"', async ({
   await expect(goals.locator('[data-testid^="goal-card-"]').first()).toBeVisible();
   await expect(goals).toContainText('0%');
   await expect(goals).not.toContainText(NO_EXPONENT);
+  // the month's expenses, so that there are groups on whatever day the run is pinned to
+  await page.getByTestId('operations-kind-expense').click();
+  await page.getByTestId('operations-range-month').click();
   await expect(page.getByTestId('operations').locator('[data-testid^="operations-group-"][data-testid$="-head"]').first()).toContainText('0%');
   await expect(page.getByTestId('operations')).not.toContainText(NO_EXPONENT);
   await page.getByTestId('operations').evaluate((el) => el.scrollIntoView({ block: 'start' }));
