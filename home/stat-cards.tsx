@@ -31,7 +31,7 @@ export type DebtCardProps = { debt: Debt; onPress: () => void };
 export function DebtCard({ debt, onPress }: DebtCardProps) {
   const palette = useTheme();
   return (
-    <Glass testID={`debt-card-${debt.id}`} onPress={onPress} accessibilityLabel={debt.name} style={styles.card}>
+    <Glass testID={`debt-card-${debt.id}`} onPress={onPress} style={styles.card}>
       <Text style={[styles.cardTitle, { color: palette.text }]}>{debt.name}</Text>
       <ThemedText type="caption" themeColor="textSecondary" testID={`debt-card-${debt.id}-caption`}>
         {debtCaption(debt)}
@@ -47,7 +47,7 @@ export function GoalCard({ goal, onPress }: GoalCardProps) {
   const palette = useTheme();
   const title = goalTitle(goal);
   return (
-    <Glass testID={`goal-card-${goal.id}`} onPress={onPress} accessibilityLabel={title} style={styles.card}>
+    <Glass testID={`goal-card-${goal.id}`} onPress={onPress} style={styles.card}>
       <Text style={[styles.cardTitle, { color: palette.text }]}>{title}</Text>
       <ProgressBar value={goal.progress_pct / 100} height={6} />
       <View style={styles.apart}>
