@@ -7,20 +7,32 @@
 //
 // Starts the stand-in on a free loopback port for the file, loads `api` (and the module) afresh
 // against it, resets the stand-in and signs in as the demo user before every test.
+//
+// Every test runs on one day, the app's clock (`setNow`) and the stand-in's seeds alike:
+// `STAND_IN_NOW` (the moment of JEST_NOW when the run gives one), or the moment given as
+// `withStandIn`'s second argument; `si.day` is that day, YYYY-MM-DD.
+import { isoDay } from '@/services/format';
 import { DEMO_TOKEN, startStandIn, type StandIn } from '@/stand-in/server';
 
+import { setNow } from './clock';
 import { installNodeFetch } from './http/server';
+
+const { pinnedNow } = require('./pinned-clock') as { pinnedNow: (text: string | undefined) => number | undefined };
+
+/** A Wednesday in the middle of June, far from a year's end and from the first days of a month. */
+export const STAND_IN_NOW = process.env.JEST_NOW?.trim() || '2026-06-17T12:00';
 
 type ApiModule = typeof import('@/services/api');
 
-export function withStandIn<M>(load: () => M) {
+export function withStandIn<M>(load: () => M, moment: string = STAND_IN_NOW) {
+  const day = isoDay(new Date(pinnedNow(moment)!));
   let standIn: StandIn | null = null;
   let mod: M | null = null;
   let api: ApiModule | null = null;
 
   beforeAll(async () => {
     installNodeFetch();
-    standIn = await startStandIn({ port: 0 });
+    standIn = await startStandIn({ port: 0, today: day });
     jest.isolateModules(() => {
       process.env.EXPO_PUBLIC_API_URL = standIn!.url;
       api = require('@/services/api') as ApiModule;
@@ -31,6 +43,7 @@ export function withStandIn<M>(load: () => M) {
   });
 
   beforeEach(() => {
+    setNow(moment);
     standIn!.reset();
     api!.setAuthToken(DEMO_TOKEN);
   });
@@ -40,6 +53,8 @@ export function withStandIn<M>(load: () => M) {
   });
 
   return {
+    /** the day the tests run on, YYYY-MM-DD */
+    day,
     /** the module loaded against the stand-in */
     mod: () => mod!,
     /** `api` and `ApiError` of the same load (an `instanceof` check needs this copy) */

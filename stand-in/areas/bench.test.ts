@@ -2,10 +2,7 @@ import { withStandIn } from '@/tests/stand-in';
 
 const si = withStandIn(() => (require('@/data/history') as typeof import('@/data/history')));
 
-const day = () => {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
+const day = () => si.day;
 
 describe('long-list seed', () => {
   it('makes a user whose month holds that many expenses, newest first, in one category', async () => {

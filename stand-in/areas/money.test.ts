@@ -1,3 +1,4 @@
+import { addDays } from '@/stand-in/lib/kit';
 import { moneyRequests, withStandIn } from '@/tests/stand-in';
 
 const si = withStandIn(() => moneyRequests());
@@ -14,15 +15,9 @@ const code = async (p: Promise<unknown>) => {
 
 type State = { incomes: { id: number; amount: number }[]; expenses: { id: number; name: string; category: number }[]; planned: { id: number }[] };
 
-const today = () => {
-  const d = new Date();
-  return [d.getFullYear(), String(d.getMonth() + 1).padStart(2, '0'), String(d.getDate()).padStart(2, '0')].join('-');
-};
-const shift = (days: number) => {
-  const d = new Date();
-  d.setDate(d.getDate() + days);
-  return [d.getFullYear(), String(d.getMonth() + 1).padStart(2, '0'), String(d.getDate()).padStart(2, '0')].join('-');
-};
+// the day the harness runs the stand-in and the app on
+const today = () => si.day;
+const shift = (days: number) => addDays(si.day, days);
 
 const fields = (category: number, over: Partial<import('@/data/entries').EntryFields> = {}) => ({
   name: 'Кофе',

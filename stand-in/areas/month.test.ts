@@ -8,10 +8,7 @@ function monthBefore(period: string): string {
   return d.toISOString().slice(0, 7);
 }
 
-const thisMonth = () => {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
-};
+const thisMonth = () => si.day.slice(0, 7);
 
 const total = (rows: { amount: number }[]) => Math.round(rows.reduce((s, r) => s + r.amount, 0) * 100) / 100;
 
