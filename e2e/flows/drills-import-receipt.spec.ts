@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { exactly } from '../expected';
-import { acceptDialogs } from '../helpers';
+import { acceptDialogs, setBrowserDay } from '../helpers';
 import { expect, test } from '../test';
 import type { Control } from '../types';
 
@@ -43,6 +43,7 @@ test('import: a save answered with none of the rows recorded keeps the review as
   test.setTimeout(90_000);
   const dialogs = acceptDialogs(page);
   await ctl.today(TODAY);
+  await setBrowserDay(page, TODAY);
   // the job is done at its first poll: nothing here waits for the 2 s between polls
   await ctl.call('/receipts/import', { polls: 0 });
   const user = await signIn('/entry?kind=expense');
