@@ -32,7 +32,8 @@ export default defineConfig({
   expect: { timeout: 15_000 },
   reporter: [
     ['list'],
-    ['html', { outputFolder: './e2e/.out/report', open: 'never' }],
+    // (E2E_REPORT: another folder, for runs side by side)
+    ['html', { outputFolder: process.env.E2E_REPORT || './e2e/.out/report', open: 'never' }],
     ...(json ? [['json', { outputFile: json }] as ['json', { outputFile: string }]] : []),
     ['./e2e/summary.ts'],
   ],

@@ -1,7 +1,7 @@
 // Once per Playwright Test run: the web export, built against a stand-in address of the port pool
 // (each address keeps a warm build cache), or an earlier build reused with E2E_DIST=<dir>. The
 // workers each copy it and point the copy at a stand-in of their own (e2e/test.ts).
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 
 import { CHROMIUM_MISSING, findChromium } from '../scripts/lib/chromium';
@@ -45,4 +45,6 @@ export default async function globalSetup(): Promise<void> {
   process.env.E2E_BUILD = dist;
   process.env.E2E_BUILD_API = api;
   process.env.E2E_RUN_DIR = runDir;
+  // npm test reuses the build for its runs on other days (scripts/test-all.mjs)
+  if (process.env.E2E_BUILD_NOTE) writeFileSync(process.env.E2E_BUILD_NOTE, dist);
 }

@@ -1,17 +1,53 @@
 #!/usr/bin/env node
 // npm test: every check of the project, in order, stopping at the first failure.
-//   typed routes → tsc → eslint → jest → e2e (web build in Chromium) → Android prebuild
-// The last line is "N passed, N failed" over Jest's tests, the e2e flows and one per other check.
+//   typed routes → tsc → eslint → jest → e2e (web build in Chromium) → e2e on special days → Android prebuild
+// The e2e flows run on the pinned day (e2e/day.ts), then the flows whose screens depend on the date
+// (DATED_FLOWS) run again on each of SPECIAL_DAYS, several days at once, on the same web build.
+// The last line is "N passed, N failed" over Jest's tests, the e2e flows (every day's) and one per
+// other check.
 // `npm test -- --from <word>` starts at the first step whose name contains the word (e.g. e2e).
 import { spawn } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { closeSync, cpSync, existsSync, mkdtempSync, openSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const BIN = join(ROOT, 'node_modules', '.bin');
 const EXPO_ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+
+/** The flows whose screens show or depend on the date: they run again on each special day. */
+const DATED_FLOWS = [
+  'analytics',
+  'boot',
+  'capital',
+  'debt',
+  'entry',
+  'goal',
+  'history',
+  'home',
+  'month',
+  'operations',
+  'planned',
+  'profile',
+];
+
+/**
+ * The special days (E2E_TODAY, with E2E_TZ for the browsers' zone where it matters): what each
+ * one meets.
+ */
+const SPECIAL_DAYS = [
+  { today: '2027-01-01T00:30', why: "just after New Year's midnight: the previous December's recap and history, periods across the year" },
+  { today: '2026-07-05', why: 'the 5th, a Sunday: the month banner shows; the week ends' },
+  { today: '2026-08-10', why: 'the 10th, a Monday: the banner on its last day; the week begins' },
+  { today: '2026-08-11', why: 'the 11th: no banner' },
+  { today: '2028-02-29', why: 'a leap day' },
+  { today: '2028-03-01', why: 'the day after a leap day' },
+  { today: '2026-03-31', why: 'the 31st: a month back or forward from it' },
+  { today: '2027-02-28', why: 'the last day of a February that has 28' },
+  { today: '2027-03-01T00:30', tz: 'Europe/Moscow', why: 'just after midnight in Moscow, when UTC is still in the previous day and month' },
+  { today: '2026-06-30T23:30', tz: 'America/Los_Angeles', why: 'late evening, when UTC is already in the next day and month' },
+];
 
 let current = null;
 let temp = [];
@@ -21,11 +57,15 @@ function cleanupTemp() {
   temp = [];
 }
 
+// commands running beside the current one (the special days' runs)
+const side = new Set();
+
 for (const sig of ['SIGINT', 'SIGTERM']) {
   process.on(sig, () => {
-    if (current?.pid) {
+    for (const child of [current, ...side]) {
+      if (!child?.pid) continue;
       try {
-        process.kill(-current.pid, 'SIGTERM');
+        process.kill(-child.pid, 'SIGTERM');
       } catch {
         // gone already
       }
@@ -56,6 +96,72 @@ function run(cmd, args, { cwd = ROOT, env = {} } = {}) {
       done(code ?? (signal ? 128 : 1));
     });
   });
+}
+
+/** Runs a command in its own process group with its output kept in a file; resolves with its exit code. */
+function runQuiet(cmd, args, { env = {}, log }) {
+  return new Promise((done) => {
+    const out = openSync(log, 'w');
+    const child = spawn(cmd, args, { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', out, out], detached: true });
+    side.add(child);
+    child.on('error', (e) => {
+      side.delete(child);
+      closeSync(out);
+      writeFileSync(log, `could not start ${cmd}: ${e.message}\n`);
+      done(127);
+    });
+    child.on('exit', (code, signal) => {
+      side.delete(child);
+      closeSync(out);
+      done(code ?? (signal ? 128 : 1));
+    });
+  });
+}
+
+/**
+ * The dated flows on every special day, a few days at once, each on the given web build (a new
+ * one when there is none); each day's output is printed as it ends.
+ */
+async function onSpecialDays(dist) {
+  const cores = cpus().length;
+  const workers = 2;
+  const atOnce = Math.max(1, Math.min(SPECIAL_DAYS.length, Math.floor(cores / 4)));
+  const files = DATED_FLOWS.map((f) => `e2e/flows/${f}.spec.ts`);
+  const results = [];
+  let next = 0;
+  const one = async () => {
+    while (next < SPECIAL_DAYS.length) {
+      const i = next++;
+      const day = SPECIAL_DAYS[i];
+      const json = join(work, `e2e-day-${i}.json`);
+      const log = join(work, `e2e-day-${i}.log`);
+      const env = {
+        E2E_TODAY: day.today,
+        E2E_TZ: day.tz ?? '',
+        E2E_JSON: json,
+        E2E_REPORT: join(ROOT, 'e2e', '.out', `report-${day.today.replace(/:/g, '')}`),
+        ...(dist ? { E2E_DIST: dist } : {}),
+      };
+      const started = Date.now();
+      const code = await runQuiet(join(BIN, 'playwright'), ['test', ...files, '--workers', String(workers)], { env, log });
+      const r = readJson(json);
+      let passed = 0;
+      let failed = code === 0 ? 0 : 1;
+      if (r?.stats) {
+        passed = r.stats.expected + r.stats.flaky;
+        failed = r.stats.unexpected + (r.errors?.length ?? 0);
+        if (code !== 0 && failed === 0) failed = 1;
+      }
+      const ok = code === 0;
+      const name = `${day.today}${day.tz ? ` ${day.tz}` : ''}`;
+      console.log(`\n── ${name} (${day.why}): ${passed} passed, ${failed} failed in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+      // a failing day's whole output; of a passing one, only its failures (none)
+      if (!ok) process.stdout.write(readFileSync(log, 'utf8'));
+      results[i] = { day, ok, passed, failed };
+    }
+  };
+  await Promise.all(Array.from({ length: atOnce }, one));
+  return results;
 }
 
 function readJson(file) {
@@ -113,7 +219,7 @@ const steps = [
     async run() {
       // Playwright Test (playwright.config.ts), its results also written as JSON
       const out = join(work, 'e2e.json');
-      const code = await run(join(BIN, 'playwright'), ['test'], { env: { E2E_JSON: out } });
+      const code = await run(join(BIN, 'playwright'), ['test'], { env: { E2E_JSON: out, E2E_BUILD_NOTE: join(work, 'e2e-build') } });
       const r = readJson(out);
       const ok = code === 0;
       if (!r?.stats) return { ok, passed: 0, failed: ok ? 0 : 1, note: ok ? '' : 'Playwright Test gave no results' };
@@ -122,6 +228,30 @@ const steps = [
       let failed = r.stats.unexpected + (r.errors?.length ?? 0);
       if (!ok && failed === 0) failed = 1;
       return { ok, passed, failed, note: `${passed} passed, ${failed} failed` };
+    },
+  },
+  {
+    name: 'e2e on special days (the dated flows)',
+    async run() {
+      let dist;
+      try {
+        dist = readFileSync(join(work, 'e2e-build'), 'utf8').trim();
+      } catch {
+        dist = process.env.E2E_DIST;
+      }
+      const started = Date.now();
+      const runs = await onSpecialDays(dist);
+      let passed = 0;
+      let failed = 0;
+      const bad = [];
+      for (const r of runs) {
+        passed += r.passed;
+        failed += r.failed;
+        if (!r.ok) bad.push(`${r.day.today}${r.day.tz ? ` ${r.day.tz}` : ''}`);
+      }
+      const secs = ((Date.now() - started) / 1000).toFixed(0);
+      const note = `${runs.length} days in ${secs} s, ${passed} passed, ${failed} failed${bad.length ? `; failing on ${bad.join(', ')}` : ''}`;
+      return { ok: bad.length === 0, passed, failed, note };
     },
   },
   {
