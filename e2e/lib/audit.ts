@@ -1,6 +1,7 @@
 // The accessibility audit: axe-core on a screen as it stands. Rules a screen reader depends on
 // fail the audit; colour contrast is only reported (the palette is given), and the page-landmark
-// rules do not apply to an app screen.
+// rules do not apply to an app screen. Beside axe's rules, one of the phone's: no control inside
+// another control.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -40,7 +41,74 @@ export interface AuditResult {
   reported: Finding[];
 }
 
+// On Android a pressable, or any element marked accessible, is one stop for TalkBack and takes
+// everything inside it along: a control within it can be neither reached nor pressed on its own.
+// axe's nested-interactive looks only at controls of some roles; in the browser build every
+// pressable is a tab stop or carries a control's role, disabled ones too.
+const CONTROL = [
+  'button',
+  'a[href]',
+  'input:not([type="hidden"])',
+  'select',
+  'textarea',
+  '[tabindex]:not([tabindex="-1"])',
+  ...['button', 'link', 'switch', 'checkbox', 'radio', 'tab', 'slider', 'menuitem', 'option'].map((r) => `[role="${r}"]`),
+].join(', ');
+
+const NESTED_CONTROL = 'nested-control';
+
+/** Every control that lies inside another control, as "outer > inner" with the outer's markup. */
+async function nestedControls(page: Page): Promise<Finding[]> {
+  const nodes = await page.evaluate((selector) => {
+    const hidden = (e: Element) => e.closest('[aria-hidden="true"]') !== null;
+    const name = (e: Element) => e.getAttribute('data-testid') ?? e.getAttribute('aria-label') ?? e.tagName.toLowerCase();
+    const found: string[] = [];
+    for (const inner of Array.from(document.querySelectorAll(selector))) {
+      const outer = inner.parentElement?.closest(selector);
+      if (!outer || hidden(inner)) continue;
+      found.push(`${name(outer)} > ${name(inner)} — ${outer.outerHTML.slice(0, 160)}`);
+    }
+    return found;
+  }, CONTROL);
+  if (nodes.length === 0) return [];
+  return [
+    {
+      rule: NESTED_CONTROL,
+      impact: 'serious',
+      help: 'A control inside another control: a screen reader on the phone reaches only the outer one',
+      nodes: nodes.slice(0, 5),
+      count: nodes.length,
+    },
+  ];
+}
+
+// axe reads only the text that is on screen: a card scrolled out of view would go unread. The
+// window is made as tall as the screen's content for the look, then given back its size.
+async function wholeScreen<T>(page: Page, look: () => Promise<T>): Promise<T> {
+  const size = page.viewportSize();
+  const hidden = await page.evaluate(() =>
+    Math.max(
+      0,
+      ...Array.from(document.querySelectorAll('*')).map((e) =>
+        e.scrollHeight > e.clientHeight && /(auto|scroll)/.test(getComputedStyle(e).overflowY) ? e.scrollHeight - e.clientHeight : 0,
+      ),
+    ),
+  );
+  if (!size || hidden === 0) return look();
+  await page.setViewportSize({ width: size.width, height: size.height + hidden });
+  try {
+    await page.waitForTimeout(300);
+    return await look();
+  } finally {
+    await page.setViewportSize(size);
+  }
+}
+
 export async function audit(page: Page, screen: string, theme: string): Promise<AuditResult> {
+  return wholeScreen(page, () => auditAsShown(page, screen, theme));
+}
+
+async function auditAsShown(page: Page, screen: string, theme: string): Promise<AuditResult> {
   const rules: Record<string, { enabled: boolean }> = Object.fromEntries(NOT_APPLICABLE.map((r) => [r, { enabled: false }]));
   // an experimental rule, on by choice: a control's name must contain the text it shows
   rules['label-content-name-mismatch'] = { enabled: true };
@@ -57,6 +125,7 @@ export async function audit(page: Page, screen: string, theme: string): Promise<
         count: nodes.length,
       }),
     );
+  findings.push(...(await nestedControls(page)));
   return {
     screen,
     theme,
