@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Colors } from '@/kit/theme';
 import { alerts } from '@/tests/alert';
 import { service } from '@/tests/service';
+import { announced } from '@/tests/talkback';
 
 import { insights, summary } from './fixtures';
 import { Delta } from './frame';
@@ -163,6 +164,8 @@ describe('budget rule card', () => {
     expect(screen.getByTestId('analytics-rule-toggle')).toHaveTextContent('Как считается ⌃');
     expect(screen.getByTestId('analytics-rule-group-needs')).toHaveTextContent(/Нужды · 52 000 ₽.*Продукты.*30 000 ₽ → желания/);
     expect(screen.getByTestId('analytics-rule-group-wants')).toHaveTextContent(/Желания · 33 000 ₽.*Кафе.*→ нужды/);
+    // a row is read out with its amount as well as its move
+    expect(announced(screen.getByTestId('analytics-rule-cat-17')).replace(/\u00a0/g, ' ')).toBe('Продукты 30 000 ₽ → желания');
   });
 
   it('draws a negative savings share as an empty bar', () => {

@@ -76,7 +76,6 @@ function RuleGroupList({ shape, rule, onMove, moving }: RuleGroupListProps) {
           key={`${item.id ?? 'x'}-${i}`}
           testID={item.id !== null ? `analytics-rule-cat-${item.id}` : undefined}
           accessibilityRole="button"
-          accessibilityLabel={item.id !== null ? `${item.name} ${shape.hint}` : item.name}
           disabled={item.id === null || moving}
           onPress={() => onMove(item, shape.moveTo)}
           style={[styles.catRow, { backgroundColor: colors.glass }]}
