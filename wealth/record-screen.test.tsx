@@ -55,6 +55,26 @@ describe('recordView', () => {
   });
 });
 
+describe('a link whose id names no record', () => {
+  it.each([
+    ['debt', '?id=abc', DebtScreen, 'Долг не найден — возможно, его уже удалили.', 'debt-create'],
+    ['debt', '?id=7.5', DebtScreen, 'Долг не найден — возможно, его уже удалили.', 'debt-create'],
+    ['debt', '?id=..%2F7', DebtScreen, 'Долг не найден — возможно, его уже удалили.', 'debt-create'],
+    ['debt', '?id=1&id=2', DebtScreen, 'Долг не найден — возможно, его уже удалили.', 'debt-create'],
+    ['goal', '?id=abc', GoalScreen, 'Цель не найдена — возможно, её уже удалили.', 'goal-create'],
+    ['goal', '?id=2x', GoalScreen, 'Цель не найдена — возможно, её уже удалили.', 'goal-create'],
+    ['goal', '?id=-2', GoalScreen, 'Цель не найдена — возможно, её уже удалили.', 'goal-create'],
+    ['goal', '?id=0', GoalScreen, 'Цель не найдена — возможно, её уже удалили.', 'goal-create'],
+    ['goal', '?id=1&id=2', GoalScreen, 'Цель не найдена — возможно, её уже удалили.', 'goal-create'],
+  ])('/%s%s is told as not found, with no form to create one and no request', async (route, query, Screen, line, create) => {
+    renderScreen(Screen, `/${route}${query}`);
+    await act(async () => {});
+    expect(screen.getByText(line)).toBeOnTheScreen();
+    expect(screen.queryByTestId(create)).toBeNull();
+    expect(service.calls()).toEqual([]);
+  });
+});
+
 describe('a new record sent again after an attempt that got no answer', () => {
   const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
   const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));

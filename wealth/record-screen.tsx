@@ -90,7 +90,8 @@ export function useRecordId(): RecordId {
 /**
  * Which form the screen shows. Only a record the service does not hold ("not-found") opens the
  * new-record form with its note; any other failure ("failed") offers no save, which could create
- * the record a second time. An id given more than once ("invalid") is only told as not found.
+ * the record a second time. An id given more than once or that names no record ("invalid") is
+ * only told as not found.
  */
 export type RecordView = 'loading' | 'held' | 'new' | 'not-found' | 'failed' | 'invalid';
 
@@ -154,12 +155,11 @@ export function useRecordScreen<T>(fetchOne: (id: number) => Promise<T | null>, 
   const back = useBack();
   const id = useRecordId();
   const { rawId, recordId } = id;
-  const load = useScreenData<T | null>(
-    rawId === '' || id.repeated ? null : async () => (recordId === null ? null : fetchOne(recordId)),
-    rawId,
-  );
+  // Repeated, or no record's id at all ("abc", "../7"): neither a record nor a new one.
+  const invalid = id.repeated || (rawId !== '' && recordId === null);
+  const load = useScreenData<T | null>(invalid || rawId === '' ? null : async () => fetchOne(recordId!), rawId);
   const submit = useSubmit({ maybeStored });
-  return { back, load, submit, view: recordView(rawId, load, id.repeated) };
+  return { back, load, submit, view: recordView(rawId, load, invalid) };
 }
 
 /** The note over the new-record form shown for a record the service does not hold; gone once the user saves. */

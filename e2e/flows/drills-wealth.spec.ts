@@ -39,11 +39,17 @@ const REPEATED: readonly RepeatedId[] = [
   { root: 'asset', id: (ids) => ids.asset, notFound: 'Актив не найден — возможно, его уже удалили.', newTitle: 'Новый актив', save: 'asset-save' },
 ];
 
-for (const c of REPEATED) {
-  test(`${c.root} opened with the id given twice`, async ({ page, ctl, signIn, screens, drill, shot }) => {
+// links that name no record: the demo record's id given twice, or no id at all
+const LINKS = [
+  { what: 'the id given twice', query: (id: number) => `?id=${id}&id=${id + 1}`, shot: 'repeated-id' },
+  { what: 'letters for an id', query: () => '?id=abc', shot: 'letters-id' },
+] as const;
+
+for (const c of REPEATED) for (const link of LINKS) {
+  test(`${c.root} opened with ${link.what}`, async ({ page, ctl, signIn, screens, drill, shot }) => {
     const ids = await screens.demoIds();
     const id = c.id(ids);
-    const url = `/${c.root}?id=${id}&id=${id + 1}`;
+    const url = `/${c.root}${link.query(id)}`;
     const from = drill.mark();
     await signIn(url, { demo: true });
     await screens.shown(c.root);
@@ -64,6 +70,6 @@ for (const c of REPEATED) {
     const byId = new RegExp(`/(${id}|${id + 1})(/|$)`);
     expect.soft(log.filter((r) => byId.test(r.path)).map((r) => `${r.method} ${r.path}`), "requests for a record by the link's ids").toEqual([]);
     await drill.readScreen(c.root, from);
-    await shot(`${c.root}-repeated-id`);
+    await shot(`${c.root}-${link.shot}`);
   });
 }
