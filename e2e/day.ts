@@ -118,6 +118,11 @@ export function daysBetween(from: string, to: string): number {
 /** "5 дней", "1 день": a count of days as the app writes it. */
 export const days = (n: number): string => `${n} ${dayWord(n)}`;
 
+/** The number of days in the month YYYY-MM. */
+export function daysInMonth(period: string): number {
+  return new Date(Date.UTC(+period.slice(0, 4), +period.slice(5, 7), 0)).getUTCDate();
+}
+
 /** The day of the week, 1 (Monday) to 7 (Sunday). */
 export function weekday(iso: string): number {
   const d = new Date(`${iso}T00:00:00Z`).getUTCDay();

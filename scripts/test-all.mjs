@@ -233,11 +233,15 @@ const steps = [
   {
     name: 'e2e on special days (the dated flows)',
     async run() {
-      let dist;
+      // The build of the run on the pinned day, copied out of e2e/.out, where another run on the
+      // machine may prune it once its own run has ended.
+      let dist = process.env.E2E_DIST;
       try {
-        dist = readFileSync(join(work, 'e2e-build'), 'utf8').trim();
+        const built = readFileSync(join(work, 'e2e-build'), 'utf8').trim();
+        cpSync(built, join(work, 'dist'), { recursive: true });
+        dist = join(work, 'dist');
       } catch {
-        dist = process.env.E2E_DIST;
+        // no note (started with --from): each day builds, or reuses E2E_DIST
       }
       const started = Date.now();
       const runs = await onSpecialDays(dist);

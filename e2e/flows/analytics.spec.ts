@@ -3,6 +3,7 @@
 // without the comparison or with empty and missing figures.
 import type { Page } from '@playwright/test';
 
+import { daysInMonth, month, weekday } from '../day';
 import { exactly } from '../expected';
 import { browserLocalDate } from '../helpers';
 import { expect, test } from '../test';
@@ -92,12 +93,20 @@ test('the overview from the records, a category moved to wants, calendar, what-i
   await test.step('the tools: a day of the calendar and one of its operations', async () => {
     await page.getByTestId('analytics-tools-toggle').click();
     await expect(page.getByTestId('analytics-calendar')).toBeVisible();
-    const insights = await get<{ calendar: { days: Record<string, { kind: string; id: number; amount: number }[]> } }>(
+    const insights = await get<{ calendar: { period: string; days: Record<string, { kind: string; id: number; amount: number }[]> } }>(
       page,
       api,
       token,
       '/api/analytics/insights',
     );
+    // the day's month, laid out Monday first: its last day in the last week row, nothing after it
+    expect(insights.calendar.period, "the calendar's month").toBe(month());
+    const last = daysInMonth(month());
+    const lead = weekday(`${month()}-01`) - 1;
+    const rows = Math.ceil((lead + last) / 7);
+    await expect(page.getByTestId(`analytics-week-${rows - 1}`).getByTestId(`analytics-day-${last}`), 'the last day').toBeVisible();
+    await expect(page.getByTestId(`analytics-week-${rows}`), 'a week after the last day').toHaveCount(0);
+    await expect(page.getByTestId('analytics-week-0').getByTestId('analytics-day-1'), 'the first day').toBeVisible();
     const [day, ops] = Object.entries(insights.calendar.days).find(([, list]) => list.some((e) => e.kind === 'expense'))!;
     await page.getByTestId(`analytics-day-${day}`).click();
     await expect(page.getByTestId('analytics-day-totals')).toBeVisible();

@@ -1,5 +1,6 @@
 // Goals in the browser: a goal created from the home tab's goals view, paid into and drawn from,
 // a milestone added and deleted, the goal marked as the safety cushion.
+import { dayMonth, days, daysBetween, TODAY } from '../day';
 import { exactly } from '../expected';
 import { acceptDialogs } from '../helpers';
 import { expect, test } from '../test';
@@ -107,4 +108,24 @@ test('a contribution stored but its reply lost, pressed again, is counted once',
   await expect(page.getByTestId('goal-progress-text'), 'the second press shows the sum').toHaveText(exactly(`7${NB}500 ₽ из 90${NB}000 ₽`));
   const stored = (await wealthState(ctl, user.id)).goals[0]!.contributions;
   expect(stored.map((c) => c.amount), 'the contributions the service holds').toEqual([7500]);
+});
+
+test("the demo user's goals count the days to their deadlines from the day, with the year of a deadline in another", async ({
+  page,
+  ctl,
+  signIn,
+  shot,
+}) => {
+  const demo = await ctl.call<{ id: number }>('/demo');
+  const goals = (await wealthState(ctl, demo.id)).goals as unknown as { id: number; title: string; deadline: string }[];
+  expect(goals.length, 'the demo user has goals').toBeGreaterThan(0);
+  for (const [n, goal] of goals.entries()) {
+    if (n === 0) await signIn(`/goal?id=${goal.id}`, { demo: true });
+    else await page.goto(`/goal?id=${goal.id}`);
+    const left = daysBetween(TODAY, goal.deadline);
+    await expect(page.getByTestId('goal-deadline'), `${goal.title}: the deadline ${goal.deadline}`).toContainText(
+      `${dayMonth(goal.deadline)} · ${days(left)}`,
+    );
+  }
+  await shot('deadline');
 });

@@ -2,6 +2,7 @@
 // button, the header's switches and menu, the first-run tour, and how its twelve requests go out.
 import type { Page } from '@playwright/test';
 
+import { month, monthName } from '../day';
 import { exactly } from '../expected';
 import { browserLocalDate, storedValue } from '../helpers';
 import { expect, test } from '../test';
@@ -126,6 +127,7 @@ test('the demo user sees the month sums of the stand-in records', async ({ page,
   expect(Math.abs(stored!.expense - sums.expense), 'the widget expense is off the month sum').toBeLessThan(0.01);
   expect(stored!.hidden, 'the widget masks the amounts').toBe(false);
   expect(stored!.limitsLeft, 'the widget has no limits column although limits are set').not.toBeNull();
+  expect(stored!.month, "the widget names the day's month").toBe(monthName(month()));
 
   // the debts view from the tab row
   await page.getByTestId('home-view-debt').click();
@@ -160,6 +162,8 @@ test('an expense from the floating button changes the sums and the breakdown', a
   await expect(page.getByTestId('breakdown-expense-total'), 'the expense ring total').toHaveText(rub(1251));
   await expect(page.getByTestId('breakdown-expense-legend-0'), 'the expense legend').toHaveText('Продукты100%');
   await expect.poll(async () => (await widgetData(page))?.expense, { message: 'the widget figures did not follow' }).toBe(1250.5);
+  // no limits: the widget names the month of the sums, the local one, whatever UTC's
+  expect((await widgetData(page))?.month, "the widget names the day's month").toBe(monthName(month()));
   await page.waitForTimeout(500);
   await shot('after-expense');
 });
