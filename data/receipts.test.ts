@@ -69,6 +69,11 @@ describe('reading the replies', () => {
       }),
     ).toEqual({ store: null, date: null, groups: [{ category_id: 4, amount: 99.5, items: [{ name: 'Сыр' }] }] });
 
+    // an amount that cannot be read is no amount, never a 0 the form would offer to save
+    for (const amount of ['1 000,50', 'NaN', 1e308, null, undefined, {}]) {
+      expect(readReceiptScan({ groups: [{ category_id: 4, amount, items: [] }] }).groups).toEqual([{ category_id: 4, amount: null, items: [] }]);
+    }
+
     const job = readStatementJob({
       status: 'done',
       skipped_old: 'много',

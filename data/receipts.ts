@@ -1,6 +1,6 @@
 // A scanned receipt: the expense groups the service read from its photo, and the scan's own error texts.
 import { ApiError, api, type ErrorTable } from '@/services/api';
-import { day, id as readId, list, malformedReply, num, obj, str, strOrNull, type Json } from '@/services/reply';
+import { day, id as readId, list, malformedReply, numOrNull, obj, str, strOrNull, type Json } from '@/services/reply';
 
 // ---- receipt scan ----
 
@@ -10,8 +10,8 @@ export interface ReceiptItem {
 
 export interface ReceiptScanGroup {
   category_id: number;
-  /** rubles */
-  amount: number;
+  /** rubles; null when the service sent no readable amount (the user types it in) */
+  amount: number | null;
   items: ReceiptItem[];
 }
 
@@ -36,7 +36,7 @@ function readGroup(item: Json): ReceiptScanGroup | null {
   if (category === null) return null;
   return {
     category_id: category,
-    amount: num(item.amount),
+    amount: numOrNull(item.amount),
     items: list(item.items, (it) => ({ name: str(it.name) })),
   };
 }

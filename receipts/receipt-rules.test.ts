@@ -7,6 +7,7 @@ import { AMOUNT_TOO_LARGE, plainNumber } from '@/services/format';
 import {
   RECEIPT_LEFT_OUT,
   expenseName,
+  groupAmount,
   groupAmountLine,
   makeGroups,
   progressStep,
@@ -45,6 +46,13 @@ describe('receipt groups', () => {
       [true, '1234.5'],
     ]);
     expect([plainNumber(1e21), plainNumber(1e-7)]).toEqual(['1000000000000000000000', '0.0000001']);
+  });
+
+  it('leave a group the service sent no readable amount for empty, with the amount line under it', () => {
+    const [group] = makeGroups({ ...SCAN, groups: [{ ...SCAN.groups[0]!, amount: null }] });
+    expect(group!.amountText).toBe('');
+    expect(groupAmount(group!)).toBeNull();
+    expect(groupAmountLine(group!)).toBe('Введите сумму больше нуля.');
   });
 
   it.each([

@@ -29,7 +29,7 @@ export type NamedCategory = { id: number; name: string };
 export const PROGRESS_STEPS = ['Фото загружено', 'Текст распознан', 'Раскладываю по категориям'] as const;
 
 export function makeGroups(scan: ReceiptScan): ReceiptGroup[] {
-  return scan.groups.map((g) => ({ ...g, include: true, amountText: plainNumber(g.amount) }));
+  return scan.groups.map((g) => ({ ...g, include: true, amountText: g.amount === null ? '' : plainNumber(g.amount) }));
 }
 
 /** The group's amount when it counts (switched on, a positive amount), else null. */
