@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // npm test: every check of the project, in order, stopping at the first failure.
-//   typed routes → tsc → eslint → jest → e2e (web build in Chromium) → e2e on special days → Android prebuild
+//   typed routes → tsc → eslint → jest → jest on 1 January in Vladivostok → e2e (web build in Chromium) → e2e on special days → Android prebuild
 // The e2e flows run on the pinned day (e2e/day.ts), then the flows whose screens depend on the date
 // (DATED_FLOWS) run again on each of SPECIAL_DAYS, several days at once, on the same web build.
 // The last line is "N passed, N failed" over Jest's tests, the e2e flows (every day's) and one per
@@ -203,6 +203,27 @@ const steps = [
     async run() {
       const out = join(work, 'jest.json');
       const code = await run(join(BIN, 'jest'), ['--ci', '--json', '--outputFile', out]);
+      const r = readJson(out);
+      const ok = code === 0;
+      if (!r) return { ok, passed: 0, failed: ok ? 0 : 1, note: ok ? '' : 'Jest gave no results' };
+      return {
+        ok,
+        passed: r.numPassedTests ?? 0,
+        failed: (r.numFailedTests ?? 0) + (ok || r.numFailedTests ? 0 : 1),
+        note: `${r.numPassedTests} passed, ${r.numFailedTests} failed in ${r.numTotalTestSuites} suites`,
+      };
+    },
+  },
+  {
+    // Jest once more as on a year's first half hour, in a zone where UTC is still on the old year's
+    // last day: a day taken in UTC instead of local time, or a month off at a year's end, fails here.
+    // The transforms are cached by the run before, so this costs about as long as the tests run.
+    name: 'unit tests on 1 January 00:30 in Vladivostok (JEST_NOW, TZ)',
+    async run() {
+      const out = join(work, 'jest-new-year.json');
+      const code = await run(join(BIN, 'jest'), ['--ci', '--json', '--outputFile', out], {
+        env: { JEST_NOW: '2027-01-01T00:30', TZ: 'Asia/Vladivostok' },
+      });
       const r = readJson(out);
       const ok = code === 0;
       if (!r) return { ok, passed: 0, failed: ok ? 0 : 1, note: ok ? '' : 'Jest gave no results' };
