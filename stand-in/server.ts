@@ -242,7 +242,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   let requests: RecordedRequest[] = [];
   let latencyAll = 0;
   let latencyByPrefix = new Map<string, number>();
-  let failures = new Map<string, (Fault & { setAt: number })[]>();
+  let failures = new Map<string, (Fault & { order: number })[]>();
+  // orders the opening of connections and the setting of faults (two may share a millisecond)
+  let events = 0;
 
   if (options.today !== undefined && !isRealDay(options.today)) throw new Error(`stand-in: no such day as ${options.today}`);
   if (options.now !== undefined && !Number.isFinite(options.now)) throw new Error(`stand-in: bad clock ${options.now}`);
@@ -295,11 +297,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   // service request (a connection only the control interface has used is its client's business),
   // and when it was opened. Connections are known from the moment they open: a browser may open
   // one and keep it unused in its pool for a later request.
-  type Conn = { busy: number; carried: number; service: boolean; openedAt: number };
+  type Conn = { busy: number; carried: number; service: boolean; openedAt: number; opened: number };
   const sockets = new Map<Socket, Conn>();
   const opened = (socket: Socket) => {
     if (sockets.has(socket)) return;
-    sockets.set(socket, { busy: 0, carried: 0, service: false, openedAt: Date.now() });
+    sockets.set(socket, { busy: 0, carried: 0, service: false, openedAt: Date.now(), opened: ++events });
     socket.once('close', () => sockets.delete(socket));
   };
   /** Counts a request on its connection; gives the connection as it was before this request. */
@@ -317,8 +319,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   // was open before the fault was set, or it waited unused in the pool. Chromium silently sends a
   // request again when such a connection closes without an answer (a write too), so a fault that
   // closes one would never reach the app.
-  const pooled = (conn: Conn, arrived: number, faultSetAt: number) =>
-    conn.carried > 0 || conn.openedAt < faultSetAt || arrived - conn.openedAt > POOLED_AFTER_MS;
+  const pooled = (conn: Conn, arrived: number, faultSet: number) =>
+    conn.carried > 0 || conn.opened < faultSet || arrived - conn.openedAt > POOLED_AFTER_MS;
   const closeIdleServiceConnections = () => {
     for (const [socket, e] of sockets) if (e.service && e.busy === 0) socket.destroy();
   };
@@ -431,7 +433,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         if (count !== undefined && !(Number.isInteger(count) && count >= 1)) throw new HttpFailure(400, 'invalid_count');
         if (code !== undefined && typeof code !== 'string') throw new HttpFailure(400, 'invalid_code');
         const queue = failures.get(path) ?? [];
-        queue.push({ kind, method: method?.toUpperCase(), status, code, body, count, setAt: Date.now() });
+        queue.push({ kind, method: method?.toUpperCase(), status, code, body, count, order: ++events });
         failures.set(path, queue);
         if (CLOSING_KINDS.has(kind)) closeIdleServiceConnections();
         return { body: { ok: true } };
@@ -529,7 +531,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 
       if (!isControl) {
         const waiting = nextFailure(method, path);
-        if (waiting && CLOSING_KINDS.has(waiting.kind) && req.headers.origin && pooled(conn, started, waiting.setAt)) {
+        if (waiting && CLOSING_KINDS.has(waiting.kind) && req.headers.origin && pooled(conn, started, waiting.order)) {
           // The browser's connection is closed before the request is handled or logged, as if it
           // had been closed while idle; the browser sends it again on a new connection, where the
           // fault fires and the app meets it.
