@@ -217,7 +217,8 @@ const steps = [
   {
     // Jest once more as on a year's first half hour, in a zone where UTC is still on the old year's
     // last day: a day taken in UTC instead of local time, or a month off at a year's end, fails here.
-    // The transforms are cached by the run before, so this costs about as long as the tests run.
+    // About 20 s, 45 s with nothing cached (its clock is part of Jest's config, so it keeps
+    // transforms of its own).
     name: 'unit tests on 1 January 00:30 in Vladivostok (JEST_NOW, TZ)',
     async run() {
       const out = join(work, 'jest-new-year.json');
