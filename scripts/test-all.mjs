@@ -123,9 +123,11 @@ function runQuiet(cmd, args, { env = {}, log }) {
  * one when there is none); each day's output is printed as it ends.
  */
 async function onSpecialDays(dist) {
-  const cores = cpus().length;
+  // As many days at once as the main run has workers (E2E_DAYS_AT_ONCE to choose), two at the
+  // least: the flows mostly wait on the page, not on the processor.
   const workers = 2;
-  const atOnce = Math.max(1, Math.min(SPECIAL_DAYS.length, Math.floor(cores / 4)));
+  const asked = Number(process.env.E2E_DAYS_AT_ONCE);
+  const atOnce = Number.isInteger(asked) && asked > 0 ? asked : Math.max(2, Math.min(5, Math.floor(cpus().length / 3)));
   const files = DATED_FLOWS.map((f) => `e2e/flows/${f}.spec.ts`);
   const results = [];
   let next = 0;

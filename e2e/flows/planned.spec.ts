@@ -1,6 +1,7 @@
 // Planned operations on the home tab: a due one is prompted once, confirmed with another amount,
 // and the next due one is prompted at once; the card offers a confirm of its own.
 import { entryFields } from '../../home/fixtures';
+import { addDays, dayMonth, TODAY } from '../day';
 import { browserLocalDate, browserNow } from '../helpers';
 import { expect, test } from '../test';
 
@@ -23,11 +24,6 @@ async function asUser<T>(api: string, token: string, day: string, path: string, 
 type Planned = { id: number; name: string; remind_at: string | null };
 type MoneyState = { expenses: { name: string; amount: number }[]; planned: Planned[] };
 
-function addDay(iso: string, days: number): string {
-  const [y, m, d] = iso.split('-').map(Number) as [number, number, number];
-  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
-}
-
 test('a due operation is prompted once, confirmed with another amount, and the next due one is prompted at once', async ({
   page,
   api,
@@ -49,7 +45,7 @@ test('a due operation is prompted once, confirmed with another amount, and the n
     });
   await plan('expense', 'Домашний интернет', 700, expense!.id, today);
   await plan('income', 'Фриланс', 5000, income!.id, today);
-  await plan('expense', 'Стоматолог', 4500, expense!.id, addDay(today, 3));
+  await plan('expense', 'Стоматолог', 4500, expense!.id, addDays(today, 3));
   const moneyState = () => ctl.call<MoneyState>(`/money/state?user_id=${user.id}`);
   const [internet, freelance, dentist] = (await moneyState()).planned;
   const prompt = page.getByTestId('planned-prompt');
@@ -143,4 +139,24 @@ test('the prompt and the card in the light theme, with amounts masked and shown'
   await page.getByTestId('planned-card').evaluate((el) => el.scrollIntoView({ block: 'center' }));
   await page.waitForTimeout(400);
   await shot('card-masked');
+});
+
+test('an operation due since an earlier day names that day, with the year when it was in another', async ({ page, ctl, signIn, shot }) => {
+  // the demo user seeded a day earlier: its operation planned for that day waits since then
+  const yesterday = addDays(TODAY, -1);
+  await ctl.reset(yesterday);
+  const { planned } = await ctl.call<{ planned: { id: number; name: string; date: string }[] }>('/money/state');
+  const waiting = planned.find((p) => p.date === yesterday)!;
+  const later = planned.find((p) => p.date > TODAY)!;
+  await signIn('/', { demo: true });
+  await expect(page.getByTestId('planned-prompt-title')).toHaveText(waiting.name);
+  await expect(page.getByTestId('planned-prompt-caption'), 'the caption names the day').toHaveText(
+    `📅 Был запланирован на ${dayMonth(yesterday)} расход`,
+  );
+  await page.waitForTimeout(400);
+  await shot('prompt-yesterday');
+  await page.getByTestId('planned-prompt-later').click();
+  await page.getByTestId('planned-card-head').click();
+  await expect(page.getByTestId(`planned-row-${waiting.id}`), 'the row of the waiting one').toContainText(`Расход · было ${dayMonth(yesterday)}`);
+  await expect(page.getByTestId(`planned-row-${later.id}`), 'the row of a later one').toContainText(` · ${dayMonth(later.date)}`);
 });
