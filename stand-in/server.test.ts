@@ -201,6 +201,34 @@ describe('a day and clock of its own', () => {
     }
   });
 
+  it('reseeds around another day on a reset that names one, its clock moved as many days, and back on a plain reset', async () => {
+    const at = Date.parse('2026-06-17T09:00:00Z');
+    const own = await startStandIn({ port: 0, today: '2026-06-17', now: at });
+    const reset = (body?: unknown) =>
+      new Promise<number>((resolve, reject) => {
+        const req = request(`${own.url}/control/reset`, { method: 'POST', agent: false, headers: { 'Content-Type': 'application/json' } }, (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        });
+        req.on('error', reject);
+        req.end(body === undefined ? undefined : JSON.stringify(body));
+      });
+    // the demo user's first planned operation falls on the seed day
+    const lastDay = async () => (await json(own.url, '/control/money/state')).planned[0].date;
+    try {
+      expect(await reset({ today: '2026-05-31' })).toBe(200);
+      expect(await lastDay()).toBe('2026-05-31');
+      expect(own.store().seedDay).toBe('2026-05-31');
+      expect(Math.round((own.store().now() - at) / 86_400_000)).toBe(-17);
+      expect(await reset({ today: '2026-02-30' })).toBe(400);
+      expect(await reset()).toBe(200);
+      expect(await lastDay()).toBe('2026-06-17');
+      expect(own.store().now() - at).toBeLessThan(60_000);
+    } finally {
+      await own.close();
+    }
+  });
+
   it('refuses a day that does not exist', async () => {
     await expect(startStandIn({ port: 0, today: '2027-02-29' })).rejects.toThrow(/2027-02-29/);
   });
