@@ -39,7 +39,7 @@ export default defineConfig({
   ],
   use: {
     ...CONTEXT_DEFAULTS,
-    // The time zone is the machine's, as on a phone, or E2E_TZ's; a spec sets its own where it
+    // The time zone is the machine's, as on a phone, or E2E_TZ's; a flow sets its own where it
     // matters. The clock is the run's (E2E_TODAY, e2e/day.ts), installed by the fixtures.
     timezoneId: RUN_ZONE,
     actionTimeout: ACTION_TIMEOUT,
