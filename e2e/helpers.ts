@@ -1,8 +1,9 @@
-// Small steps and reads the specs share: the browser's day, stored values, the due planned
-// operation's prompt, dialogs, the records a test starts from.
-import type { Page } from '@playwright/test';
+// Small steps and reads the flows share: the browser's day, stored values, the due planned
+// operation's prompt, dialogs, the records a test starts from, the web file picker.
+import { expect, type Page } from '@playwright/test';
 
 import { instantIn, RUN } from './day';
+import type { Control } from './types';
 
 /** The browser's local calendar day as YYYY-MM-DD. */
 export function browserLocalDate(page: Page): Promise<string> {
@@ -66,4 +67,36 @@ export async function apiAs(t: { api: string }, token: string, path: string, bod
   });
   if (!res.ok) throw new Error(`${path} answered ${res.status}: ${await res.text()}`);
   return res.json();
+}
+
+/** A file for the web picker: a path, or a name, type and bytes. */
+export type PickedFile = string | { name: string; mimeType: string; buffer: Buffer };
+
+/**
+ * Feeds the web picker that `open` brings up: through the browser's file chooser, or, when the
+ * browser shows none (no user gesture behind it), straight into the picker's file input.
+ */
+export async function feedPicker(page: Page, file: PickedFile, open: () => Promise<void>): Promise<void> {
+  const chooser = page.waitForEvent('filechooser', { timeout: 5_000 }).catch(() => null);
+  await open();
+  const fc = await chooser;
+  if (fc) await fc.setFiles(file);
+  else await page.locator('input[type=file]').setInputFiles(file);
+}
+
+const statementPolls = async (ctl: Control) =>
+  (await ctl.requests()).filter((r) => r.path.startsWith('/api/import/statement/')).length;
+
+/**
+ * On the import screen: picks `file` and waits through the job's polls to the review. The first
+ * poll answers "still working"; the next, 2 s later on the page's clock, the operations.
+ */
+export async function importStatement(page: Page, ctl: Control, file: PickedFile, onWait?: () => Promise<unknown>): Promise<void> {
+  const polled = await statementPolls(ctl);
+  await feedPicker(page, file, () => page.getByTestId('import-pick').click());
+  await expect(page.getByTestId('import-wait')).toBeVisible();
+  await onWait?.();
+  await expect.poll(() => statementPolls(ctl), { message: 'the job is polled' }).toBeGreaterThan(polled);
+  await page.clock.fastForward(2_100);
+  await expect(page.getByTestId('import-summary')).toBeVisible();
 }

@@ -3,10 +3,8 @@
 // amount, saved past and then corrected.
 import { join } from 'node:path';
 
-import type { Page } from '@playwright/test';
-
 import { exactly } from '../expected';
-import { acceptDialogs, setBrowserDay } from '../helpers';
+import { acceptDialogs, feedPicker, setBrowserDay } from '../helpers';
 import { expect, test } from '../test';
 import type { Control } from '../types';
 
@@ -25,13 +23,6 @@ const state = (ctl: Control, userId: number) => ctl.call<State>(`/money/state?us
 const posts = async (ctl: Control, path: string) =>
   (await ctl.requests()).filter((r) => r.method === 'POST' && r.path === path);
 
-async function pick(page: Page, file: string, open: () => Promise<void>) {
-  const chooser = page.waitForEvent('filechooser', { timeout: 5_000 }).catch(() => null);
-  await open();
-  const fc = await chooser;
-  if (fc) await fc.setFiles(file);
-  else await page.locator('input[type=file]').setInputFiles(file);
-}
 
 test('import: a save answered with none of the rows recorded keeps the review as it was, and the next press records them', async ({
   page,
@@ -50,7 +41,7 @@ test('import: a save answered with none of the rows recorded keeps the review as
   const fun = (await state(ctl, user.id)).categories.expense.find((c) => c.name === 'Развлечения')!;
 
   await page.getByLabel('Загрузить выписку из банка').click();
-  await pick(page, STATEMENT_CSV, () => page.getByTestId('import-pick').click());
+  await feedPicker(page, STATEMENT_CSV, () => page.getByTestId('import-pick').click());
   await expect(page.getByTestId('import-summary')).toBeVisible();
 
   await test.step("the user's choices: one row unticked, another re-filed", async () => {
@@ -120,7 +111,7 @@ test('receipt: a switched-on group whose amount is "1.000,50" says why under its
   page.on('dialog', (d) => void (d.message().endsWith('Сфотографировать?') ? d.dismiss() : d.accept()));
   const user = await signIn('/entry?kind=expense');
   await expect(page.getByTestId('entry-scan')).toBeVisible();
-  await pick(page, RECEIPT_JPG, () => page.getByLabel('Сканировать чек').click());
+  await feedPicker(page, RECEIPT_JPG, () => page.getByLabel('Сканировать чек').click());
   await expect(page.getByTestId('receipt-head')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('receipt-group-2'), 'three groups').toBeVisible();
   const amounts = await Promise.all(

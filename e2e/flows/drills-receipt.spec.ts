@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { exactly } from '../expected';
+import { feedPicker } from '../helpers';
 import { nulls, wrongTypes } from '../lib/drill';
 import type { Screens } from '../lib/screens';
 import { expect, test } from '../test';
@@ -24,11 +25,7 @@ function answerDialogs(page: Page) {
 async function scan(page: Page, signIn: SignIn, screens: Screens) {
   const user = await signIn('/entry?kind=expense');
   await expect(page.getByTestId('entry-scan')).toBeVisible();
-  const chooser = page.waitForEvent('filechooser', { timeout: 5_000 }).catch(() => null);
-  await page.getByLabel('Сканировать чек').click();
-  const fc = await chooser;
-  if (fc) await fc.setFiles(PHOTO);
-  else await page.locator('input[type=file]').setInputFiles(PHOTO);
+  await feedPicker(page, PHOTO, () => page.getByLabel('Сканировать чек').click());
   await screens.shown('receipt');
   return user;
 }

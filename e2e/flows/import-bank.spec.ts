@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { acceptDialogs, apiAs, setBrowserDay } from '../helpers';
+import { acceptDialogs, apiAs, importStatement, setBrowserDay } from '../helpers';
 import { expect, test } from '../test';
 import type { Control } from '../types';
 
@@ -35,15 +35,7 @@ test('a bank export in Windows-1251 is read with its rubles, days and texts, and
   await page.getByLabel('Загрузить выписку из банка').click();
   await expect(page.getByTestId('import-pick')).toBeVisible();
 
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('import-pick').click();
-  await (await chooser).setFiles(BANK_CSV);
-  await expect(page.getByTestId('import-wait')).toBeVisible();
-  await expect
-    .poll(async () => (await ctl.requests()).some((r) => r.path.startsWith('/api/import/statement/')), { message: 'the job is polled' })
-    .toBe(true);
-  await page.clock.fastForward(2_100);
-  await expect(page.getByTestId('import-summary')).toBeVisible();
+  await importStatement(page, ctl, BANK_CSV);
 
   await test.step('the file went as a data URL of its very bytes', async () => {
     const upload = (await ctl.requests()).find((r) => r.method === 'POST' && r.path === '/api/import/statement')!;
@@ -118,15 +110,7 @@ test('an export with a direction column is read as the bank means it, says what 
   const importFile = async () => {
     await expect(page.getByTestId('entry-import')).toBeVisible();
     await page.getByLabel('Загрузить выписку из банка').click();
-    const polled = (await ctl.requests()).filter((r) => r.path.startsWith('/api/import/statement/')).length;
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('import-pick').click();
-    await (await chooser).setFiles(BY_TYPE_CSV);
-    await expect
-      .poll(async () => (await ctl.requests()).filter((r) => r.path.startsWith('/api/import/statement/')).length, { message: 'the job is polled' })
-      .toBeGreaterThan(polled);
-    await page.clock.fastForward(2_100);
-    await expect(page.getByTestId('import-summary')).toBeVisible();
+    await importStatement(page, ctl, BY_TYPE_CSV);
   };
   const amounts = page.locator('[data-testid^="import-op-"][data-testid$="-amount"]');
   const notes = page.locator('[data-testid^="import-op-"][data-testid$="-note"]');

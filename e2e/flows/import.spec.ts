@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { acceptDialogs, setBrowserDay } from '../helpers';
+import { acceptDialogs, feedPicker, importStatement, setBrowserDay } from '../helpers';
 import { expect, test } from '../test';
 import type { Control } from '../types';
 
@@ -25,20 +25,6 @@ async function openImport(page: Page) {
   await expect(page.getByTestId('import-pick')).toBeVisible();
 }
 
-async function feed(page: Page, file: string | { name: string; mimeType: string; buffer: Buffer }) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('import-pick').click();
-  await (await chooser).setFiles(file);
-}
-
-/** The first poll answers "still working"; the next one, 2 s later, the operations. */
-async function pollThrough(page: Page, ctl: Control) {
-  await expect
-    .poll(async () => (await ctl.requests()).some((r) => r.path.startsWith('/api/import/statement/')), { message: 'the job is polled' })
-    .toBe(true);
-  await page.clock.fastForward(2_100);
-  await expect(page.getByTestId('import-summary')).toBeVisible();
-}
 
 /** Waits for the alert of a finished save. */
 async function told(dialogs: string[], text: string) {
@@ -70,10 +56,7 @@ test('a CSV statement is parsed, one row unticked and one re-filed, and exactly 
 
   await openImport(page);
   await shot('intro');
-  await feed(page, STATEMENT_CSV);
-  await expect(page.getByTestId('import-wait')).toBeVisible();
-  await shot('wait');
-  await pollThrough(page, ctl);
+  await importStatement(page, ctl, STATEMENT_CSV, () => shot('wait'));
   const upload = (await ctl.requests()).find((r) => r.method === 'POST' && r.path === '/api/import/statement')!;
   const body = upload.body as { filename: string; mime: string; file: string };
   expect(body.filename, 'the file name uploaded').toBe('statement.csv');
@@ -113,8 +96,7 @@ test('a save stored but its reply lost, pressed again, records every row once', 
   await setBrowserDay(page, TODAY);
   const user = await signIn('/entry?kind=expense');
   await openImport(page);
-  await feed(page, STATEMENT_CSV);
-  await pollThrough(page, ctl);
+  await importStatement(page, ctl, STATEMENT_CSV);
   const label = (await page.getByTestId('import-save').textContent()) ?? '';
   const ticked = Number(/^\s*Добавить (\d+) /.exec(label)?.[1]);
   expect(ticked, `the rows ticked ("${label}")`).toBeGreaterThan(1);
@@ -143,7 +125,9 @@ test('a file over 5 MiB is refused before any request', async ({ page, ctl, sign
   await signIn('/entry?kind=expense');
   await openImport(page);
   const before = (await ctl.requests()).length;
-  await feed(page, { name: 'big.csv', mimeType: 'text/csv', buffer: Buffer.alloc(5_242_881, 0x41) });
+  await feedPicker(page, { name: 'big.csv', mimeType: 'text/csv', buffer: Buffer.alloc(5_242_881, 0x41) }, () =>
+    page.getByTestId('import-pick').click(),
+  );
   await expect(page.getByTestId('import-error'), 'the refusal').toHaveText('Файл больше 5 МБ — выгрузите период покороче.');
   await page.waitForTimeout(500);
   const sent = (await ctl.requests()).slice(before);

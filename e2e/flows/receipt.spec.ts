@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
+import { feedPicker, type PickedFile } from '../helpers';
 import { expect, test } from '../test';
 import type { Control } from '../types';
 
@@ -30,19 +31,7 @@ function answerDialogs(page: Page): string[] {
   return seen;
 }
 
-type Photo = string | { name: string; mimeType: string; buffer: Buffer };
-
-/**
- * Feeds the web picker that `open` brings up: through the browser's file chooser, or, when the
- * browser shows none (no user gesture behind it), straight into the picker's file input.
- */
-async function feedPicker(page: Page, photo: Photo, open: () => Promise<void>) {
-  const chooser = page.waitForEvent('filechooser', { timeout: 5_000 }).catch(() => null);
-  await open();
-  const fc = await chooser;
-  if (fc) await fc.setFiles(photo);
-  else await page.locator('input[type=file]').setInputFiles(photo);
-}
+type Photo = PickedFile;
 
 /** Starts the scan from the entry screen's shortcut and feeds the web picker a photo. */
 async function scanFrom(page: Page, photo: Photo) {
