@@ -176,6 +176,21 @@ function readJson(file) {
 
 let work = '';
 
+/** The whole Jest suite, its results read from the JSON it writes to `file` in the run's folder. */
+async function runJest(file, env = {}) {
+  const out = join(work, file);
+  const code = await run(join(BIN, 'jest'), ['--ci', '--json', '--outputFile', out], { env });
+  const r = readJson(out);
+  const ok = code === 0;
+  if (!r) return { ok, passed: 0, failed: ok ? 0 : 1, note: ok ? '' : 'Jest gave no results' };
+  return {
+    ok,
+    passed: r.numPassedTests ?? 0,
+    failed: (r.numFailedTests ?? 0) + (ok || r.numFailedTests ? 0 : 1),
+    note: `${r.numPassedTests} passed, ${r.numFailedTests} failed in ${r.numTotalTestSuites} suites`,
+  };
+}
+
 // Each step resolves to { ok, passed, failed, note? }.
 const steps = [
   {
@@ -202,19 +217,7 @@ const steps = [
   },
   {
     name: 'unit tests (jest --ci)',
-    async run() {
-      const out = join(work, 'jest.json');
-      const code = await run(join(BIN, 'jest'), ['--ci', '--json', '--outputFile', out]);
-      const r = readJson(out);
-      const ok = code === 0;
-      if (!r) return { ok, passed: 0, failed: ok ? 0 : 1, note: ok ? '' : 'Jest gave no results' };
-      return {
-        ok,
-        passed: r.numPassedTests ?? 0,
-        failed: (r.numFailedTests ?? 0) + (ok || r.numFailedTests ? 0 : 1),
-        note: `${r.numPassedTests} passed, ${r.numFailedTests} failed in ${r.numTotalTestSuites} suites`,
-      };
-    },
+    run: () => runJest('jest.json'),
   },
   {
     // Jest once more as on a year's first half hour, in a zone where UTC is still on the old year's
@@ -222,21 +225,7 @@ const steps = [
     // About 20 s, 45 s with nothing cached (its clock is part of Jest's config, so it keeps
     // transforms of its own).
     name: 'unit tests on 1 January 00:30 in Vladivostok (JEST_NOW, TZ)',
-    async run() {
-      const out = join(work, 'jest-new-year.json');
-      const code = await run(join(BIN, 'jest'), ['--ci', '--json', '--outputFile', out], {
-        env: { JEST_NOW: '2027-01-01T00:30', TZ: 'Asia/Vladivostok' },
-      });
-      const r = readJson(out);
-      const ok = code === 0;
-      if (!r) return { ok, passed: 0, failed: ok ? 0 : 1, note: ok ? '' : 'Jest gave no results' };
-      return {
-        ok,
-        passed: r.numPassedTests ?? 0,
-        failed: (r.numFailedTests ?? 0) + (ok || r.numFailedTests ? 0 : 1),
-        note: `${r.numPassedTests} passed, ${r.numFailedTests} failed in ${r.numTotalTestSuites} suites`,
-      };
-    },
+    run: () => runJest('jest-new-year.json', { JEST_NOW: '2027-01-01T00:30', TZ: 'Asia/Vladivostok' }),
   },
   {
     name: 'e2e (web build in Chromium)',

@@ -23,7 +23,6 @@ const state = (ctl: Control, userId: number) => ctl.call<State>(`/money/state?us
 const posts = async (ctl: Control, path: string) =>
   (await ctl.requests()).filter((r) => r.method === 'POST' && r.path === path);
 
-
 test('import: a save answered with none of the rows recorded keeps the review as it was, and the next press records them', async ({
   page,
   api,
