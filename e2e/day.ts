@@ -4,6 +4,10 @@
 // `E2E_TODAY=YYYY-MM-DDTHH:MM` runs the flows on another, `E2E_TZ=<zone>` in another time zone.
 // The texts the flows expect are derived here from that day, with the app's own month names.
 import { dayWord, MONTHS_GENITIVE, MONTHS_NOMINATIVE } from '../services/format';
+import { addMonths, isRealDay } from '../stand-in/lib/kit';
+
+// the calendar arithmetic the stand-in's seeds use
+export { addDays, addMonths, daysBetween } from '../stand-in/lib/kit';
 
 /** A Wednesday in the middle of June, far from a year's end and from the month banner's days. */
 export const DEFAULT_TODAY = '2026-06-17T12:00';
@@ -24,8 +28,7 @@ export function parseToday(text: string): RunDay {
   const bad = () => new Error(`E2E_TODAY=${text}: give a day as YYYY-MM-DD or YYYY-MM-DDTHH:MM (e.g. ${DEFAULT_TODAY})`);
   if (!m) throw bad();
   const [, y, mo, d, h, mi] = m;
-  const date = new Date(Date.UTC(Number(y), Number(mo) - 1, Number(d)));
-  if (date.getUTCFullYear() !== Number(y) || date.getUTCMonth() !== Number(mo) - 1 || date.getUTCDate() !== Number(d)) throw bad();
+  if (!isRealDay(`${y}-${mo}-${d}`)) throw bad();
   if (h !== undefined && (Number(h) > 23 || Number(mi) > 59)) throw bad();
   return { day: `${y}-${mo}-${d}`, time: h === undefined ? DEFAULT_TIME : `${h}:${mi}` };
 }
@@ -73,17 +76,7 @@ export function runInstant(zone: string | undefined = RUN_ZONE): number {
   return instantIn(RUN.day, RUN.time, zone);
 }
 
-/** The day moved by whole days. */
-export function addDays(iso: string, days: number): string {
-  const [y, m, d] = iso.split('-').map(Number) as [number, number, number];
-  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
-}
 
-/** The month YYYY-MM moved by whole months. */
-export function addMonths(period: string, months: number): string {
-  const [y, m] = period.split('-').map(Number) as [number, number];
-  return new Date(Date.UTC(y, m - 1 + months, 1)).toISOString().slice(0, 7);
-}
 
 /** The run's month, YYYY-MM, and the months around it. */
 export const month = (back = 0): string => addMonths(TODAY.slice(0, 7), -back);
@@ -109,11 +102,6 @@ export function dayMonth(iso: string): string {
   return iso.slice(0, 4) === TODAY.slice(0, 4) ? text : `${text} ${iso.slice(0, 4)}`;
 }
 
-/** Whole days from one day to another (negative when `to` comes first). */
-export function daysBetween(from: string, to: string): number {
-  const ms = (iso: string) => Date.UTC(+iso.slice(0, 4), +iso.slice(5, 7) - 1, +iso.slice(8, 10));
-  return Math.round((ms(to) - ms(from)) / 86_400_000);
-}
 
 /** "5 дней", "1 день": a count of days as the app writes it. */
 export const days = (n: number): string => `${n} ${dayWord(n)}`;

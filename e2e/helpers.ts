@@ -23,6 +23,15 @@ export async function setBrowserDay(page: Page, day: string, options: { fixed?: 
   await (options.fixed ? page.clock.setFixedTime(at) : page.clock.setSystemTime(at));
 }
 
+/** The stand-in's "today" and the page's clock, both on one day. */
+export async function setDay(page: Page, ctl: Control, day: string): Promise<void> {
+  await ctl.today(day);
+  await setBrowserDay(page, day);
+}
+
+/** The day the statement fixtures (e2e/fixtures/*.csv) were written for: their rows lie within three months of it, but for one. */
+export const STATEMENT_DAY = '2026-12-20';
+
 /** The browser's clock, ms since the epoch. */
 export function browserNow(page: Page): Promise<number> {
   return page.evaluate(() => Date.now());

@@ -72,21 +72,22 @@ export type LeftOutCounts = Pick<StatementJob, 'skipped_declined' | 'skipped_for
 
 export const NOTHING_LEFT_OUT: LeftOutCounts = { skipped_declined: 0, skipped_foreign: 0, skipped_unreadable: 0 };
 
+/** Each count with its word in the three plural forms and what follows it. */
+const LEFT_OUT_WORDS: readonly [keyof LeftOutCounts, string, string, string, string][] = [
+  ['skipped_declined', 'неисполненная операция', 'неисполненные операции', 'неисполненных операций', ''],
+  ['skipped_foreign', 'операция', 'операции', 'операций', ' в другой валюте'],
+  ['skipped_unreadable', 'нечитаемая строка', 'нечитаемые строки', 'нечитаемых строк', ''],
+];
+
 /**
  * The review's line on what the file held but the list leaves out, e.g. "Пропущено: 2
  * неисполненные операции, 1 нечитаемая строка."; null when nothing was.
  */
-export function importLeftOutLine({ skipped_declined, skipped_foreign, skipped_unreadable }: LeftOutCounts): string | null {
-  const parts: string[] = [];
-  if (skipped_declined) {
-    parts.push(`${skipped_declined} ${plural(skipped_declined, 'неисполненная операция', 'неисполненные операции', 'неисполненных операций')}`);
-  }
-  if (skipped_foreign) {
-    parts.push(`${skipped_foreign} ${plural(skipped_foreign, 'операция', 'операции', 'операций')} в другой валюте`);
-  }
-  if (skipped_unreadable) {
-    parts.push(`${skipped_unreadable} ${plural(skipped_unreadable, 'нечитаемая строка', 'нечитаемые строки', 'нечитаемых строк')}`);
-  }
+export function importLeftOutLine(counts: LeftOutCounts): string | null {
+  const parts = LEFT_OUT_WORDS.filter(([key]) => counts[key] > 0).map(([key, one, few, many, tail]) => {
+    const n = counts[key];
+    return `${n} ${plural(n, one, few, many)}${tail}`;
+  });
   return parts.length === 0 ? null : `Пропущено: ${parts.join(', ')}.`;
 }
 

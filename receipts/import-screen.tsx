@@ -105,11 +105,7 @@ export function ImportScreen() {
           const job = await waitImport(jobId);
           setOps(job.ops);
           setSkippedOld(job.skipped_old);
-          setLeftOut({
-            skipped_declined: job.skipped_declined,
-            skipped_foreign: job.skipped_foreign,
-            skipped_unreadable: job.skipped_unreadable,
-          });
+          setLeftOut(job);
           // the save's token is drawn for the review as shown
           renewToken();
           setPhase('review');

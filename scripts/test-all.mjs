@@ -98,6 +98,21 @@ function run(cmd, args, { cwd = ROOT, env = {} } = {}) {
   });
 }
 
+/**
+ * What a Playwright Test run that ended with `code` counted in its JSON results. Errors outside
+ * any test (the global setup, a flow file that does not load) count once each; a failed run that
+ * counted no failure, or wrote no results (`empty`), counts one.
+ */
+function playwrightCounts(code, file) {
+  const ok = code === 0;
+  const r = readJson(file);
+  if (!r?.stats) return { ok, empty: true, passed: 0, failed: ok ? 0 : 1 };
+  const passed = r.stats.expected + r.stats.flaky;
+  let failed = r.stats.unexpected + (r.errors?.length ?? 0);
+  if (!ok && failed === 0) failed = 1;
+  return { ok, empty: false, passed, failed };
+}
+
 /** Runs a command in its own process group with its output kept in a file; resolves with its exit code. */
 function runQuiet(cmd, args, { env = {}, log }) {
   return new Promise((done) => {
@@ -123,8 +138,8 @@ function runQuiet(cmd, args, { env = {}, log }) {
  * one when there is none); each day's output is printed as it ends.
  */
 async function onSpecialDays(dist) {
-  // As many days at once as the main run has workers (E2E_DAYS_AT_ONCE to choose), two at the
-  // least: the flows mostly wait on the page, not on the processor.
+  // Two workers a day, and as many days at once as the main run has workers (E2E_DAYS_AT_ONCE
+  // to choose), two at the least: the flows mostly wait on the page, not on the processor.
   const workers = 2;
   const asked = Number(process.env.E2E_DAYS_AT_ONCE);
   const atOnce = Number.isInteger(asked) && asked > 0 ? asked : Math.max(2, Math.min(5, Math.floor(cpus().length / 3)));
@@ -146,15 +161,7 @@ async function onSpecialDays(dist) {
       };
       const started = Date.now();
       const code = await runQuiet(join(BIN, 'playwright'), ['test', ...files, '--workers', String(workers)], { env, log });
-      const r = readJson(json);
-      let passed = 0;
-      let failed = code === 0 ? 0 : 1;
-      if (r?.stats) {
-        passed = r.stats.expected + r.stats.flaky;
-        failed = r.stats.unexpected + (r.errors?.length ?? 0);
-        if (code !== 0 && failed === 0) failed = 1;
-      }
-      const ok = code === 0;
+      const { ok, passed, failed } = playwrightCounts(code, json);
       const name = `${day.today}${day.tz ? ` ${day.tz}` : ''}`;
       console.log(`\n── ${name} (${day.why}): ${passed} passed, ${failed} failed in ${((Date.now() - started) / 1000).toFixed(0)} s`);
       // a failing day's whole output; of a passing one, only its failures (none)
@@ -233,14 +240,9 @@ const steps = [
       // Playwright Test (playwright.config.ts), its results also written as JSON
       const out = join(work, 'e2e.json');
       const code = await run(join(BIN, 'playwright'), ['test'], { env: { E2E_JSON: out, E2E_BUILD_NOTE: join(work, 'e2e-build') } });
-      const r = readJson(out);
-      const ok = code === 0;
-      if (!r?.stats) return { ok, passed: 0, failed: ok ? 0 : 1, note: ok ? '' : 'Playwright Test gave no results' };
-      const passed = r.stats.expected + r.stats.flaky;
-      // errors outside any test (the global setup, a spec that does not load) count once each
-      let failed = r.stats.unexpected + (r.errors?.length ?? 0);
-      if (!ok && failed === 0) failed = 1;
-      return { ok, passed, failed, note: `${passed} passed, ${failed} failed` };
+      const result = playwrightCounts(code, out);
+      if (result.empty) return { ...result, note: result.ok ? '' : 'Playwright Test gave no results' };
+      return { ...result, note: `${result.passed} passed, ${result.failed} failed` };
     },
   },
   {

@@ -8,7 +8,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo, Socket } from 'node:net';
 
 import { AREAS } from './areas';
-import { clockState, isRealDay, localDayOf, ServiceFailure } from './lib/kit';
+import { clockState, daysBetween, isRealDay, localDayOf, ServiceFailure } from './lib/kit';
 import { createStore, DEMO_TOKEN } from './store';
 import type { Area, Method, Reply, Req, Route, Store, User } from './types';
 
@@ -197,11 +197,6 @@ function recordedBody(raw: Buffer, contentType: string | undefined, parsed: unkn
   return `<${raw.length} bytes ${contentType ?? 'without a content type'}>`;
 }
 
-/** Whole days from one calendar day to another. */
-function daysFrom(from: string, to: string): number {
-  return Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86_400_000);
-}
-
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -254,7 +249,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     // A run with its own day and clock starts from them again on every reset; a reset to another
     // day moves the clock by as many days.
     const resetAt = Date.now();
-    const shift = day !== undefined && options.today !== undefined ? daysFrom(options.today, day) * 86_400_000 : 0;
+    const shift = day !== undefined && options.today !== undefined ? daysBetween(options.today, day) * 86_400_000 : 0;
     const origin = options.now === undefined ? undefined : options.now + shift;
     const now = origin === undefined ? () => Date.now() : () => origin + (Date.now() - resetAt);
     store = createStore({ seedDay: day ?? options.today ?? localDayOf(new Date(now())), now });

@@ -38,8 +38,8 @@ export function AssetScreen() {
   const c = useTheme();
   const back = useBack();
   // an id given more than once names no asset: the edit form stays empty and cannot save
-  const { rawId, recordId: assetId, repeated } = useRecordId();
-  const editing = rawId !== '' || repeated;
+  const { rawId, recordId: assetId } = useRecordId();
+  const editing = rawId !== '';
 
   const load = useScreenData<Loaded>(
     async () => {

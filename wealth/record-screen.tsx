@@ -18,7 +18,7 @@ import {
   type ScreenData,
   type Submit,
 } from '@/kit';
-import { routeId } from '@/kit/route-id';
+import { namesNoRecord, routeId } from '@/kit/route-id';
 import { confirm } from '@/services/alert';
 import { ApiError } from '@/services/api';
 
@@ -76,15 +76,18 @@ export type RecordId = {
   rawId: string;
   /** the record's id: null unless a whole positive number given once */
   recordId: number | null;
-  /** `id` was given more than once: no record is meant, nor a new one */
-  repeated: boolean;
+  /**
+   * `id` is given but names no record (given more than once, or no whole positive number): no
+   * record is meant, nor a new one
+   */
+  namesNone: boolean;
 };
 
 /** The route's `id`. Given more than once it names no record (which of them would it be?). */
 export function useRecordId(): RecordId {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
-  const { raw, id, repeated } = routeId(params.id);
-  return { rawId: raw, recordId: id, repeated };
+  const id = routeId(params.id);
+  return { rawId: id.raw, recordId: id.id, namesNone: namesNoRecord(id) };
 }
 
 /**
@@ -98,9 +101,9 @@ export type RecordView = 'loading' | 'held' | 'new' | 'not-found' | 'failed' | '
 export function recordView(
   rawId: string,
   load: Pick<ScreenData<unknown>, 'data' | 'loading' | 'failure'>,
-  repeated = false,
+  namesNone = false,
 ): RecordView {
-  if (repeated) return 'invalid';
+  if (namesNone) return 'invalid';
   if (rawId === '') return 'new';
   if (load.loading) return 'loading';
   if (load.data !== null) return 'held';
@@ -153,13 +156,10 @@ export function LoadFailed({
  */
 export function useRecordScreen<T>(fetchOne: (id: number) => Promise<T | null>, maybeStored?: string) {
   const back = useBack();
-  const id = useRecordId();
-  const { rawId, recordId } = id;
-  // Repeated, or no record's id at all ("abc", "../7"): neither a record nor a new one.
-  const invalid = id.repeated || (rawId !== '' && recordId === null);
-  const load = useScreenData<T | null>(invalid || rawId === '' ? null : async () => fetchOne(recordId!), rawId);
+  const { rawId, recordId, namesNone } = useRecordId();
+  const load = useScreenData<T | null>(recordId === null ? null : async () => fetchOne(recordId), rawId);
   const submit = useSubmit({ maybeStored });
-  return { back, load, submit, view: recordView(rawId, load, invalid) };
+  return { back, load, submit, view: recordView(rawId, load, namesNone) };
 }
 
 /** The note over the new-record form shown for a record the service does not hold; gone once the user saves. */

@@ -4,14 +4,12 @@
 import { join } from 'node:path';
 
 import { exactly } from '../expected';
-import { acceptDialogs, feedPicker, setBrowserDay } from '../helpers';
+import { acceptDialogs, feedPicker, setDay, STATEMENT_DAY } from '../helpers';
 import { expect, test } from '../test';
 import type { Control } from '../types';
 
 const STATEMENT_CSV = join(__dirname, '..', 'fixtures', 'statement.csv');
 const RECEIPT_JPG = join(__dirname, '..', 'fixtures', 'receipt.jpg');
-// the statement's rows lie within three months of this day, but for one
-const TODAY = '2026-12-20';
 // a day before every row the review ticks: the service refuses each of them as dated in the future
 const BEFORE_THE_ROWS = '2026-11-01';
 
@@ -32,8 +30,7 @@ test('import: a save answered with none of the rows recorded keeps the review as
 }) => {
   test.setTimeout(90_000);
   const dialogs = acceptDialogs(page);
-  await ctl.today(TODAY);
-  await setBrowserDay(page, TODAY);
+  await setDay(page, ctl, STATEMENT_DAY);
   // the job is done at its first poll: nothing here waits for the 2 s between polls
   await ctl.call('/receipts/import', { polls: 0 });
   const user = await signIn('/entry?kind=expense');
@@ -70,7 +67,7 @@ test('import: a save answered with none of the rows recorded keeps the review as
     await shot('import-nothing-saved');
   });
 
-  await ctl.today(TODAY);
+  await ctl.today(STATEMENT_DAY);
   await page.getByTestId('import-save').click();
   await expect(page.getByTestId('screen-entry'), 'the review closes').toBeVisible();
   await expect.poll(() => dialogs, { message: 'the done alert' }).toContainEqual('✅ Готово\n\nДобавлено операций: 4.');

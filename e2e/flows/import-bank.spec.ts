@@ -5,13 +5,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { acceptDialogs, apiAs, importStatement, setBrowserDay } from '../helpers';
+import { acceptDialogs, apiAs, importStatement, setDay, STATEMENT_DAY } from '../helpers';
 import { expect, test } from '../test';
 import type { Control } from '../types';
 
 const BANK_CSV = join(__dirname, '..', 'fixtures', 'bank-statement.csv');
-// the fixture's operations lie within three months of this day, but for one
-const TODAY = '2026-12-20';
 
 type Row = { name: string; amount: number; created_at: string };
 type State = { incomes: Row[]; expenses: Row[] };
@@ -28,8 +26,7 @@ test('a bank export in Windows-1251 is read with its rubles, days and texts, and
 }) => {
   test.setTimeout(90_000);
   const dialogs = acceptDialogs(page);
-  await ctl.today(TODAY);
-  await setBrowserDay(page, TODAY);
+  await setDay(page, ctl, STATEMENT_DAY);
   const user = await signIn('/entry?kind=expense');
   await expect(page.getByTestId('entry-import')).toBeVisible();
   await page.getByLabel('Загрузить выписку из банка').click();
@@ -101,8 +98,7 @@ test('an export with a direction column is read as the bank means it, says what 
 }) => {
   test.setTimeout(90_000);
   const dialogs = acceptDialogs(page);
-  await ctl.today(TODAY);
-  await setBrowserDay(page, TODAY);
+  await setDay(page, ctl, STATEMENT_DAY);
   const user = await signIn('/entry?kind=expense');
   // a user with a category for what is neither earned nor given
   await apiAs({ api }, user.token, '/api/categories', { kind: 'income', name: 'Прочие доходы' });

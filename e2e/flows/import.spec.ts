@@ -5,13 +5,11 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { acceptDialogs, feedPicker, importStatement, setBrowserDay } from '../helpers';
+import { acceptDialogs, feedPicker, importStatement, setDay, STATEMENT_DAY } from '../helpers';
 import { expect, test } from '../test';
 import type { Control } from '../types';
 
 const STATEMENT_CSV = join(__dirname, '..', 'fixtures', 'statement.csv');
-// the fixture's rows lie within three months of this day, but for one
-const TODAY = '2026-12-20';
 
 type Row = { id: number; name: string; amount: number; category: number; created_at: string };
 type Cat = { id: number; name: string };
@@ -40,8 +38,7 @@ test('a CSV statement is parsed, one row unticked and one re-filed, and exactly 
 }) => {
   test.setTimeout(90_000);
   const dialogs = acceptDialogs(page);
-  await ctl.today(TODAY);
-  await setBrowserDay(page, TODAY);
+  await setDay(page, ctl, STATEMENT_DAY);
   const user = await signIn('/entry?kind=expense');
   // a record made by hand that the statement repeats
   const cats = (await state(ctl, user.id)).categories;
@@ -92,8 +89,7 @@ test('a CSV statement is parsed, one row unticked and one re-filed, and exactly 
 test('a save stored but its reply lost, pressed again, records every row once', async ({ page, ctl, signIn }) => {
   test.setTimeout(90_000);
   const dialogs = acceptDialogs(page);
-  await ctl.today(TODAY);
-  await setBrowserDay(page, TODAY);
+  await setDay(page, ctl, STATEMENT_DAY);
   const user = await signIn('/entry?kind=expense');
   await openImport(page);
   await importStatement(page, ctl, STATEMENT_CSV);

@@ -14,6 +14,7 @@ import {
   isRealDay,
   itemParam,
   kop,
+  nowIso,
   num,
   once,
   perUser,
@@ -194,7 +195,7 @@ function toRubles(store: Store, amount: number, currency: string, date: string):
 }
 
 function momentOf(store: Store, date: string): string {
-  return `${date}T${new Date(store.now()).toISOString().slice(11, 19)}`;
+  return `${date}T${nowIso(store).slice(11, 19)}`;
 }
 
 /** The alert a write of an expense earns: crossing 80% (mode "both") or 100% of its category's limit. */

@@ -3,7 +3,7 @@
 // support desk.
 import type { SupportMessage, SupportThread } from '@/data/support';
 
-import { fail } from '../lib/kit';
+import { fail, nowIso } from '../lib/kit';
 import type { Area, Req, Store, User } from '../types';
 
 type Author = 'user' | 'support';
@@ -31,7 +31,7 @@ const TITLE_LENGTH = 60;
 
 const state = (store: Store) =>
   store.area<SupportState>('support', () => ({
-    now: () => new Date(store.now()).toISOString(),
+    now: () => nowIso(store),
     threads: new Map(),
     lastThread: 0,
     lastMessage: 0,

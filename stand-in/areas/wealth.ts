@@ -7,6 +7,7 @@ import {
   addDays,
   addMonths,
   controlUser,
+  daysBetween,
   fail,
   idParam,
   isRealDay,
@@ -93,12 +94,6 @@ export function wealthOf(store: Store, user: User): WealthState {
 }
 
 const pct1 = (part: number, whole: number) => (whole > 0 ? Math.round((part / whole) * 1000) / 10 : 0);
-
-function daysBetween(from: string, to: string): number {
-  const a = Date.UTC(+from.slice(0, 4), +from.slice(5, 7) - 1, +from.slice(8, 10));
-  const b = Date.UTC(+to.slice(0, 4), +to.slice(5, 7) - 1, +to.slice(8, 10));
-  return Math.round((b - a) / 86_400_000);
-}
 
 // ---- records as the service sends them ----
 

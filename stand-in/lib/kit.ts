@@ -64,6 +64,13 @@ export function addDays(iso: string, days: number): string {
   return date.toISOString().slice(0, 10);
 }
 
+/** Whole calendar days from one day to another, YYYY-MM-DD (negative when `to` comes first). */
+export function daysBetween(from: string, to: string): number {
+  const a = Date.UTC(+from.slice(0, 4), +from.slice(5, 7) - 1, +from.slice(8, 10));
+  const b = Date.UTC(+to.slice(0, 4), +to.slice(5, 7) - 1, +to.slice(8, 10));
+  return Math.round((b - a) / 86_400_000);
+}
+
 /** The month YYYY-MM moved by whole months. */
 export function addMonths(period: string, months: number): string {
   const [y, m] = period.split('-').map(Number) as [number, number];
